@@ -1,0 +1,50 @@
+// Saving after a small change against re-serialising the whole state, and restoring against
+// one plain JSON.parse of the same entry.
+import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '../src/core/actionTypes';
+import { createAppStore } from '../src/core/createStore';
+import { Persistor, ROOT_KEY } from '../src/core/persist';
+import type { ThunkExtra } from '../src/core/thunkExtra';
+import { MemoryCredentialStore } from '../src/platform/credentials/memory';
+import { MemoryStorage } from '../src/platform/storage/memory';
+import { medianMs, medianMsAsync } from './stats';
+import { syntheticState } from './syntheticState';
+
+export async function run(): Promise<Array<[string, number]>> {
+  const state = syntheticState();
+  const storage = new MemoryStorage();
+  const credentials = new MemoryCredentialStore();
+  const store = createAppStore({} as ThunkExtra);
+  const persistor = new Persistor({ storage, credentials, schedule: () => {} });
+  await persistor.restore(store);
+  store.dispatch({ type: RESTORE_SAVED_STATE, payload: state });
+  await persistor.flush();
+  const entry = storage.entries.get(ROOT_KEY)!;
+
+  // The naive persister: the whole root state turned into text for any change.
+  const fullState = medianMs(() => void JSON.stringify(store.getState()), 20);
+
+  let n = 0;
+  const smallChange = await medianMsAsync(async () => {
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: `v${(n += 1)}` });
+    await persistor.flush();
+  }, 50);
+  persistor.stop();
+
+  const plainParse = medianMs(() => void JSON.parse(entry), 15);
+  const restore = await medianMsAsync(async () => {
+    const fresh = createAppStore({} as ThunkExtra);
+    const p = new Persistor({ storage, credentials, schedule: () => {} });
+    await p.restore(fresh);
+    p.stop();
+  }, 15);
+
+  return [
+    ['persist.state_mb', entry.length / 1e6],
+    ['persist.full_state_ms', fullState],
+    ['persist.small_change_ms', smallChange],
+    ['persist.small_change_speedup', fullState / smallChange],
+    ['restore.ms', restore],
+    ['restore.json_parse_ms', plainParse],
+    ['restore.vs_json_parse', restore / plainParse],
+  ];
+}

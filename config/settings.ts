@@ -1,0 +1,50 @@
+// Deployment settings: which names exist and how a build resolves them.
+// Shared by the Vite config (build time), the sandbox service and the tests.
+import { readFileSync } from 'node:fs';
+
+export const SETTING_NAMES = [
+  'BASE_API_URI',
+  'WEB_SITE_URL',
+  'API_ACCESS_TOKEN',
+  'BRAMBLEWAY_TERMS_URL',
+  'BRAMBLEWAY_PRIVACY_URL',
+  'BRAMBLEWAY_PAYPAL_URL',
+  'PAYPAL_VERIFIED_INFO_URL',
+  'TRACK_GIF_DISTIL_URL',
+  'TRACK_GIF_TOKEN_URL',
+  'ANDROID_APP_STORE_URL',
+  'ITUNES_APP_STORE_URL',
+  'GOOGLE_WEB_CLIENT_ID',
+  'BRAINTREE_KEY',
+  'APPLE_PAY_MERCHANT_ID',
+  'FORTER_SITE_ID',
+  'FEEDBACK_EMAIL_IOS',
+  'FEEDBACK_EMAIL_OTHER',
+  'SUPPORT_EMAIL',
+  'CLAIMS_EMAIL',
+  'GIFT_CARD_MAIL_DOMAIN',
+  'GIFT_CARD_SENDER_ADDRESS',
+] as const;
+
+export type SettingName = (typeof SETTING_NAMES)[number];
+export type RawSettings = Record<SettingName, string>;
+
+const defaultsFile = new URL('./sandbox-settings.json', import.meta.url);
+
+/** Sandbox defaults overlaid by BW_<NAME> environment variables. Values may hold '{origin}'. */
+export function buildTimeSettings(env: NodeJS.ProcessEnv = process.env): RawSettings {
+  const defaults = JSON.parse(readFileSync(defaultsFile, 'utf8')) as Record<string, string>;
+  const out = {} as RawSettings;
+  for (const name of SETTING_NAMES) {
+    const fromEnv = env[`BW_${name}`];
+    out[name] = fromEnv !== undefined ? fromEnv : (defaults[name] ?? '');
+  }
+  return out;
+}
+
+/** Replaces '{origin}' by the given origin (no trailing slash). */
+export function resolveOrigin(raw: RawSettings, origin: string): RawSettings {
+  const out = {} as RawSettings;
+  for (const name of SETTING_NAMES) out[name] = raw[name].split('{origin}').join(origin);
+  return out;
+}

@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { MemoryCredentialStore } from '../platform/credentials/memory';
+import { MemoryStorage } from '../platform/storage/memory';
+import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from './actionTypes';
+import { createAppStore } from './createStore';
+import { CREDENTIALS_NAME, Persistor, ROOT_KEY, UNREADABLE_KEY } from './persist';
+import type { RootState } from './rootReducer';
+import type { ThunkExtra } from './thunkExtra';
+
+const extra = {} as ThunkExtra;
+
+function signedInState(base: RootState): RootState {
+  return {
+    ...base,
+    user: {
+      ...base.user,
+      settings: {
+        ...base.user.settings,
+        email: 'member@sandbox.test',
+        newman_uuid: 'u-1',
+        logged_in: '2026-12-23 08:00:00',
+        password: 'hunter2-secret',
+        google_id_token: 'gid-token-secret',
+      },
+      loading: true,
+      cb_loading: true,
+      errorMessage: 'Request failed',
+      formErrors: ['bad'],
+      purchase_detail: { id: 3 },
+      lastViewedBackBtnWarning: '2026-12-23 08:01:00',
+      loginErrorMsg: 'Wrong password',
+      is_banned: true,
+      mybramble: {
+        ...base.user.mybramble,
+        follows: { offer: [4], stores: [7], brands: [] },
+        gift_card_order_summary: { total: '10.00' },
+      },
+    },
+    giftCards: { ...base.giftCards, activeSectionIndex: 'GIFTCARD_PURCHASED' },
+  };
+}
+
+/** A store with a persistor whose saves run only when the test flushes. */
+async function boot(storage: MemoryStorage, credentials: MemoryCredentialStore) {
+  const store = createAppStore(extra);
+  const persistor = new Persistor({ storage, credentials, schedule: () => {} });
+  const outcome = await persistor.restore(store);
+  return { store, persistor, outcome };
+}
+
+const running: Persistor[] = [];
+afterEach(() => {
+  running.splice(0).forEach((p) => p.stop());
+  vi.restoreAllMocks();
+});
+
+async function saveSignedIn(storage: MemoryStorage, credentials: MemoryCredentialStore) {
+  const first = await boot(storage, credentials);
+  running.push(first.persistor);
+  first.store.dispatch({
+    type: RESTORE_SAVED_STATE,
+    payload: signedInState(first.store.getState()),
+  });
+  await first.persistor.flush();
+  return first;
+}
+
+describe('saving and restoring the root state', () => {
+  it('round-trips the slices, drops transient member fields and keeps secrets out of the entry', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    await saveSignedIn(storage, credentials);
+
+    const entry = storage.entries.get(ROOT_KEY)!;
+    expect(entry).not.toContain('hunter2-secret');
+    expect(entry).not.toContain('gid-token-secret');
+    expect(JSON.parse(credentials.secrets.get(CREDENTIALS_NAME)!)).toEqual({
+      password: 'hunter2-secret',
+      google_id_token: 'gid-token-secret',
+    });
+
+    const second = await boot(storage, credentials);
+    running.push(second.persistor);
+    expect(second.outcome).toEqual({ status: 'restored', credentials: 'restored' });
+    const { user, giftCards } = second.store.getState();
+    expect(user.settings.password).toBe('hunter2-secret');
+    expect(user.settings.google_id_token).toBe('gid-token-secret');
+    expect(user.settings.email).toBe('member@sandbox.test');
+    expect(user.mybramble.follows.offer).toEqual([4]);
+    expect(giftCards.activeSectionIndex).toBe('GIFTCARD_PURCHASED');
+    // Kept: the sign-in error and the ban flag.
+    expect(user.loginErrorMsg).toBe('Wrong password');
+    expect(user.is_banned).toBe(true);
+    // Back to their initial values.
+    expect(user).toMatchObject({
+      loading: false,
+      cb_loading: false,
+      errorMessage: '',
+      formErrors: [],
+      purchase_detail: null,
+      lastViewedBackBtnWarning: null,
+    });
+    expect(user.mybramble.gift_card_order_summary).toEqual({});
+  });
+
+  it('saves nothing when nothing changed and removes the credentials at sign-out', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    const { store, persistor } = await saveSignedIn(storage, credentials);
+    const writes = storage.writes;
+    await persistor.flush();
+    expect(storage.writes).toBe(writes);
+
+    store.dispatch({ type: 'PURGE_USER' });
+    await persistor.flush();
+    expect(credentials.secrets.has(CREDENTIALS_NAME)).toBe(false);
+  });
+
+  it('re-serialises only the slices that changed', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    const { store, persistor } = await saveSignedIn(storage, credentials);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '9.9.9' });
+    await persistor.flush();
+    // The user slice, plus the small credentials record compared for changes.
+    const has = (value: unknown, field: string) =>
+      typeof value === 'object' && value !== null && field in value;
+    const sliceCalls = stringify.mock.calls.filter(([value]) => has(value, 'lastSeenVersion'));
+    expect(sliceCalls).toHaveLength(1);
+    expect(stringify.mock.calls.some(([value]) => has(value, 'activeSectionIndex'))).toBe(false);
+    stringify.mockRestore();
+    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('9.9.9');
+  });
+
+  it('coalesces changes into one write and the latest state wins', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    const store = createAppStore(extra);
+    let pending: (() => void) | null = null;
+    const persistor = new Persistor({ storage, credentials, schedule: (run) => (pending = run) });
+    running.push(persistor);
+    await persistor.restore(store);
+    for (let i = 0; i < 5; i += 1)
+      store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: `v${i}` });
+    expect(pending).not.toBeNull();
+    pending!();
+    // A second flush while the first is under way waits for it and writes the newest state.
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'latest' });
+    await persistor.flush();
+    expect(storage.writes).toBe(2);
+    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('latest');
+  });
+});
+
+describe('an entry that cannot be used', () => {
+  const goodEntry = async () => {
+    const storage = new MemoryStorage();
+    await saveSignedIn(storage, new MemoryCredentialStore());
+    return storage.entries.get(ROOT_KEY)!;
+  };
+
+  it.each([
+    ['garbage text', async () => 'not json at all {'],
+    ['a truncated entry', async () => (await goodEntry()).slice(0, -40)],
+    ['another version', async () => JSON.stringify({ v: 99, slices: {} })],
+    ['a slice of the wrong kind', async () => JSON.stringify({ v: 1, slices: { user: [] } })],
+    [
+      'a field of the wrong kind',
+      async () => JSON.stringify({ v: 1, slices: { offers: { offersByStore: 'x' } } }),
+    ],
+  ])('%s starts the app clean and is kept aside before the first write', async (_, make) => {
+    const bad = await make();
+    const storage = new MemoryStorage();
+    storage.entries.set(ROOT_KEY, bad);
+    const { store, persistor, outcome } = await boot(storage, new MemoryCredentialStore());
+    running.push(persistor);
+
+    expect(outcome.status).toBe('unreadable');
+    expect(store.getState().user.settings.logged_in).toBeNull();
+    expect(storage.entries.get(ROOT_KEY)).toBe(bad);
+
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
+    await persistor.flush();
+    expect(storage.entries.get(UNREADABLE_KEY)).toBe(bad);
+    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('5.3.8');
+  });
+
+  it('a storage that cannot be read starts clean and never overwrites what it holds', async () => {
+    const storage = new MemoryStorage();
+    storage.entries.set(ROOT_KEY, await goodEntry());
+    const good = storage.entries.get(ROOT_KEY);
+    storage.failReads = true;
+    const { store, persistor, outcome } = await boot(storage, new MemoryCredentialStore());
+    running.push(persistor);
+    expect(outcome).toEqual({ status: 'unreadable', reason: 'read' });
+
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
+    await persistor.flush();
+    expect(storage.entries.get(ROOT_KEY)).toBe(good);
+
+    storage.failReads = false;
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.9' });
+    await persistor.flush();
+    expect(storage.entries.get(UNREADABLE_KEY)).toBe(good);
+  });
+
+  it('credentials that cannot be read leave the member without secrets', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    await saveSignedIn(storage, credentials);
+    credentials.failReads = true;
+    const { store, persistor, outcome } = await boot(storage, credentials);
+    running.push(persistor);
+    expect(outcome).toEqual({ status: 'restored', credentials: 'unreadable' });
+    expect(store.getState().user.settings.logged_in).toBe('2026-12-23 08:00:00');
+    expect(store.getState().user.settings.password).toBeUndefined();
+  });
+});
+
+describe('a write that fails', () => {
+  it.each(['quota', 'unavailable'] as const)(
+    '(%s) keeps the state, reports, and succeeds on the next change',
+    async (failure) => {
+      const storage = new MemoryStorage();
+      const errors: unknown[] = [];
+      const store = createAppStore(extra);
+      const persistor = new Persistor({
+        storage,
+        credentials: new MemoryCredentialStore(),
+        schedule: () => {},
+        onWriteError: (e) => errors.push(e),
+      });
+      running.push(persistor);
+      await persistor.restore(store);
+
+      storage.failWrites = failure;
+      store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'a' });
+      await expect(persistor.flush()).resolves.toBeUndefined();
+      expect(errors).toHaveLength(1);
+      expect(store.getState().user.lastSeenVersion).toBe('a');
+
+      storage.failWrites = false;
+      store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'b' });
+      await persistor.flush();
+      expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('b');
+    },
+  );
+});

@@ -1,0 +1,38 @@
+import { defineConfig } from 'vite';
+
+import { buildTimeSettings } from './config/settings.ts';
+
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
+export default defineConfig(({ mode }) => ({
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+  },
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    __BW_SETTINGS__: JSON.stringify(buildTimeSettings()),
+    // Browser journeys build with BW_TEST_HOOKS=1 to reach the store from the page.
+    __BW_TEST_HOOKS__: JSON.stringify(process.env.BW_TEST_HOOKS === '1'),
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+}));
