@@ -44,6 +44,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test helpers such as useSandbox() register hooks of the test runner, not React's.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test-support/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -20,7 +20,11 @@ export type KeyedRecord = ServiceRecord & { key: number };
 /** An offer shaped for the app: `key` and `isVipTierOffer` added. */
 export type ShapedOffer = ServiceRecord & { key: number; isVipTierOffer: boolean };
 /** A store shaped for the app (`type` "stores", `display_tiers`) with its `key`. */
-export type ShapedStore = KeyedRecord & { type: string; readable_type: string; display_tiers: unknown[] };
+export type ShapedStore = KeyedRecord & {
+  type: string;
+  readable_type: string;
+  display_tiers: unknown[];
+};
 /** A brand shaped for the app (`type` "brands") with its `key`. */
 export type ShapedBrand = KeyedRecord & { type: string; readable_type: string };
 
@@ -198,7 +202,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   });
   const api = (path: string): string => `${settings.BASE_API_URI}${path}`;
 
-  const getJson = async (path: string): Promise<unknown> => readJson(await transport.get(api(path)));
+  const getJson = async (path: string): Promise<unknown> =>
+    readJson(await transport.get(api(path)));
   const postJson = async (path: string, record: unknown): Promise<unknown> =>
     readJson(await transport.post(api(path), record));
   const getRecord = async (path: string): Promise<ServiceRecord> => recordOf(await getJson(path));
@@ -217,7 +222,11 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   return {
     async getHomePageOffers() {
       const data = await getRecord('api/h/');
-      return { ...data, offers: offersOf(data.offers), top_three_offers: offersOf(data.top_three_offers) };
+      return {
+        ...data,
+        offers: offersOf(data.offers),
+        top_three_offers: offersOf(data.top_three_offers),
+      };
     },
     getHomePageOnlineOffers: async () => offersOf(await getJson('api/to/')),
     getHomePageInStoreOffers: () => offersField('api/p/'),
@@ -227,7 +236,9 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     getOffer: async (offer_id) => recordOf((await getRecord(`api/offer/${seg(offer_id)}/`)).offer),
     async getStores() {
       const list = listOf(await getJson('api/d/v5/s/'));
-      return shaped(() => list.map((store) => prepStores(store)).map((s, i) => addKeys(s, i) as ShapedStore));
+      return shaped(() =>
+        list.map((store) => prepStores(store)).map((s, i) => addKeys(s, i) as ShapedStore),
+      );
     },
     async getBrands() {
       const list = listOf(await getJson('api/d/v2/b/'));
@@ -237,7 +248,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     },
     getGiftCards: () => keyedField('api/cp/', 'cards'),
     async getClickExclusive(url) {
-      if (typeof url !== 'string' || url === '') throw new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'request' });
+      if (typeof url !== 'string' || url === '')
+        throw new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'request' });
       const reply = await transport.get(url);
       if (!reply.ok) throw statusFailure(reply);
       return reply.text;
@@ -250,8 +262,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     getMybrambleClicks: async (uuid) => keyedField(`api/d/m/c/${seg(uuid)}/`, 'clicks'),
     getMybrambleGiftCards: async (uuid) => keyedField(`api/d/m/g/${seg(uuid)}/`, 'cards'),
     getMybrambleGiftCardById: async (purchase_id) => getRecord(`api/m/cp/${seg(purchase_id)}/`),
-    getQualifiedOffer: async (offer_id, uuid) => getRecord(`api/d/m/q/${seg(offer_id)}/${seg(uuid)}/`),
-    getQualifiedStore: async (store_id, uuid) => getRecord(`api/d/m/qs/${seg(store_id)}/${seg(uuid)}/`),
+    getQualifiedOffer: async (offer_id, uuid) =>
+      getRecord(`api/d/m/q/${seg(offer_id)}/${seg(uuid)}/`),
+    getQualifiedStore: async (store_id, uuid) =>
+      getRecord(`api/d/m/qs/${seg(store_id)}/${seg(uuid)}/`),
 
     async postUserLogin(credentials) {
       const sent: LoginCredentials = { ...credentials };
@@ -270,8 +284,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
           status: reply.status,
         });
       }
-      if (!parsed.ok) throw new ServiceError(LOGIN_FAILURE_TEXT, { kind: 'parse', status: reply.status });
-      if (!isRecord(parsed.value)) throw new ServiceError(LOGIN_FAILURE_TEXT, { kind: 'shape', status: reply.status });
+      if (!parsed.ok)
+        throw new ServiceError(LOGIN_FAILURE_TEXT, { kind: 'parse', status: reply.status });
+      if (!isRecord(parsed.value))
+        throw new ServiceError(LOGIN_FAILURE_TEXT, { kind: 'shape', status: reply.status });
       return {
         ...parsed.value,
         password: textOf(credentials.password),

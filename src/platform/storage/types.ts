@@ -5,3 +5,17 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+export type StorageFailure = 'unavailable' | 'blocked' | 'quota' | 'failed';
+
+/** A storage failure: a message fit for a log and a reason callers can branch on. */
+export class StorageError extends Error {
+  constructor(
+    readonly reason: StorageFailure,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'StorageError';
+  }
+}

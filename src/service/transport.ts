@@ -1,0 +1,213 @@
+// HTTP transport of the service client: the header set, the GET and POST forms, the
+// inspection every response passes before a method sees it, and the report pixels.
+
+import type { AppAction } from '../core/actionTypes';
+import { DISTIL_REDIRECT, NOT_AUTHORIZED_REDIRECT } from '../core/actionTypes';
+import { BRAMBLEWAY_APP_UA } from '../core/constants';
+import type { Settings } from '../core/settings';
+import type { RedirectRoute } from './errors';
+import { GENERIC_FAILURE_TEXT, ServiceError } from './errors';
+
+/** The settings the transport reads. */
+export type TransportSettings = Pick<
+  Settings,
+  | 'BASE_API_URI'
+  | 'WEB_SITE_URL'
+  | 'API_ACCESS_TOKEN'
+  | 'TRACK_GIF_DISTIL_URL'
+  | 'TRACK_GIF_TOKEN_URL'
+>;
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+export type DispatchLike = (action: AppAction) => unknown;
+export type HeaderSet = Readonly<Record<string, string>>;
+
+export interface TransportOptions {
+  settings: TransportSettings;
+  /** The platform's fetch; the global one when absent. */
+  fetch?: FetchLike;
+  navigation: { navigate(routeName: string, params?: object): void };
+  /** The platform name, "android" or "ios", sent in the User-Agent. */
+  platformOS: string;
+  /** Receives the redirect actions; may be attached later with `attachDispatch`. */
+  dispatch?: DispatchLike;
+}
+
+/** A response that passed the inspection: its status and its body as text. */
+export interface HttpReply {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+export const ACCESS_TOKEN_HEADER = 'X-Access-Token';
+export const MOBILE_UID_HEADER = 'X-Forter-MobileUid';
+
+/** The only headers a report pixel carries: no access token, no app User-Agent. */
+export const PIXEL_HEADERS: HeaderSet = Object.freeze({
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'X-Requested-With': 'XMLHttpRequest',
+});
+
+export function buildHeaders(
+  settings: Pick<Settings, 'API_ACCESS_TOKEN'>,
+  platformOS: string,
+): HeaderSet {
+  return Object.freeze({
+    ...PIXEL_HEADERS,
+    [ACCESS_TOKEN_HEADER]: settings.API_ACCESS_TOKEN ? String(settings.API_ACCESS_TOKEN) : '',
+    'User-Agent': `${BRAMBLEWAY_APP_UA}/${platformOS}/`,
+  });
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origins that may receive the app's access token: the service and its web site.
+ * Links to other sites (a store's tracked link) are fetched without it.
+ */
+export function tokenOrigins(
+  settings: Pick<Settings, 'BASE_API_URI' | 'WEB_SITE_URL'>,
+): Set<string> {
+  const out = new Set<string>();
+  for (const url of [settings.BASE_API_URI, settings.WEB_SITE_URL]) {
+    const origin = originOf(url);
+    if (origin) out.add(origin);
+  }
+  return out;
+}
+
+/** The header set for one request: the access token only for the service's own origins. */
+export function headersFor(
+  url: string,
+  headers: HeaderSet,
+  allowed: ReadonlySet<string>,
+): HeaderSet {
+  const origin = originOf(url);
+  if (origin && allowed.has(origin)) return headers;
+  const { [ACCESS_TOKEN_HEADER]: _token, ...rest } = headers;
+  return rest;
+}
+
+const NETWORK_FAILURE_TEXTS = ['Network request failed', "We've encountered an unexpected error."];
+
+/**
+ * A request that got no response. Fetch reports a network failure as a TypeError (the phone's
+ * fetch says "Network request failed"); those get the generic text, anything else keeps its own.
+ */
+export function networkFailure(err: unknown): ServiceError {
+  // Read by shape: errors may come from another realm (a DOMException of the page).
+  const { message, name } = (typeof err === 'object' && err !== null ? err : {}) as {
+    message?: unknown;
+    name?: unknown;
+  };
+  const text = typeof message === 'string' ? message : String(err);
+  const isFetchNetworkError = name === 'TypeError';
+  if (isFetchNetworkError || NETWORK_FAILURE_TEXTS.some((t) => text.includes(t))) {
+    return new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'network' });
+  }
+  return new ServiceError(text || GENERIC_FAILURE_TEXT, { kind: 'network' });
+}
+
+export interface Transport {
+  get(url: string): Promise<HttpReply>;
+  post(url: string, record: unknown): Promise<HttpReply>;
+  /** Adds (or overwrites) the fraud-prevention device identifier in the header set. */
+  setMobileUid(uid: string): void;
+  /** The header set that the next service request will use. */
+  currentHeaders(): HeaderSet;
+  attachDispatch(dispatch: DispatchLike | undefined): void;
+}
+
+export function createTransport(options: TransportOptions): Transport {
+  const { settings, navigation } = options;
+  const fetchImpl: FetchLike = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+  const allowed = tokenOrigins(settings);
+  let dispatch = options.dispatch;
+  // Replaced as a whole, so a request in flight keeps the set it started with.
+  let headers = buildHeaders(settings, options.platformOS);
+
+  // Sent without waiting; its response and any failure are ignored, and it never takes part
+  // in the refusal handling below, so a refused pixel cannot start another report or redirect.
+  function sendPixel(url: string): void {
+    if (!url) return;
+    try {
+      void fetchImpl(url, { method: 'GET', headers: { ...PIXEL_HEADERS } })
+        .then((res) => res.text())
+        .catch(() => undefined);
+    } catch {
+      // A fetch that throws at once is ignored the same way.
+    }
+  }
+
+  async function redirect(route: RedirectRoute, type: string): Promise<void> {
+    try {
+      navigation.navigate(route);
+    } catch {
+      // The gate is best effort; the request fails all the same.
+    }
+    try {
+      await dispatch?.({ type });
+    } catch {
+      // Nothing handles the marker action; a failure here must not replace the refusal.
+    }
+  }
+
+  async function inspect(status: number, text: string): Promise<HttpReply> {
+    if (status === 456 || text.includes('distil_')) {
+      sendPixel(settings.TRACK_GIF_DISTIL_URL);
+      await redirect('Blocked', DISTIL_REDIRECT);
+      throw new ServiceError('', { kind: 'refused', status, redirected: 'Blocked' });
+    }
+    if (status === 401 || text.includes('BAD_ROBOT')) {
+      sendPixel(settings.TRACK_GIF_TOKEN_URL);
+      await redirect('NotAuthorized', NOT_AUTHORIZED_REDIRECT);
+      throw new ServiceError('', { kind: 'refused', status, redirected: 'NotAuthorized' });
+    }
+    if (status === 503) return { status, ok: false, text: GENERIC_FAILURE_TEXT };
+    return { status, ok: status >= 200 && status <= 299, text };
+  }
+
+  async function send(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpReply> {
+    const init: RequestInit = { method, headers: { ...headersFor(url, headers, allowed) } };
+    if (body !== undefined) init.body = body;
+    let status: number;
+    let text: string;
+    try {
+      const res = await fetchImpl(url, init);
+      status = res.status;
+      text = await res.text();
+    } catch (err) {
+      throw networkFailure(err);
+    }
+    return inspect(status, text);
+  }
+
+  return {
+    get: (url) => send('GET', url),
+    async post(url, record) {
+      let body: string;
+      try {
+        body = JSON.stringify(record ?? {});
+      } catch {
+        throw new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'request' });
+      }
+      return send('POST', url, body);
+    },
+    setMobileUid(uid) {
+      headers = Object.freeze({ ...headers, [MOBILE_UID_HEADER]: uid });
+    },
+    currentHeaders: () => headers,
+    attachDispatch(next) {
+      dispatch = next;
+    },
+  };
+}
