@@ -1,6 +1,8 @@
 // Deployment settings: which names exist and how a build resolves them.
 // Shared by the Vite config (build time), the sandbox service and the tests.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const SETTING_NAMES = [
   'BASE_API_URI',
@@ -29,7 +31,8 @@ export const SETTING_NAMES = [
 export type SettingName = (typeof SETTING_NAMES)[number];
 export type RawSettings = Record<SettingName, string>;
 
-const defaultsFile = new URL('./sandbox-settings.json', import.meta.url);
+// Built from the module's own path: bundlers rewrite `new URL(..., import.meta.url)` as an asset.
+const defaultsFile = join(dirname(fileURLToPath(import.meta.url)), 'sandbox-settings.json');
 
 /** Sandbox defaults overlaid by BW_<NAME> environment variables. Values may hold '{origin}'. */
 export function buildTimeSettings(env: NodeJS.ProcessEnv = process.env): RawSettings {

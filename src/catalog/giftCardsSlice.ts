@@ -1,6 +1,14 @@
-import { PURGE_GIFTCARDS } from '../core/actionTypes';
 import type { AppAction } from '../core/actionTypes';
-import { SECTION_AVAILABLE } from '../core/constants';
+import {
+  failure,
+  PURGE_GIFTCARDS,
+  sent,
+  SET_ACTIVE_INDEX_GIFTCARDS,
+  success,
+  UPDATE_GIFTCARDS_PREFIX,
+} from '../core/actionTypes';
+import { DATETIME_FORMAT, SECTION_AVAILABLE } from '../core/constants';
+import { momentChicago } from '../core/time';
 import type { ListRecord } from './offersSlice';
 
 export type GiftCard = Record<string, unknown> & { key?: number };
@@ -24,6 +32,32 @@ export function giftCardsReducer(
   action: AppAction,
 ): GiftCardsState {
   switch (action.type) {
+    case sent(UPDATE_GIFTCARDS_PREFIX):
+      return { ...state, loading: true };
+    case success(UPDATE_GIFTCARDS_PREFIX):
+      // A payload that is not a list keeps the cached catalog (and its stamp).
+      if (!Array.isArray(action.payload)) return { ...state, loading: false };
+      return {
+        ...state,
+        giftCards: {
+          data: action.payload as GiftCard[],
+          last_updated:
+            typeof action.last_updated === 'string' && action.last_updated !== ''
+              ? action.last_updated
+              : momentChicago().format(DATETIME_FORMAT),
+        },
+        loading: false,
+      };
+    case failure(UPDATE_GIFTCARDS_PREFIX):
+      return {
+        ...state,
+        errorMessage: typeof action.payload === 'string' ? action.payload : '',
+        loading: false,
+      };
+    case SET_ACTIVE_INDEX_GIFTCARDS:
+      return typeof action.payload === 'string'
+        ? { ...state, activeSectionIndex: action.payload }
+        : state;
     case PURGE_GIFTCARDS:
       return initialGiftCardsState;
     default:

@@ -1,5 +1,24 @@
-import { PURGE_OFFERS } from '../core/actionTypes';
 import type { AppAction } from '../core/actionTypes';
+import {
+  failure,
+  GET_PUSH_NOTIF_OFFER_PREFIX,
+  PURGE_OFFERS,
+  REHYDRATE_APP,
+  REHYDRATE_APP_DONE,
+  sent,
+  success,
+  UPDATE_OFFERS_PREFIX,
+  UPDATE_STORE_OFFERS_PREFIX,
+} from '../core/actionTypes';
+import {
+  DATETIME_FORMAT,
+  HOMEPAGE_FREEBIE_OFFERS_STORE_KEY,
+  HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
+  HOMEPAGE_OFFERS_STORE_KEY,
+  HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
+} from '../core/constants';
+import { merge } from '../core/records';
+import { momentChicago } from '../core/time';
 
 export interface ListRecord<T> {
   data: T;
@@ -30,10 +49,88 @@ export const initialOffersState: OffersState = {
   errorMessage: '',
 };
 
-export function offersReducer(state: OffersState = initialOffersState, action: AppAction): OffersState {
+/** The four home feeds: the only keys a feed success may write. */
+export type FeedKey =
+  | typeof HOMEPAGE_OFFERS_STORE_KEY
+  | typeof HOMEPAGE_ONLINE_OFFERS_STORE_KEY
+  | typeof HOMEPAGE_IN_STORE_OFFERS_STORE_KEY
+  | typeof HOMEPAGE_FREEBIE_OFFERS_STORE_KEY;
+
+export const FEED_KEYS: readonly FeedKey[] = [
+  HOMEPAGE_OFFERS_STORE_KEY,
+  HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
+  HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
+  HOMEPAGE_FREEBIE_OFFERS_STORE_KEY,
+];
+
+export const isFeedKey = (key: unknown): key is FeedKey =>
+  typeof key === 'string' && (FEED_KEYS as readonly string[]).includes(key);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stamp an action carries, or now when it carries none. */
+const stampOf = (action: AppAction): string =>
+  typeof action.last_updated === 'string' && action.last_updated !== ''
+    ? action.last_updated
+    : momentChicago().format(DATETIME_FORMAT);
+
+export function offersReducer(
+  state: OffersState = initialOffersState,
+  action: AppAction,
+): OffersState {
   switch (action.type) {
+    case sent(UPDATE_OFFERS_PREFIX):
+    case sent(GET_PUSH_NOTIF_OFFER_PREFIX):
+    case REHYDRATE_APP:
+      return { ...state, loading: true };
+
+    case success(UPDATE_OFFERS_PREFIX): {
+      // Only a feed key may be written: any other key would overwrite a field of the slice
+      // itself (`loading`, the store map) with a feed record.
+      if (!isFeedKey(action.key)) return { ...state, loading: false };
+      return {
+        ...state,
+        [action.key]: { data: action.payload, last_updated: stampOf(action) },
+        loading: false,
+      };
+    }
+
+    case success(UPDATE_STORE_OFFERS_PREFIX):
+      return {
+        ...state,
+        offersByStore: isRecord(action.payload)
+          ? merge(state.offersByStore, action.payload as OffersState['offersByStore'])
+          : state.offersByStore,
+        loading: false,
+      };
+
+    case success(GET_PUSH_NOTIF_OFFER_PREFIX): {
+      const offer = action.payload;
+      if (!isRecord(offer) || offer.id === undefined || offer.id === null) {
+        return { ...state, loading: false };
+      }
+      return {
+        ...state,
+        pushNotificationOffers: { ...state.pushNotificationOffers, [String(offer.id)]: offer },
+        loading: false,
+      };
+    }
+
+    case failure(UPDATE_OFFERS_PREFIX):
+    case failure(GET_PUSH_NOTIF_OFFER_PREFIX):
+      return {
+        ...state,
+        errorMessage: typeof action.payload === 'string' ? action.payload : '',
+        loading: false,
+      };
+
+    case REHYDRATE_APP_DONE:
+      return { ...state, loading: false };
+
     case PURGE_OFFERS:
       return initialOffersState;
+
     default:
       return state;
   }

@@ -1,5 +1,15 @@
-import { PURGE_STORES_AND_BRANDS } from '../core/actionTypes';
 import type { AppAction } from '../core/actionTypes';
+import {
+  failure,
+  PURGE_STORES_AND_BRANDS,
+  sent,
+  SORT_STORES_AND_BRANDS,
+  success,
+  UPDATE_BRANDS_PREFIX,
+  UPDATE_STORES_PREFIX,
+} from '../core/actionTypes';
+import { DATETIME_FORMAT } from '../core/constants';
+import { momentChicago } from '../core/time';
 import type { ListRecord } from './offersSlice';
 
 export type StoreOrBrand = Record<string, unknown> & { id: number; name: string; type?: string };
@@ -20,11 +30,44 @@ export const initialStoresAndBrandsState: StoresAndBrandsState = {
   errorMessage: '',
 };
 
+/** A list success replaces the list; a payload that is not a list leaves the cached one. */
+function listUpdate(
+  current: ListRecord<StoreOrBrand[]>,
+  action: AppAction,
+): ListRecord<StoreOrBrand[]> {
+  if (!Array.isArray(action.payload)) return current;
+  return {
+    data: action.payload as StoreOrBrand[],
+    last_updated:
+      typeof action.last_updated === 'string' && action.last_updated !== ''
+        ? action.last_updated
+        : momentChicago().format(DATETIME_FORMAT),
+  };
+}
+
 export function storesAndBrandsReducer(
   state: StoresAndBrandsState = initialStoresAndBrandsState,
   action: AppAction,
 ): StoresAndBrandsState {
   switch (action.type) {
+    case sent(UPDATE_STORES_PREFIX):
+    case sent(UPDATE_BRANDS_PREFIX):
+      return { ...state, loading: true };
+    case success(UPDATE_STORES_PREFIX):
+      return { ...state, stores: listUpdate(state.stores, action), loading: false };
+    case success(UPDATE_BRANDS_PREFIX):
+      return { ...state, brands: listUpdate(state.brands, action), loading: false };
+    case failure(UPDATE_STORES_PREFIX):
+    case failure(UPDATE_BRANDS_PREFIX):
+      return {
+        ...state,
+        errorMessage: typeof action.payload === 'string' ? action.payload : '',
+        loading: false,
+      };
+    case SORT_STORES_AND_BRANDS:
+      return Array.isArray(action.payload)
+        ? { ...state, sorted: { data: action.payload as StoreOrBrand[] } }
+        : state;
     case PURGE_STORES_AND_BRANDS:
       return initialStoresAndBrandsState;
     default:

@@ -1,4 +1,6 @@
 import type { CredentialStore } from '../platform/credentials/types';
+import type { FacebookKit } from '../platform/facebook/types';
+import type { GoogleKit } from '../platform/google/types';
 import type { KeyValueStorage } from '../platform/storage/types';
 import type { ServiceClient } from '../service/client';
 import type { NavigationService } from './navigationService';
@@ -8,6 +10,8 @@ import type { Tracker } from './tracker';
 export interface PlatformServices {
   storage: KeyValueStorage;
   credentials: CredentialStore;
+  facebook: FacebookKit;
+  google: GoogleKit;
 }
 
 /** What every asynchronous action receives besides dispatch and getState. */

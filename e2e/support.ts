@@ -1,0 +1,159 @@
+// Shared pieces of the browser journeys: the sandbox serving the test build, Chromium, a phone.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { startSandbox } from '../sandbox/server';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ARTIFACTS = fileURLToPath(new URL('../.e2e-artifacts/', import.meta.url));
+
+export interface Running {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the sandbox with the test build on a free port and launches Chromium. */
+export async function startJourney(): Promise<Running> {
+  const sandbox = await startSandbox({ port: 0, staticDir: `${ROOT}dist-e2e`, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  return {
+    url: sandbox.url,
+    browser,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.close();
+    },
+  };
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A new phone-sized browser profile (fresh storage) with the app open. */
+export async function openPhone(
+  run: Running,
+  options: { timezoneId?: string; open?: boolean } = {},
+): Promise<Phone> {
+  const context = await run.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    timezoneId: options.timezoneId ?? 'America/Chicago',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  if (options.open !== false) await page.goto(run.url);
+  return { context, page, errors };
+}
+
+/** Waits until the start-up gate has opened (the splash is gone and the app root is shown). */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __brambleway?: { released?: boolean } }).__brambleway;
+    return Boolean(hooks?.released);
+  });
+}
+
+/** Runs code against the app's store in the page. */
+export function dispatchInPage(page: Page, action: Record<string, unknown>): Promise<void> {
+  return page.evaluate((a) => {
+    const hooks = (window as unknown as { __brambleway: { store: { dispatch(x: unknown): void } } })
+      .__brambleway;
+    hooks.store.dispatch(a);
+  }, action);
+}
+
+export function stateInPage<T>(page: Page, pick: string): Promise<T> {
+  return page.evaluate((path) => {
+    const hooks = (window as unknown as { __brambleway: { store: { getState(): unknown } } })
+      .__brambleway;
+    return path
+      .split('.')
+      .reduce<unknown>(
+        (v, k) => (v as Record<string, unknown> | undefined)?.[k],
+        hooks.store.getState(),
+      );
+  }, pick) as Promise<T>;
+}
+
+export async function flushInPage(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __brambleway: { persistor: { flush(): Promise<void> } } }
+    ).__brambleway.persistor.flush(),
+  );
+}
+
+/** Every text stored in the page's IndexedDB databases and localStorage, for leak checks. */
+export function dumpStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const k = localStorage.key(i)!;
+      out.push(`${k}=${localStorage.getItem(k)}`);
+    }
+    const dbs = await indexedDB.databases();
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const v of values) {
+          if (typeof v === 'string') out.push(v);
+          else if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+            out.push(new TextDecoder().decode(v as ArrayBuffer));
+          } else {
+            out.push(
+              JSON.stringify(v, (_k, x) =>
+                x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+                  ? new TextDecoder().decode(x as ArrayBuffer)
+                  : x,
+              ),
+            );
+          }
+        }
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: `${ARTIFACTS}${name}.png`, animations: 'disabled' });
+}

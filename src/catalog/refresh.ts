@@ -1,0 +1,82 @@
+// The refresh that runs after the saved state is restored and whenever the app comes back from
+// the background: revealed offers cleaned, the member's sign-in renewed, stale catalog lists
+// fetched again. Every freshness test is decided on one snapshot taken at the start, so steps
+// that change the state on the way cannot change what the later steps decide.
+
+import { CLEAN_REVEALED_OFFERS, REHYDRATE_APP, REHYDRATE_APP_DONE } from '../core/actionTypes';
+import {
+  BRANDS_LIST_HOURS,
+  GIFTCARD_LIST_MINUTES,
+  HOMEPAGE_OFFERS_STORE_KEY,
+  STORES_LIST_HOURS,
+} from '../core/constants';
+import type { AppThunk, RootState } from '../core/createStore';
+import { needsToUpdate } from '../core/time';
+import { authenticateUser, checkBanned } from '../member/actions';
+import { getGiftCardList, mybrambleGiftCards } from './giftCardsActions';
+import { feedIsStale, fetchHomeFeed } from './offersActions';
+import { getBrands, getStores, sortStoresAndBrands } from './storesActions';
+
+/** What the refresh will do, read off one state. */
+export interface RefreshPlan {
+  signedIn: boolean;
+  homeFeed: boolean;
+  giftCards: boolean;
+  stores: boolean;
+  brands: boolean;
+}
+
+export function planRefresh(state: RootState): RefreshPlan {
+  return {
+    signedIn: Boolean(state.user?.settings?.logged_in),
+    homeFeed: feedIsStale(state, HOMEPAGE_OFFERS_STORE_KEY),
+    giftCards: needsToUpdate(
+      state.giftCards?.giftCards?.last_updated,
+      GIFTCARD_LIST_MINUTES,
+      'minutes',
+    ),
+    stores: needsToUpdate(state.storesAndBrands?.stores?.last_updated, STORES_LIST_HOURS, 'hours'),
+    brands: needsToUpdate(state.storesAndBrands?.brands?.last_updated, BRANDS_LIST_HOURS, 'hours'),
+  };
+}
+
+/** Runs one step; whatever goes wrong inside it, the refresh goes on with the next. */
+async function step(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Each step's own actions report its failures; nothing here stops the refresh.
+  }
+}
+
+export const rehydrateApp = (): AppThunk => async (dispatch, getState) => {
+  try {
+    const snapshot = getState();
+    const plan = planRefresh(snapshot);
+    const member = snapshot.user?.settings;
+
+    await step(() => dispatch({ type: REHYDRATE_APP }));
+    await step(() => dispatch({ type: CLEAN_REVEALED_OFFERS }));
+    if (plan.signedIn && member) {
+      let banned = false;
+      await step(async () => {
+        banned = await dispatch(checkBanned(String(member.newman_uuid ?? '')));
+      });
+      // A banned reply has just reset the member; signing in again would undo that.
+      if (!banned) await step(() => dispatch(authenticateUser(member)));
+    }
+    if (plan.homeFeed) {
+      await step(() => dispatch(fetchHomeFeed(HOMEPAGE_OFFERS_STORE_KEY)));
+    }
+    if (plan.giftCards) await step(() => dispatch(getGiftCardList()));
+    await step(() => dispatch(mybrambleGiftCards()));
+    if (plan.stores) await step(() => dispatch(getStores()));
+    if (plan.brands) await step(() => dispatch(getBrands()));
+    // Rebuilt even when a fetch failed: the merged list then holds the old list and the new one.
+    if (plan.stores || plan.brands) await step(() => dispatch(sortStoresAndBrands()));
+  } catch {
+    // A state the plan cannot be read from: the refresh still ends below.
+  } finally {
+    dispatch({ type: REHYDRATE_APP_DONE, loading: false });
+  }
+};

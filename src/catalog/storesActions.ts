@@ -1,0 +1,85 @@
+// The store and brand lists, the merged list ordered by popularity, and the on-phone search.
+
+import {
+  failure,
+  INPUT_SEARCH_TERM,
+  sent,
+  SORT_STORES_AND_BRANDS,
+  success,
+  UPDATE_BRANDS_PREFIX,
+  UPDATE_STORES_PREFIX,
+} from '../core/actionTypes';
+import { DATETIME_FORMAT } from '../core/constants';
+import type { AppThunk } from '../core/createStore';
+import { sortByScore } from '../core/records';
+import { momentChicago } from '../core/time';
+import { ForterActionType } from '../core/tracker';
+import type { ServiceClient } from '../service/client';
+import { failureText } from '../service/errors';
+import { normaliseTerm, searchIndexFor, searchStoresAndBrands } from './search';
+import type { StoreOrBrand } from './storesAndBrandsSlice';
+
+// The member slice keeps the search results and the recently viewed stores; its creators are
+// the one definition of those two actions.
+export { clearSearch, viewStore } from '../member/creators';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A list reply the search and the tiles cannot use. */
+class UnusableReply extends Error {}
+
+const listFetch =
+  (prefix: string, call: (api: ServiceClient) => Promise<unknown>): (() => AppThunk) =>
+  () =>
+  async (dispatch, _getState, { api }) => {
+    dispatch({ type: sent(prefix) });
+    try {
+      const list = await call(api);
+      if (!Array.isArray(list) || !list.every(isRecord)) throw new UnusableReply();
+      dispatch({
+        type: success(prefix),
+        payload: list,
+        last_updated: momentChicago().format(DATETIME_FORMAT),
+      });
+    } catch (err) {
+      dispatch({ type: failure(prefix), payload: failureText(err) });
+    }
+  };
+
+export const getStores = listFetch(UPDATE_STORES_PREFIX, (api) => api.getStores());
+export const getBrands = listFetch(UPDATE_BRANDS_PREFIX, (api) => api.getBrands());
+
+const listOf = (value: unknown): StoreOrBrand[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as StoreOrBrand[]) : [];
+
+/** Every store, then every brand, ordered by popularity (a stable sort keeps ties in place). */
+export function mergeStoresAndBrands(stores: unknown, brands: unknown): StoreOrBrand[] {
+  return [...listOf(stores), ...listOf(brands)].sort(sortByScore);
+}
+
+/** Rebuilds the merged list from the lists in the state, and the search index with it. */
+export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) => {
+  const { stores, brands } = getState().storesAndBrands;
+  const sorted = mergeStoresAndBrands(stores?.data, brands?.data);
+  dispatch({ type: SORT_STORES_AND_BRANDS, payload: sorted });
+  // Built here, after the refresh, so the first keystroke does not pay for it.
+  searchIndexFor(sorted);
+};
+
+/** Runs on every change of the search text: the matches, in merged-list order. */
+export const inputSearchTerm =
+  (term: string): AppThunk =>
+  async (dispatch, getState, { tracker }) => {
+    const query = normaliseTerm(term);
+    const found = searchStoresAndBrands(getState().storesAndBrands.sorted?.data ?? [], term);
+    try {
+      tracker.trackActionWithData(ForterActionType.SEARCH_QUERY, {
+        action: ForterActionType.SEARCH_QUERY,
+        query,
+      });
+    } catch {
+      // A report that cannot be made never stands in the way of the search.
+    }
+    dispatch({ type: INPUT_SEARCH_TERM, payload: { storesAndBrands: found } });
+  };

@@ -1,0 +1,235 @@
+// Sign-in, sign-up, the ban check, sign-out, the cash back summary and the profile forms.
+// Every action here settles: failures become error actions and results, never rejections.
+
+import type { AppAction } from '../core/actionTypes';
+import {
+  CHECK_BANNED,
+  failure,
+  MYBRAMBLE_CASHBACK_PREFIX,
+  PURGE_USER,
+  sent,
+  success,
+  USER_UPDATE_EMAIL_PREFIX,
+  USER_UPDATE_FIRST_LAST_PREFIX,
+  USER_UPDATE_PASS_RESET_PREFIX,
+} from '../core/actionTypes';
+import type { AppThunk } from '../core/createStore';
+import { has_valid_email_info } from '../core/records';
+import type { LoginCredentials } from '../service/client';
+import { failureText } from '../service/errors';
+import {
+  mybrambleCashBackSuccess,
+  userLoginError,
+  userLoginSent,
+  userLoginSuccess,
+  userSignupError,
+  userSignupSent,
+  userSignupSuccess,
+} from './creators';
+import { logout_facebook, logout_google } from './socialKits';
+
+type Rec = Record<string, unknown>;
+
+/** What a sign-in sends: the form's or a social kit's fields, or the stored member record. */
+export interface SignInRecord {
+  email?: string;
+  password?: string | null;
+  mask?: string | null;
+  is_signup?: boolean;
+  facebook_access_token?: string | null;
+  facebook_user_id?: string | null;
+  google_id_token?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  [field: string]: unknown;
+}
+
+/** The result a profile form shows when its request could not be made. */
+export const FORM_SUBMIT_FAILURE_TEXT = 'Oh No! We ran into an issue submitting your form.';
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const present = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/**
+ * A record can sign in when it has an e-mail and a password, a Facebook access token and user
+ * id, or a Google id token and an e-mail.
+ */
+export function isCompleteSignIn(record: SignInRecord): boolean {
+  const hasEmail = has_valid_email_info(typeof record.email === 'string' ? record.email : '');
+  if (hasEmail && present(record.password)) return true;
+  if (present(record.facebook_access_token) && present(record.facebook_user_id)) return true;
+  return present(record.google_id_token) && hasEmail;
+}
+
+/** Signs in through the log-in request. */
+export const postLogin =
+  (record: SignInRecord): AppThunk =>
+  async (dispatch, _getState, { api }) => {
+    dispatch(userLoginSent());
+    try {
+      const reply = await api.postUserLogin(record as LoginCredentials);
+      if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+      dispatch(userLoginSuccess(reply));
+    } catch (err) {
+      dispatch(userLoginError(failureText(err)));
+    }
+  };
+
+/**
+ * Signs in when the record is complete (otherwise signs out with an empty message and sends
+ * nothing), then names the account to the tracker and fetches the cash back summary.
+ */
+export const authenticateUser =
+  (record: SignInRecord): AppThunk =>
+  async (dispatch, getState, { tracker }) => {
+    if (!isRecord(record) || !isCompleteSignIn(record)) {
+      dispatch(userLoginError());
+      return;
+    }
+    await dispatch(postLogin(record));
+    const { settings } = getState().user;
+    if (!settings.logged_in) return;
+    const uuid = settings.newman_uuid;
+    try {
+      tracker.setAccountIdentifier(String(uuid ?? ''));
+    } catch {
+      // The tracker never stands in the way of a sign-in.
+    }
+    await dispatch(mybrambleCashBack(uuid ?? ''));
+  };
+
+/** Signs up through the sign-up request (the panel signs up through `authenticateUser`). */
+export const postSignup =
+  (record: SignInRecord): AppThunk =>
+  async (dispatch, _getState, { api }) => {
+    dispatch(userSignupSent());
+    try {
+      const reply = await api.postUserSignup(record);
+      if (!isRecord(reply)) throw new Error('The sign-up reply is not a member record.');
+      dispatch(userSignupSuccess(reply));
+    } catch {
+      dispatch(userSignupError());
+    }
+  };
+
+/** Asks whether the account is banned. A failed check counts as not banned. */
+export const checkBanned =
+  (uuid: string): AppThunk<Promise<boolean>> =>
+  async (dispatch, _getState, { api }) => {
+    dispatch({ type: sent(CHECK_BANNED) });
+    try {
+      const reply = await api.getCheckBanned(uuid);
+      if (!isRecord(reply)) throw new Error('The ban check reply is not a record.');
+      dispatch({ type: success(CHECK_BANNED), payload: { ...reply, loading: false } });
+      return reply.is_banned === true;
+    } catch (err) {
+      dispatch({ type: failure(CHECK_BANNED), payload: failureText(err) });
+      return false;
+    }
+  };
+
+/** Signs out: the social kits first, then the service is told, then the member state is purged. */
+export const logout =
+  (settings: SignInRecord & { newman_uuid?: string | null }): AppThunk =>
+  async (dispatch, _getState, { api }) => {
+    const record = isRecord(settings) ? settings : {};
+    if (present(record.facebook_access_token)) await dispatch(logout_facebook());
+    if (present(record.google_id_token)) await dispatch(logout_google());
+    try {
+      await api.postCaptureLogoutIP({ user_id: record.newman_uuid ?? null });
+    } catch {
+      // Sign-out goes on whatever the service says.
+    }
+    dispatch({ type: PURGE_USER });
+  };
+
+/** Fetches the cash back summary; every call goes to the service. */
+export const mybrambleCashBack =
+  (uuid: string): AppThunk =>
+  async (dispatch, _getState, { api }) => {
+    dispatch({ type: sent(MYBRAMBLE_CASHBACK_PREFIX) });
+    try {
+      const reply = await api.getMybrambleCashBack(uuid);
+      if (!isRecord(reply)) throw new Error('The cash back reply is not a record.');
+      dispatch(mybrambleCashBackSuccess(reply));
+    } catch (err) {
+      dispatch({ type: failure(MYBRAMBLE_CASHBACK_PREFIX), payload: failureText(err) });
+    }
+  };
+
+export interface NameForm {
+  first_name: string;
+  last_name: string;
+  uuid: string | null;
+  [field: string]: unknown;
+}
+
+export interface EmailForm {
+  email: string;
+  uuid: string | null;
+  [field: string]: unknown;
+}
+
+type ProfileMethod = 'postUserFirstLastUpdate' | 'postUserEmailUpdate' | 'postPassRestRequest';
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : [];
+}
+
+/**
+ * The shared course of the three profile forms. The result lists what the member should read:
+ * empty only when the service accepted the change.
+ */
+function profileAction(
+  prefix: string,
+  method: ProfileMethod,
+  form: Rec,
+  successPayload: Rec,
+): AppThunk<Promise<string[]>> {
+  return async (dispatch, _getState, { api }) => {
+    dispatch({ type: sent(prefix) });
+    let reply: unknown;
+    try {
+      reply = await api[method](form);
+    } catch {
+      dispatch({ type: failure(prefix) });
+      return [FORM_SUBMIT_FAILURE_TEXT];
+    }
+    const answer = isRecord(reply) ? reply : {};
+    if (answer.success === true) {
+      dispatch({ type: success(prefix), payload: successPayload });
+      return [];
+    }
+    if (answer.success === false) {
+      const errors = textList(answer.errors);
+      const action: AppAction = {
+        type: failure(prefix),
+        errors: Array.isArray(answer.errors) ? answer.errors : [],
+      };
+      dispatch(action);
+      // A refusal that names no reason must still read as a refusal, not as an accepted change.
+      return errors.length > 0 ? errors : [FORM_SUBMIT_FAILURE_TEXT];
+    }
+    // Neither accepted nor refused: the change did not happen, so the form must not say it did.
+    dispatch({ type: failure(prefix), errors: [] });
+    return [FORM_SUBMIT_FAILURE_TEXT];
+  };
+}
+
+/** Changes the member's names; on success `settings` takes the names that were sent. */
+export const updateFirstLastAction = (form: NameForm): AppThunk<Promise<string[]>> =>
+  profileAction(USER_UPDATE_FIRST_LAST_PREFIX, 'postUserFirstLastUpdate', form, {
+    first_name: form.first_name,
+    last_name: form.last_name,
+  });
+
+/** Changes the member's e-mail address; on success `settings` takes the address that was sent. */
+export const updateEmailAction = (form: EmailForm): AppThunk<Promise<string[]>> =>
+  profileAction(USER_UPDATE_EMAIL_PREFIX, 'postUserEmailUpdate', form, { email: form.email });
+
+/** Asks the service to mail a password reset. */
+export const requestPassResetAction = (form: EmailForm): AppThunk<Promise<string[]>> =>
+  profileAction(USER_UPDATE_PASS_RESET_PREFIX, 'postPassRestRequest', form, {});

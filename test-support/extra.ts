@@ -1,0 +1,71 @@
+// Builds the thunk extra argument for action tests: a real service client pointed at the
+// sandbox (or any base address), the real tracker over a recording SDK, a navigation service
+// that records where it was sent, and memory implementations of the device services.
+import type { NavigationService } from '../src/core/navigationService';
+import { createNavigationService } from '../src/core/navigationService';
+import type { Settings } from '../src/core/settings';
+import { resolveSettings } from '../src/core/settings';
+import type { PlatformServices, ThunkExtra } from '../src/core/thunkExtra';
+import { createTracker } from '../src/core/tracker';
+import { MemoryCredentialStore } from '../src/platform/credentials/memory';
+import { MemoryFacebookKit } from '../src/platform/facebook/memory';
+import { MemoryForterSdk } from '../src/platform/forter/memory';
+import { MemoryGoogleKit } from '../src/platform/google/memory';
+import { MemoryStorage } from '../src/platform/storage/memory';
+import type { ServiceClient } from '../src/service/client';
+import { createServiceClient } from '../src/service/client';
+
+export interface MemoryPlatform extends PlatformServices {
+  storage: MemoryStorage;
+  credentials: MemoryCredentialStore;
+  facebook: MemoryFacebookKit;
+  google: MemoryGoogleKit;
+}
+
+export interface TestExtra extends ThunkExtra {
+  api: ServiceClient;
+  navigation: NavigationService;
+  platform: MemoryPlatform;
+  /** What the tracker handed to the SDK. */
+  forter: MemoryForterSdk;
+  /** Every navigation, in order: [route, params]. */
+  navigations: Array<[string, object | undefined]>;
+  settings: Settings;
+}
+
+export interface MakeExtraOptions {
+  /** The service's base address, ending in "/" (the sandbox's `url()`). */
+  apiBaseUrl: string;
+  /** The platform name sent in the User-Agent ("android" unless given). */
+  platformOS?: string;
+  /** Extra or replaced device services. */
+  platform?: Partial<PlatformServices>;
+}
+
+/** The build's settings (the sandbox defaults in tests) resolved against the given base address. */
+export function settingsFor(apiBaseUrl: string): Settings {
+  const origin = new URL(apiBaseUrl).origin;
+  return { ...resolveSettings(__BW_SETTINGS__, origin), BASE_API_URI: apiBaseUrl };
+}
+
+export function makeExtra(options: MakeExtraOptions): TestExtra {
+  const settings = settingsFor(options.apiBaseUrl);
+  const navigations: Array<[string, object | undefined]> = [];
+  const navigation = createNavigationService();
+  navigation.setTopLevelNavigator({ navigate: (name, params) => navigations.push([name, params]) });
+  const api = createServiceClient({
+    settings,
+    navigation,
+    platformInfo: { OS: options.platformOS ?? 'android', Version: '14' },
+  });
+  const forter = new MemoryForterSdk('test-device-id', true);
+  const tracker = createTracker(forter, { siteId: settings.FORTER_SITE_ID, serviceClient: api });
+  const platform: MemoryPlatform = {
+    storage: new MemoryStorage(),
+    credentials: new MemoryCredentialStore(),
+    facebook: new MemoryFacebookKit(),
+    google: new MemoryGoogleKit(),
+    ...(options.platform as Partial<MemoryPlatform>),
+  };
+  return { api, tracker, navigation, platform, forter, navigations, settings };
+}
