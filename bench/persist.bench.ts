@@ -30,13 +30,23 @@ export async function run(): Promise<Array<[string, number]>> {
   }, 50);
   persistor.stop();
 
-  const plainParse = medianMs(() => void JSON.parse(entry), 15);
-  const restore = await medianMsAsync(async () => {
+  // Alternate the two so that both see the same heap and caches.
+  const parseTimes: number[] = [];
+  const restoreTimes: number[] = [];
+  for (let i = 0; i < 20; i += 1) {
+    let t0 = performance.now();
+    JSON.parse(entry);
+    parseTimes.push(performance.now() - t0);
     const fresh = createAppStore({} as ThunkExtra);
     const p = new Persistor({ storage, credentials, schedule: () => {} });
+    t0 = performance.now();
     await p.restore(fresh);
+    restoreTimes.push(performance.now() - t0);
     p.stop();
-  }, 15);
+  }
+  const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const plainParse = median(parseTimes.slice(3));
+  const restore = median(restoreTimes.slice(3));
 
   return [
     ['persist.state_mb', entry.length / 1e6],
