@@ -1,0 +1,3 @@
+export type { HtmlTagStyles, ServiceHtmlProps } from './ServiceHtml';
+export { ServiceHtml } from './ServiceHtml';
+export { useOpenInAppBrowser } from './useOpenInAppBrowser';

@@ -1,0 +1,14 @@
+export type { CashBackChecklistProps } from './CashBackChecklist';
+export { CashBackChecklist } from './CashBackChecklist';
+export type { CashBackDisplayProps } from './CashBackDisplay';
+export { CashBackDisplay } from './CashBackDisplay';
+export type { CashBackTermsProps } from './CashBackTerms';
+export { CashBackTerms } from './CashBackTerms';
+export type { DetailsAndExclusionsProps } from './DetailsAndExclusions';
+export { DetailsAndExclusions } from './DetailsAndExclusions';
+export type { FullDetailsProps } from './FullDetails';
+export { FullDetails } from './FullDetails';
+export { NEXT_STEPS_TITLE, NextSteps, nextStepsText } from './NextSteps';
+export type { QualifiedData } from './termsRules';
+export type { TierListProps } from './TierList';
+export { TierList, tierListText } from './TierList';
