@@ -61,7 +61,8 @@ function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {/* The blank keeps the spoken name and the shown text apart from the cash back line. */}
+          {cashBack ? `${name} ` : name}
         </Text>
         {cashBack ? (
           <Text style={styles.cashBack} numberOfLines={1}>
@@ -114,8 +115,6 @@ export function StoreResultList({
 
   return (
     <FlatList
-      accessibilityRole="list"
-      accessibilityLabel="Stores and brands"
       data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}

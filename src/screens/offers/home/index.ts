@@ -1,0 +1,11 @@
+export { HomeFeedHeader, TOP_THREE_TITLE } from './HomeFeedHeader';
+export type { HomeFilter } from './HomeFilterTabs';
+export { HOME_FILTERS, HomeFilterTabs } from './HomeFilterTabs';
+export { HomePage } from './HomePage';
+export { OFFER_CARD_HEIGHT, OfferCard } from './OfferCard';
+export { OfferList } from './OfferList';
+export { OfferSash, sashTextOf } from './OfferSash';
+export { offerCardTitle, storeOfferTitle } from './offerTitles';
+export { StoreOfferCard } from './StoreOfferCard';
+export { useOpenOffer } from './useOpenOffer';
+export { useTracker } from './useTracker';

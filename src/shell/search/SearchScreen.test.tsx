@@ -1,0 +1,137 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { initialStoresAndBrandsState } from '../../catalog/storesAndBrandsSlice';
+import type { RootState } from '../../core/createStore';
+import { initialUserState } from '../../member/userSlice';
+import { renderWithStore } from '../../screens/offers/home/testHarness';
+import { SEARCH_PLACEHOLDER, SearchScreen } from './SearchScreen';
+
+const store = (id: number, name: string, cash_back: string | null, search_words = '') => ({
+  id,
+  name,
+  cash_back,
+  search_words,
+  logo_200: '',
+  type: 'stores',
+});
+const brand = (id: number, name: string) => ({
+  id,
+  name,
+  cash_back: 'up to 2% cash back',
+  search_words: '',
+  logo_200: '',
+  type: 'brands',
+});
+
+// Merged-list order: most popular first.
+const SORTED = [
+  brand(1, 'Maple Syrup Co'),
+  store(2, 'Maple Outfitters', 'up to 5% cash back', 'boots\nhiking gear'),
+  store(3, 'Birch Books', null, 'novels'),
+  store(4, 'Cedar Home', 'up to 3% cash back', 'furniture'),
+  ...Array.from({ length: 12 }, (_, i) => store(10 + i, `Filler Store ${i}`, '1% cash back')),
+];
+
+function StorePage({ route }: { route: RouteProp<ParamListBase> }) {
+  const params = route.params as { store: { name: string }; type: string };
+  return <Text>{`Store page: ${params.store.name} (${params.type})`}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+
+function setup(recent: unknown[] = []) {
+  return renderWithStore(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="StoreOfferList" component={StorePage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    {
+      preloadedState: {
+        storesAndBrands: { ...initialStoresAndBrandsState, sorted: { data: SORTED } },
+        user: { ...initialUserState, recentlyViewedStores: { data: recent as never[] } },
+      },
+    },
+  );
+}
+
+const field = () => screen.getByRole('searchbox', { name: SEARCH_PLACEHOLDER });
+const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
+const names = (state: RootState) => state.user.searchResults.data.map((r) => r.name as string);
+
+afterEach(cleanup);
+
+describe('SearchScreen', () => {
+  it('finds by name or search word, in any case, never inside a word', async () => {
+    const search = setup();
+    await screen.findByText('Top Stores');
+    await type('MAPLE');
+    expect(names(search.store.getState())).toEqual(['Maple Syrup Co', 'Maple Outfitters']);
+    expect(await screen.findByRole('button', { name: /^Maple Outfitters/ })).toBeTruthy();
+    await type('hik');
+    expect(names(search.store.getState())).toEqual(['Maple Outfitters']);
+    await type('tfitters');
+    expect(await screen.findByText('No matching stores or brands')).toBeTruthy();
+  });
+
+  it('keeps searching on an empty text until the clear button is used', async () => {
+    const search = setup();
+    await type('ced');
+    await type('');
+    expect(search.store.getState().user.isSearching).toBe(true);
+    expect(names(search.store.getState())).toHaveLength(SORTED.length);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(search.store.getState().user.isSearching).toBe(false);
+    expect(await screen.findByText('Top Stores')).toBeTruthy();
+  });
+
+  it('opens the first result with the search key and clears the search', async () => {
+    const search = setup();
+    await type('boots');
+    act(() => {
+      fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    });
+    expect(await screen.findByText('Store page: Maple Outfitters (stores)')).toBeTruthy();
+    expect(search.store.getState().user.isSearching).toBe(false);
+  });
+
+  it('only clears the search when the search key finds nothing', async () => {
+    const search = setup();
+    await type('zzz');
+    act(() => {
+      fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    });
+    expect(search.store.getState().user.isSearching).toBe(false);
+    expect(screen.queryByText(/Store page/)).toBeNull();
+    expect(await screen.findByText('Top Stores')).toBeTruthy();
+  });
+
+  it('opens a result row as its record and type', async () => {
+    setup();
+    await type('maple s');
+    fireEvent.click(await screen.findByRole('button', { name: /^Maple Syrup Co/ }));
+    expect(await screen.findByText('Store page: Maple Syrup Co (brands)')).toBeTruthy();
+  });
+
+  it('shows ten top stores with cash back, no brands, and recent tiles when there are any', async () => {
+    setup([brand(1, 'Maple Syrup Co')]);
+    expect(await screen.findByText('Recent Activity')).toBeTruthy();
+    const tiles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
+    // The one recent brand, then ten stores; Birch Books pays no cash back.
+    expect(tiles).toHaveLength(11);
+    expect(tiles[0]).toMatch(/^Maple Syrup Co/);
+    expect(tiles.slice(1, 3)).toEqual([
+      'Maple Outfitters, Up to 5% cash back',
+      'Cedar Home, Up to 3% cash back',
+    ]);
+    expect(tiles.some((t) => t.startsWith('Birch Books'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: /^Cedar Home/ }));
+    expect(await screen.findByText('Store page: Cedar Home (stores)')).toBeTruthy();
+  });
+});
