@@ -8,8 +8,8 @@ import {
   dumpStorage,
   flushInPage,
   openPhone,
-  stateInPage,
   startJourney,
+  stateInPage,
   waitForApp,
 } from './support';
 
