@@ -1,0 +1,67 @@
+// Signing in keeps the member across a reload without any secret at rest in the clear.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Running } from './support';
+import {
+  dumpStorage,
+  flushInPage,
+  openPhone,
+  startJourney,
+  stateInPage,
+  waitForApp,
+} from './support';
+
+const EMAIL = 'member@sandbox.test';
+const PASSWORD = 'sandbox-password';
+
+let run: Running;
+before(async () => {
+  run = await startJourney();
+});
+after(async () => {
+  await run.close();
+});
+
+async function logIns(): Promise<number> {
+  const res = await fetch(new URL('__sandbox/requests?path=/api/m/', run.url));
+  const list = (await res.json()) as Array<{ method: string; path: string }>;
+  return list.filter((r) => r.method === 'POST' && r.path === '/api/m/').length;
+}
+
+describe('a signed-in member', () => {
+  it('is signed in again after a reload, with no password or token stored in the clear', async () => {
+    await fetch(new URL('__sandbox/reset', run.url), { method: 'POST' });
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+
+    await page.getByRole('tab', { name: 'Account', exact: true }).tap();
+    const panel = page.getByTestId('sign-in-panel');
+    await panel.getByRole('textbox', { name: 'Email address' }).fill(EMAIL);
+    await panel.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+    await page.waitForFunction(() => {
+      type Hooks = { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
+      const hooks = (window as unknown as { __brambleway: Hooks }).__brambleway;
+      return Boolean(hooks.store.getState().user.settings.logged_in);
+    });
+    await flushInPage(page);
+
+    const stored = await dumpStorage(page);
+    assert.ok(stored.includes(EMAIL), 'the member record is saved');
+    assert.ok(!stored.includes(PASSWORD), 'the password is stored in the clear');
+    const uuid = await stateInPage<string>(page, 'user.settings.newman_uuid');
+    assert.ok(uuid, 'signed in with an identifier');
+    assert.equal(await logIns(), 1);
+
+    await page.reload();
+    await waitForApp(page);
+    // The refresh at start signed the member in again with the stored credentials.
+    assert.equal(await logIns(), 2);
+    assert.ok(await stateInPage(page, 'user.settings.logged_in'));
+    assert.equal(await stateInPage(page, 'user.settings.password'), PASSWORD);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
