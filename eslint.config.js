@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 const devicePackages = ['idb-keyval', 'dompurify', 'react-native-webview'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**', 'docs/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**', 'docs/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Provider } from 'react-redux';
 
+import { createTopLevelNavigator } from '../shell/navigateByName';
 import { RootNavigator } from '../shell/RootNavigator';
 import type { AppStore } from './createStore';
 import type { NavigationService } from './navigationService';
@@ -32,11 +33,7 @@ export function App({ store, navigation, ready, tracker, navType, Hosts }: AppPr
             const nav = navRef.current;
             if (nav) {
               lastState.current = nav.getRootState();
-              navigation.setTopLevelNavigator({
-                navigate: (name, params) =>
-                  (nav.navigate as (route: string, params?: object) => void)(name, params),
-                isReady: () => nav.isReady(),
-              });
+              navigation.setTopLevelNavigator(createTopLevelNavigator(navRef));
             }
           }}
           onStateChange={(state) => {

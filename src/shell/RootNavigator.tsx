@@ -1,28 +1,28 @@
-// The navigator tree. (The full map of drawer, tabs and stacks grows here.)
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+// The app's navigator tree with the app's own services.
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 
-const Stack = createNativeStackNavigator();
-
-function HomePage() {
-  return (
-    <View style={styles.page} accessibilityRole="summary" accessibilityLabel="Brambleway">
-      <Text style={styles.title} accessibilityRole="header">
-        Brambleway
-      </Text>
-    </View>
-  );
-}
+import { defaultShellServices } from './defaultServices';
+import { navigateByName } from './navigateByName';
+import { ShellNavigator } from './ShellNavigator';
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="HomePage" component={HomePage} />
-    </Stack.Navigator>
+    <>
+      <ShellNavigator services={defaultShellServices} />
+      {__BW_TEST_HOOKS__ ? <JourneyNavigationHook /> : null}
+    </>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 28, fontWeight: '700', color: '#1f7a4d' },
-});
+/** Test builds only: lets browser journeys open a route by name, as other code does. */
+function JourneyNavigationHook() {
+  const container = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    const hooks = (window as unknown as { __brambleway?: Record<string, unknown> }).__brambleway;
+    if (!hooks || !container) return;
+    hooks.navigate = (name: string, params?: object) => navigateByName(container, name, params);
+    hooks.navigationState = () => container.getRootState();
+  }, [container]);
+  return null;
+}

@@ -1,0 +1,287 @@
+// The navigation shell in Chromium at phone size: the first screens, the drawer and its
+// sign-out, the Cash Back badge, and the gate screens the service's refusals lead to. The gate
+// screens and the drawer are audited with axe-core; the main screens are photographed for the
+// docs.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Phone, Running } from './support';
+import {
+  dispatchInPage,
+  flushInPage,
+  openPhone,
+  ROOT,
+  startJourney,
+  stateInPage,
+  waitForApp,
+} from './support';
+
+const SHOTS = `${ROOT}docs/screenshots/`;
+
+let run: Running;
+before(async () => {
+  run = await startJourney();
+  mkdirSync(SHOTS, { recursive: true });
+});
+after(async () => {
+  await run.close();
+});
+
+async function photograph(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}${name}.png`, animations: 'disabled' });
+}
+
+/** The route names of the focused branch, outermost first. */
+function focusedPath(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type State = { index?: number; routes: Array<{ name: string; state?: State }> };
+    const hooks = (window as unknown as { __brambleway: { navigationState(): State | undefined } })
+      .__brambleway;
+    const names: string[] = [];
+    let at = hooks.navigationState();
+    while (at && at.routes.length > 0) {
+      const route = at.routes[at.index ?? at.routes.length - 1];
+      names.push(route.name);
+      at = route.state;
+    }
+    return names;
+  });
+}
+
+async function waitForPath(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last: string[] = [];
+  while (Date.now() < deadline) {
+    last = await focusedPath(page).catch(() => []);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.deepEqual(last, expected);
+}
+
+function navigateInPage(page: Page, name: string, params?: object): Promise<void> {
+  return page.evaluate(
+    ([n, p]) => {
+      const hooks = (
+        window as unknown as { __brambleway: { navigate(name: string, params?: object): void } }
+      ).__brambleway;
+      hooks.navigate(n as string, p as object | undefined);
+    },
+    [name, params] as const,
+  );
+}
+
+async function fault(status: number): Promise<void> {
+  const res = await fetch(new URL('__sandbox/faults', run.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/api/', status, times: 1 }),
+  });
+  assert.equal(res.status < 300, true, await res.text());
+}
+
+async function resetSandbox(): Promise<void> {
+  await fetch(new URL('__sandbox/reset', run.url), { method: 'POST' });
+}
+
+/** Serious and critical axe-core findings on the page, or inside one element. */
+async function auditAccessibility(page: Page, within?: string): Promise<string[]> {
+  await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
+  return page.evaluate(async (selector) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+            options: object,
+          ): Promise<{
+            violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }>;
+          }>;
+        };
+      }
+    ).axe;
+    const context = selector ? document.querySelector(selector) : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  }, within ?? null);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  // Screens of other tabs and lower in the stack keep their headers; tap the one on top.
+  const onTop = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="drawer-cog"]')).findIndex((cog) => {
+      const box = cog.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && hit !== null && cog.contains(hit);
+    }),
+  );
+  assert.notEqual(onTop, -1, 'no cog is on top');
+  await page.getByTestId('drawer-cog').nth(onTop).tap();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Contact Us' }).waitFor();
+  await page.waitForTimeout(400); // the slide-in; the photograph and the audit want it settled
+}
+
+async function signInFromAccountTab(page: Page, email: string): Promise<void> {
+  await page.getByTestId('tab-Account').tap();
+  const panel = page.getByTestId('sign-in-panel').last();
+  await panel.getByPlaceholder('Email address').fill(email);
+  await panel.getByPlaceholder('Password').fill('sandbox-password');
+  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await page.waitForFunction(() => {
+    const hooks = (
+      window as unknown as {
+        __brambleway: {
+          store: {
+            getState(): {
+              user: { settings: { logged_in: unknown }; cb_loading: boolean; loading: boolean };
+            };
+          };
+        };
+      }
+    ).__brambleway;
+    const user = hooks.store.getState().user;
+    return Boolean(user.settings.logged_in) && !user.loading && !user.cb_loading;
+  });
+}
+
+describe('the navigation shell', () => {
+  it('first start goes through the ban decision to the home page of the Coupons tab', async () => {
+    const phone = await openPhone(run, { open: false });
+    await phone.page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        for (const id of ['banned-check', 'home-page']) {
+          if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await phone.page.goto(run.url);
+    await waitForApp(phone.page);
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'HomePage']);
+    await phone.page.getByTestId('home-page').waitFor();
+    const seen = await phone.page.evaluate(
+      () => (window as unknown as { __seen: string[] }).__seen,
+    );
+    assert.deepEqual(seen, ['banned-check', 'home-page']);
+    assert.equal(await phone.page.getByTestId('tab-Coupons').getAttribute('aria-selected'), 'true');
+    await phone.page.waitForTimeout(300);
+    await photograph(phone.page, 'home-first-start');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('opens the drawer from the cog; the drawer passes the accessibility audit', async () => {
+    const phone = await openPhone(run);
+    await waitForApp(phone.page);
+    await phone.page.getByTestId('home-page').waitFor();
+    await openDrawer(phone.page);
+    const menu = phone.page.getByTestId('drawer-menu');
+    for (const text of [
+      'Share This App',
+      'About Brambleway',
+      'About Cash Back',
+      'Forgot Password?',
+      'Log In',
+    ]) {
+      assert.equal(await menu.getByRole('button', { name: text }).isVisible(), true, text);
+    }
+    await photograph(phone.page, 'drawer');
+    assert.deepEqual(await auditAccessibility(phone.page, '[data-testid="drawer-menu"]'), []);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('signs out from the drawer: the deep stack is popped and the Cash Back tab shown', async () => {
+    await resetSandbox();
+    const phone = await openPhone(run);
+    await waitForApp(phone.page);
+    await signInFromAccountTab(phone.page, 'member@sandbox.test');
+    await navigateInPage(phone.page, 'StoreOfferList', { title: 'A store' });
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'StoreOfferList']);
+    await openDrawer(phone.page);
+    await photograph(phone.page, 'drawer-signed-in');
+    await phone.page.getByTestId('drawer-menu').getByRole('button', { name: 'Log Out' }).tap();
+    await waitForPath(phone.page, [
+      'MainTabs',
+      'NotBanned',
+      'Main',
+      'Cash Back',
+      'CashBackActivity',
+    ]);
+    assert.equal(await stateInPage(phone.page, 'user.settings.logged_in'), null);
+    await phone.page.getByTestId('cash-back-landing').waitFor();
+    // The Coupons stack went back to its first route.
+    await phone.page.getByTestId('tab-Coupons').tap();
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'HomePage']);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('shows the unpaid cash back on the Cash Back tab: $12 for 12.4', async () => {
+    const phone = await openPhone(run);
+    await waitForApp(phone.page);
+    await phone.page.getByTestId('home-page').waitFor();
+    await dispatchInPage(phone.page, {
+      type: 'MYBRAMBLE_CASHBACK_SUCCESS',
+      payload: {
+        cash_back: { total: { lifetime: '12.40', paid: '0.00', pending: '12.40' } },
+        last_updated: null,
+      },
+    });
+    const badge = phone.page.getByTestId('tab-Cash Back').getByTestId('cash-back-badge').first();
+    await badge.waitFor();
+    assert.equal(await badge.textContent(), '$12');
+    await photograph(phone.page, 'cash-back-badge');
+    await phone.context.close();
+  });
+
+  for (const [status, gate, testId, shot] of [
+    [401, 'NotAuthorized', 'not-authorized-screen', 'gate-update-required'],
+    [456, 'Blocked', 'blocked-screen', 'gate-access-restricted'],
+  ] as const) {
+    it(`moves to ${gate} when the service answers ${status}; the screen passes the audit`, async () => {
+      await resetSandbox();
+      await fault(status);
+      const phone: Phone = await openPhone(run);
+      await waitForApp(phone.page);
+      await waitForPath(phone.page, ['MainTabs', gate]);
+      await phone.page.getByTestId(testId).waitFor();
+      await photograph(phone.page, shot);
+      assert.deepEqual(await auditAccessibility(phone.page), []);
+      await phone.context.close();
+    });
+  }
+
+  it('sends a banned member to Banned at the next start; signing in to the open account leaves it', async () => {
+    await resetSandbox();
+    const phone = await openPhone(run);
+    await waitForApp(phone.page);
+    await signInFromAccountTab(phone.page, 'banned@sandbox.test');
+    await flushInPage(phone.page);
+    await phone.page.reload();
+    await waitForApp(phone.page);
+    await waitForPath(phone.page, ['MainTabs', 'Banned']);
+    const card = phone.page.getByTestId('banned-screen');
+    await card.getByText('member@sandbox.test', { exact: true }).waitFor();
+    assert.equal(await stateInPage(phone.page, 'user.is_banned'), false);
+    await photograph(phone.page, 'gate-banned');
+    assert.deepEqual(await auditAccessibility(phone.page), []);
+
+    await card.getByRole('link', { name: 'Login here.' }).tap();
+    const dialog = phone.page.getByRole('dialog', { name: 'Welcome Back!' });
+    await dialog.waitFor();
+    await phone.page.waitForTimeout(400);
+    await photograph(phone.page, 'login-modal');
+    await dialog.getByPlaceholder('Email address').fill('member@sandbox.test');
+    await dialog.getByPlaceholder('Password').fill('sandbox-password');
+    await dialog.getByRole('button', { name: 'Log In', exact: true }).tap();
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'HomePage']);
+    await phone.context.close();
+  });
+});

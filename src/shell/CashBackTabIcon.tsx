@@ -1,0 +1,63 @@
+// The Cash Back tab's icon: the dollar glyph with the member's unpaid cash back as a badge.
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../core/createStore';
+import { FontAwesome } from './icons/Icon';
+import { shellColors } from './theme';
+
+/** An amount in whole cents; null when it is missing or not a number. */
+function cents(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? Math.round(n * 100) : null;
+}
+
+/**
+ * Lifetime minus paid, rounded to whole dollars (halves away from zero); null when the badge
+ * shows nothing: either total missing, or nothing above zero. The difference is taken in
+ * cents so that 20.70 - 8.20 counts as the 12.50 it is (and shows 13).
+ */
+export function unpaidBadgeAmount(total: unknown): number | null {
+  const record = total && typeof total === 'object' ? (total as Record<string, unknown>) : {};
+  const lifetime = cents(record.lifetime);
+  const paid = cents(record.paid);
+  if (lifetime === null || paid === null) return null;
+  const unpaid = lifetime - paid;
+  const whole = Math.sign(unpaid) * Math.round(Math.abs(unpaid) / 100);
+  return whole > 0 ? whole : null;
+}
+
+const selectTotal = (state: RootState) => state.user.cash_back?.total;
+
+export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: number }) {
+  const amount = unpaidBadgeAmount(useSelector(selectTotal));
+  return (
+    <View style={styles.wrap}>
+      <FontAwesome name="dollar" size={size} color={color} />
+      {amount !== null ? (
+        <View style={styles.badge} testID="cash-back-badge">
+          <Text style={styles.badgeText}>{`$${amount}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', justifyContent: 'center', minWidth: 30 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 18,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: shellColors.badge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+});

@@ -1,0 +1,241 @@
+// The drawer's menu. Rows depend on whether a member is signed in; every press is reported,
+// closes the drawer and then does the row's work. While the menu exists it holds the
+// return-from-background handler (and the push listeners, when the app gives them).
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { AppDispatch, RootState } from '../core/createStore';
+import { installBackgroundReturn } from '../core/startup';
+import { TrackType } from '../core/tracker';
+import { logout } from '../member/actions';
+import { ForgotPasswordEntry } from '../member/signin/ForgotPasswordEntry';
+import { AboutCashBackPage, AboutPage } from '../screens/offers/about';
+import { useTracker } from '../screens/offers/home/useTracker';
+import { ShareAppLink } from '../screens/offers/share/ShareAppLink';
+import { BrambleIcon } from './icons/BrambleIcon';
+import { FontAwesome } from './icons/Icon';
+import type { NavigationContainerLike, NavStateLike } from './navigateByName';
+import { navigateByName } from './navigateByName';
+import { useShellServices } from './services';
+import { shellColors } from './theme';
+
+const ICON_COLOR = shellColors.text;
+
+type Icon = { font: string } | { own: 'bw-logo' };
+
+interface RowSpec {
+  text: string;
+  icon: Icon;
+  /** Which sign-in state shows the row; both when absent. */
+  when?: 'signedIn' | 'signedOut';
+  ruleAbove?: boolean;
+  /**
+   * A control of its own that opens its sheet or pop-up in the row's place; `onOpen` is to run
+   * when it is pressed, so the row reports and closes the drawer.
+   */
+  control?: (onOpen: () => void) => ReactNode;
+}
+
+export const DRAWER_ROWS: readonly RowSpec[] = [
+  {
+    text: 'Share this App',
+    icon: { font: 'external-link' },
+    control: (onOpen) => <ShareAppLink onPress={onOpen} textStyle={styles.text} />,
+  },
+  { text: 'Contact Us', icon: { font: 'comment-o' } },
+  {
+    text: 'About Brambleway',
+    icon: { own: 'bw-logo' },
+    control: (onOpen) => (
+      <PressCapture onPress={onOpen}>
+        <AboutPage buttonStyles={styles.text} />
+      </PressCapture>
+    ),
+  },
+  {
+    text: 'About Cash Back',
+    icon: { font: 'dollar' },
+    control: (onOpen) => (
+      <PressCapture onPress={onOpen}>
+        <AboutCashBackPage buttonStyles={styles.text} />
+      </PressCapture>
+    ),
+  },
+  { text: 'Terms & Conditions', icon: { font: 'list-ul' } },
+  { text: 'Privacy Policy', icon: { font: 'list-ul' } },
+  {
+    text: 'Forgot Password?',
+    icon: { own: 'bw-logo' },
+    when: 'signedOut',
+    control: (onOpen) => <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} />,
+  },
+  { text: 'Log Out', icon: { font: 'sign-out' }, when: 'signedIn', ruleAbove: true },
+  { text: 'Log In', icon: { font: 'sign-out' }, when: 'signedOut', ruleAbove: true },
+];
+
+export function drawerRowsFor(signedIn: boolean): RowSpec[] {
+  return DRAWER_ROWS.filter((row) => !row.when || (row.when === 'signedIn') === signedIn);
+}
+
+/** The key of the tab stack now shown, if the app (not a gate screen) is up. */
+function currentTabStackKey(root: NavStateLike | undefined): string | null {
+  let state: (NavStateLike & { key?: string; type?: string }) | undefined = root;
+  let tabStack: string | null = null;
+  let insideTabs = false;
+  while (state && state.routes.length > 0) {
+    if (insideTabs && state.type === 'stack') tabStack = state.key ?? null;
+    insideTabs = state.type === 'tab' && state.routes.some((r) => r.name === 'Coupons');
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    state = route?.state as typeof state;
+  }
+  return tabStack;
+}
+
+/**
+ * Hears a press of the control inside before the control handles it, for controls that take
+ * no press callback of their own (the about pages). It listens on the page element in the
+ * capture phase, so the control still gets the press: a click, or Enter or Space.
+ */
+function PressCapture({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const onPressRef = useRef(onPress);
+  onPressRef.current = onPress;
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const onClick = () => onPressRef.current();
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === 'Enter' || event.key === ' ') onPressRef.current();
+    };
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('keyup', onKeyUp, true);
+    return () => {
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('keyup', onKeyUp, true);
+    };
+  }, []);
+  return <View ref={ref}>{children}</View>;
+}
+
+function RowIcon({ icon }: { icon: Icon }) {
+  return (
+    <View style={styles.icon}>
+      {'own' in icon ? (
+        <BrambleIcon name={icon.own} size={18} color={ICON_COLOR} />
+      ) : (
+        <FontAwesome name={icon.font as 'dollar'} size={18} color={ICON_COLOR} />
+      )}
+    </View>
+  );
+}
+
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const services = useShellServices();
+  const tracker = useTracker();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const container = useContext(NavigationContainerRefContext) as
+    (NavigationContainerLike & { dispatch(action: object): void }) | undefined;
+  const memberSettings = useSelector((state: RootState) => state.user.settings);
+  const signedIn = Boolean(memberSettings.logged_in);
+
+  const navigate = (name: string, params?: object) => {
+    if (container) navigateByName(container, name, params);
+  };
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  useEffect(() => {
+    const removeBackgroundReturn = installBackgroundReturn({
+      appState: services.appState,
+      dispatch,
+      getState: store.getState,
+      navigate: (route) => navigateRef.current(route),
+      rehydrate: services.rehydrate,
+    });
+    const removePush = services.installPushListeners?.();
+    return () => {
+      removeBackgroundReturn();
+      if (typeof removePush === 'function') removePush();
+    };
+    // Installed once, when the menu first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signOut = async () => {
+    const stackKey = container ? currentTabStackKey(container.getRootState()) : null;
+    if (container && stackKey) container.dispatch({ ...StackActions.popToTop(), target: stackKey });
+    try {
+      await dispatch(logout(memberSettings));
+    } catch {
+      // The member is signed out locally whatever the service said.
+    }
+    navigate('CashBackActivity');
+  };
+
+  const actions: Record<string, () => void | Promise<void>> = {
+    'Contact Us': () => services.contactUs(),
+    'Terms & Conditions': () =>
+      navigate('BrowserScreen', { url: services.settings.BRAMBLEWAY_TERMS_URL }),
+    'Privacy Policy': () =>
+      navigate('BrowserScreen', { url: services.settings.BRAMBLEWAY_PRIVACY_URL }),
+    'Log Out': signOut,
+    'Log In': () => navigate('Account'),
+  };
+
+  const press = (row: RowSpec) => {
+    tracker.trackEvent(TrackType.DRAWER_BUTTON_PRESS, row.text);
+    navigation.closeDrawer();
+    const action = actions[row.text];
+    if (action)
+      void Promise.resolve()
+        .then(action)
+        .catch(() => undefined);
+  };
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="drawer-menu">
+      <View>
+        {drawerRowsFor(signedIn).map((row) => (
+          <View key={row.text} style={row.ruleAbove && styles.rule}>
+            {row.control ? (
+              <View style={styles.row}>
+                <RowIcon icon={row.icon} />
+                <View style={styles.controlSlot}>{row.control(() => press(row))}</View>
+              </View>
+            ) : (
+              <Pressable
+                role="button"
+                aria-label={row.text}
+                onPress={() => press(row)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <RowIcon icon={row.icon} />
+                <Text style={styles.text}>{row.text}</Text>
+              </Pressable>
+            )}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingTop: 48, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  pressed: { backgroundColor: '#eeeeee' },
+  rule: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: shellColors.rule,
+    marginTop: 8,
+  },
+  icon: { width: 28, alignItems: 'center', marginRight: 8 },
+  controlSlot: { flex: 1 },
+  text: { fontSize: 15, color: shellColors.text },
+});

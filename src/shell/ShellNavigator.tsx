@@ -1,0 +1,220 @@
+// The navigator tree: a drawer (right, 200 wide, in front) around the top switch; the switch's
+// `NotBanned` is the main stack, whose `Main` holds the five tabs, each with its own stack.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AccountSignInGate, SignInScreen } from '../member/signin/SignInScreen';
+import { BrowserScreen } from '../screens/offers/browser/BrowserScreen';
+import { OfferDetail } from '../screens/offers/detail';
+import { HomePage } from '../screens/offers/home/HomePage';
+import { StoreOfferList } from '../screens/offers/store';
+import { CashBackHome } from './CashBackHome';
+import { CashBackTabIcon } from './CashBackTabIcon';
+import { DrawerMenu } from './DrawerMenu';
+import { Banned } from './gates/Banned';
+import { BannedCheck } from './gates/BannedCheck';
+import { Blocked } from './gates/Blocked';
+import { NotAuthorized } from './gates/NotAuthorized';
+import { BrambleIcon } from './icons/BrambleIcon';
+import { FontAwesome, Ionicons } from './icons/Icon';
+import { MainHeaderBar } from './MainHeaderBar';
+import { PlaceholderScreen } from './placeholders';
+import { INITIAL_SWITCH_ROUTE, INITIAL_TAB, TAB_STACKS, type TabName } from './routes';
+import { SearchScreen } from './search/SearchScreen';
+import type { ShellServices } from './services';
+import { ShellServicesContext } from './services';
+import { createSwitchNavigator } from './SwitchNavigator';
+import { shellColors } from './theme';
+
+type ScreenComponent = (props: { route: RouteProp<ParamListBase> }) => ReactNode;
+
+/** The Account tab's first screen: the sign-in panel until a member is signed in. */
+function AccountHome({ route }: { route: RouteProp<ParamListBase> }) {
+  return (
+    <AccountSignInGate>
+      <PlaceholderScreen route={route} />
+    </AccountSignInGate>
+  );
+}
+
+/** The screens of the tab stacks; routes built by later work show a placeholder. */
+const STACK_SCREENS: Partial<Record<string, ScreenComponent>> = {
+  HomePage: HomePage as ScreenComponent,
+  OfferDetail: OfferDetail as ScreenComponent,
+  StoreOfferList: StoreOfferList as ScreenComponent,
+  Search: SearchScreen as ScreenComponent,
+  CashBackActivity: CashBackHome as ScreenComponent,
+  Account: AccountHome,
+};
+
+const stackOptions: NativeStackNavigationOptions = {
+  header: (props) => <MainHeaderBar {...props} />,
+  contentStyle: { backgroundColor: shellColors.page },
+};
+
+function makeTabStack(tab: TabName) {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator initialRouteName={TAB_STACKS[tab][0]} screenOptions={stackOptions}>
+        {TAB_STACKS[tab].map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={STACK_SCREENS[name] ?? (PlaceholderScreen as ScreenComponent)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab.replace(' ', '')}Stack`;
+  return TabStack;
+}
+
+const TAB_STACK_COMPONENTS = {
+  Coupons: makeTabStack('Coupons'),
+  'Cash Back': makeTabStack('Cash Back'),
+  Search: makeTabStack('Search'),
+  'Gift Cards': makeTabStack('Gift Cards'),
+  Account: makeTabStack('Account'),
+} satisfies Record<TabName, ComponentType>;
+
+function SearchBubble({ color }: { color: string }) {
+  return (
+    <View style={[styles.bubble, { backgroundColor: color }]}>
+      <FontAwesome name="search" size={24} color="#ffffff" />
+    </View>
+  );
+}
+
+const TAB_ICONS: Record<TabName, (props: { color: string }) => ReactNode> = {
+  Coupons: ({ color }) => (
+    <Ionicons name="pricetags" size={25} color={color} style={styles.turned} />
+  ),
+  'Cash Back': ({ color }) => <CashBackTabIcon color={color} />,
+  Search: ({ color }) => <SearchBubble color={color} />,
+  'Gift Cards': ({ color }) => <FontAwesome name="credit-card" size={23} color={color} />,
+  Account: ({ color }) => <FontAwesome name="user" size={25} color={color} />,
+};
+
+const Tabs = createBottomTabNavigator();
+
+function MainTabsView() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={INITIAL_TAB}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: shellColors.tabActive,
+        tabBarInactiveTintColor: shellColors.tabInactive,
+        tabBarStyle: styles.tabBar,
+      }}
+    >
+      {(Object.keys(TAB_STACK_COMPONENTS) as TabName[]).map((tab) => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={TAB_STACK_COMPONENTS[tab]}
+          options={{
+            tabBarIcon: TAB_ICONS[tab],
+            tabBarAccessibilityLabel: tab,
+            tabBarButtonTestID: `tab-${tab}`,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const MainStack = createNativeStackNavigator();
+
+function BrowserHeaderTitle() {
+  return <BrambleIcon name="bw-logo" size={24} color="#d9d9d9" accessibilityLabel="Brambleway" />;
+}
+
+const browserHeaderOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: shellColors.headerBar },
+  headerTintColor: shellColors.headerTint,
+  headerTitleAlign: 'center',
+  headerTitle: BrowserHeaderTitle,
+};
+
+function MainStackView() {
+  return (
+    <MainStack.Navigator initialRouteName="Main">
+      <MainStack.Screen name="Main" component={MainTabsView} options={{ headerShown: false }} />
+      <MainStack.Screen
+        name="BrowserScreen"
+        component={BrowserScreen}
+        options={browserHeaderOptions}
+      />
+    </MainStack.Navigator>
+  );
+}
+
+const Switch = createSwitchNavigator();
+
+function TopSwitch() {
+  return (
+    <Switch.Navigator initialRouteName={INITIAL_SWITCH_ROUTE}>
+      <Switch.Screen name="BannedCheck" component={BannedCheck} />
+      <Switch.Screen name="NotBanned" component={MainStackView} />
+      <Switch.Screen name="Banned" component={Banned} />
+      <Switch.Screen name="NotAuthorized" component={NotAuthorized} />
+      <Switch.Screen name="Blocked" component={Blocked} />
+      <Switch.Screen name="SignIn" component={SignInScreen} />
+      <Switch.Screen name="BrowserScreen" component={BrowserScreen} />
+    </Switch.Navigator>
+  );
+}
+
+const Drawer = createDrawerNavigator();
+
+export function ShellNavigator({ services }: { services: ShellServices }) {
+  return (
+    <ShellServicesContext.Provider value={services}>
+      {/* Clips the closed drawer, which waits just off the right edge: without it a phone
+          browser widens the page to take it in, and full-screen layers grow with it. */}
+      <View style={styles.clip}>
+        <Drawer.Navigator
+          initialRouteName="MainTabs"
+          drawerContent={(props) => <DrawerMenu {...props} />}
+          screenOptions={({ route }) => ({
+            headerShown: false,
+            drawerPosition: 'right',
+            drawerType: 'front',
+            drawerStyle: styles.drawer,
+            // The gate screens offer their own ways on only; no swipe opens the menu there.
+            ...(getFocusedRouteNameFromRoute(route) === 'NotBanned' ? {} : { swipeEnabled: false }),
+          })}
+        >
+          <Drawer.Screen name="MainTabs" component={TopSwitch} />
+        </Drawer.Navigator>
+      </View>
+    </ShellServicesContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+  drawer: { width: 200 },
+  tabBar: { backgroundColor: '#ffffff' },
+  turned: { transform: [{ rotate: '270deg' }] },
+  bubble: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    marginTop: -22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: '#ffffff',
+  },
+});

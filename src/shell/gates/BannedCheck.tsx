@@ -1,0 +1,24 @@
+// The ban decision, first at every start: the splash, then at once the banned screen or the app.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '../../core/createStore';
+import { Splash } from '../../core/Splash';
+
+export function BannedCheck() {
+  const store = useStore<RootState>();
+  // The switch's own navigation: it works while the tree is still mounting.
+  const navigation = useNavigation();
+  useEffect(() => {
+    navigation.navigate((store.getState().user.is_banned ? 'Banned' : 'NotBanned') as never);
+  }, [navigation, store]);
+  return (
+    <View style={styles.fill} testID="banned-check">
+      <Splash />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

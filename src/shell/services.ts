@@ -1,0 +1,43 @@
+// What the shell's screens need from outside the store: the device's services, the settings
+// they read and the start/resume refresh. The app passes the real ones (defaultServices.ts);
+// tests pass memory versions.
+import { createContext, useContext } from 'react';
+
+import type { AppThunk } from '../core/createStore';
+import type { Settings } from '../core/settings';
+import type { AppStateSource } from '../core/startup';
+import type { AlertService } from '../platform/alert/types';
+import type { LinkingService } from '../platform/linking/types';
+import type { PlatformInfo } from '../platform/platformInfo/types';
+
+export interface ShellServices {
+  appState: AppStateSource;
+  /** The start/resume refresh (`rehydrateApp`). */
+  rehydrate: () => AppThunk;
+  platformInfo: PlatformInfo;
+  linking: LinkingService;
+  alert: AlertService;
+  settings: Pick<
+    Settings,
+    | 'BRAMBLEWAY_TERMS_URL'
+    | 'BRAMBLEWAY_PRIVACY_URL'
+    | 'ANDROID_APP_STORE_URL'
+    | 'ITUNES_APP_STORE_URL'
+  >;
+  /** Opens a feedback mail to the service. */
+  contactUs: () => void;
+  /**
+   * Installs the push-notification listeners when the drawer menu first appears; gives back
+   * what removes them, if anything.
+   */
+  installPushListeners?: () => (() => void) | void;
+}
+
+export const ShellServicesContext = createContext<ShellServices | null>(null);
+
+export function useShellServices(): ShellServices {
+  const services = useContext(ShellServicesContext);
+  if (!services)
+    throw new Error('The shell screens need ShellServicesContext (see RootNavigator).');
+  return services;
+}
