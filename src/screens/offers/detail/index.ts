@@ -1,0 +1,3 @@
+export { OfferDetail } from './OfferDetail';
+export type { OfferScreenServices } from './services';
+export { OfferScreenServicesProvider } from './services';

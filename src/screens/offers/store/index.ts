@@ -1,0 +1,1 @@
+export { StoreOfferList } from './StoreOfferList';
