@@ -1,0 +1,50 @@
+// The web view: shows outside pages inside the app, reports where they go, and moves through
+// its own history. The app decides what goes with the first request; an implementation delivers
+// it as far as its platform allows.
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface WebViewSource {
+  /** The address to load. */
+  uri: string;
+  /** Extra headers of the first request only. */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** A cookie that goes with the first request. */
+export interface WebViewCookie {
+  name: string;
+  value: string;
+}
+
+/** One navigation event. */
+export interface WebViewNavigation {
+  /** The page's address; the last one known when the page cannot be read. */
+  url: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  /** True from the start of a load until the page has loaded. */
+  loading: boolean;
+  /** The page's title, '' when unknown. */
+  title: string;
+}
+
+/** What a screen may ask of a shown web view. */
+export interface WebViewHandle {
+  goBack(): void;
+  goForward(): void;
+  reload(): void;
+}
+
+export interface WebViewProps {
+  /** A new `uri` starts a new first load; the same address in a new object changes nothing. */
+  source: WebViewSource;
+  cookies?: readonly WebViewCookie[];
+  onNavigationStateChange?: (event: WebViewNavigation) => void;
+  style?: StyleProp<ViewStyle>;
+  /** The accessible name of the page area (the page's title is used once known). */
+  accessibilityLabel?: string;
+  ref?: Ref<WebViewHandle>;
+}
+
+export type WebViewComponent = ComponentType<WebViewProps>;
