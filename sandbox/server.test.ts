@@ -945,6 +945,8 @@ describe('serving the built app', () => {
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
     await writeFile(join(dir, 'favicon.svg'), '<svg/>');
+    await mkdir(join(dir, 'social', 'return'), { recursive: true });
+    await writeFile(join(dir, 'social', 'return', 'index.html'), '<!doctype html><title>r</title>');
     await writeFile(join(root, 'bw-outside.txt'), 'secret');
     app = await startSandbox({ port: 0, staticDir: dir, quiet: true });
   });
@@ -959,6 +961,7 @@ describe('serving the built app', () => {
     ['assets/index-abc.js', 200, 'text/javascript'],
     ['favicon.svg', 200, 'image/svg+xml'],
     ['terms/', 200, 'text/html'],
+    ['social/return/?state=x', 200, 'text/html'],
     ['assets/missing.js', 404, 'application/json'],
     ['%2e%2e/bw-outside.txt', 404, 'application/json'],
     ['..%2fbw-outside.txt', 404, 'application/json'],

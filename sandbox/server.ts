@@ -128,7 +128,8 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
 async function serveStatic(root: string, path: string, res: ServerResponse): Promise<boolean> {
   let decoded: string;
   try {
-    decoded = decodeURIComponent(path === '/' ? '/index.html' : path);
+    // A folder address serves its index page (the app's "/" and "/social/return/").
+    decoded = decodeURIComponent(path.endsWith('/') ? `${path}index.html` : path);
   } catch {
     return false;
   }
