@@ -2,7 +2,7 @@
 // store page shows what its first request carried, the code bar copies, Shop Now's notice
 // comes and goes, and "Finished Shopping?" asks once per launch.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
@@ -13,7 +13,9 @@ import {
   flushInPage,
   openPhone,
   ROOT,
+  saveScreenshot,
   screenshot,
+  seriousA11yFindings,
   startJourney,
   waitForApp,
 } from './support';
@@ -31,9 +33,7 @@ interface StoreRecord {
 }
 
 let run: Running;
-const SHOTS = `${ROOT}docs/screenshots/`;
 before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   run = await startJourney();
 });
 after(async () => {
@@ -125,21 +125,9 @@ async function shopAsMember(phone: Phone) {
   return { uuid, store, qualified };
 }
 
-async function runAxe(page: Page) {
-  await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
-  return page.evaluate(async () => {
-    type Violation = { id: string; impact: string; nodes: unknown[] };
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Violation[] }> };
-      }
-    ).axe;
-    // The page inside the frame is the store's (here the sandbox's), not the app's.
-    const result = await axe.run(document, { iframes: false });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`);
-  });
+// The page inside the frame is the store's (here the sandbox's), not the app's.
+function runAxe(page: Page): Promise<string[]> {
+  return seriousA11yFindings(page, { iframes: false });
 }
 
 describe('the in-app browser', () => {
@@ -171,7 +159,7 @@ describe('the in-app browser', () => {
 
     const serious = await runAxe(page);
     assert.deepEqual(serious, [], `accessibility violations: ${serious.join(', ')}`);
-    await page.screenshot({ path: `${SHOTS}browser-screen.png`, animations: 'disabled' });
+    await saveScreenshot(page, 'browser-screen');
 
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: run.url,

@@ -1,31 +1,34 @@
 // The home page's filter tabs, the Search tab and e-mail sign-in, in Chromium at phone size,
 // each with an accessibility audit of the screen it shows.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { Running } from './support';
-import { openPhone, ROOT, startJourney, stateInPage, waitForApp } from './support';
+import {
+  openPhone,
+  sandboxControl,
+  saveScreenshot,
+  seriousA11yFindings,
+  startJourney,
+  stateInPage,
+  waitForApp,
+} from './support';
 
-const SCREENSHOTS = `${ROOT}docs/screenshots/`;
 const DEMO_EMAIL = 'member@sandbox.test';
 const DEMO_PASSWORD = 'sandbox-password';
 
 let run: Running;
 before(async () => {
   run = await startJourney();
-  mkdirSync(SCREENSHOTS, { recursive: true });
 });
 after(async () => {
   await run.close();
 });
 
-async function control(path: string, method = 'GET'): Promise<unknown> {
-  const res = await fetch(new URL(path, run.url), { method });
-  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-  return res.json();
+function control(path: string, method = 'GET'): Promise<unknown> {
+  return sandboxControl(run, path, method);
 }
 
 beforeEach(async () => {
@@ -41,14 +44,7 @@ async function requestedPaths(): Promise<string[]> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SCREENSHOTS}${name}.png`, animations: 'disabled' });
-}
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: Array<{ html: string; failureSummary?: string }>;
+  await saveScreenshot(page, name);
 }
 
 /**
@@ -56,29 +52,8 @@ interface AxeViolation {
  * critical finding, naming each with the first elements it concerns.
  */
 async function auditScreen(page: Page, testId: string): Promise<void> {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
-  const violations = await page.evaluate(async (id) => {
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const result = await axe.run(
-      { include: [[`[data-testid="${id}"]`]] },
-      { resultTypes: ['violations'] },
-    );
-    return result.violations;
-  }, testId);
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(
-    grave.map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} :: ${v.nodes
-          .slice(0, 2)
-          .map((n) => n.html.slice(0, 160))
-          .join(' | ')}`,
-    ),
+    await seriousA11yFindings(page, { testId }),
     [],
     `accessibility findings on ${testId}`,
   );

@@ -3,15 +3,21 @@
 // list with its generic cash back offer and the one-time sign-up prompt of Shop Now. Both
 // screens get an accessibility audit and a screenshot.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { Phone, Running } from './support';
-import { openPhone, ROOT, startJourney, stateInPage, waitForApp } from './support';
+import {
+  openPhone,
+  sandboxControl,
+  saveScreenshot,
+  seriousA11yFindings,
+  startJourney,
+  stateInPage,
+  waitForApp,
+} from './support';
 
-const SCREENSHOTS = `${ROOT}docs/screenshots/`;
 const DEMO_EMAIL = 'member@sandbox.test';
 const DEMO_PASSWORD = 'sandbox-password';
 /** The sandbox's showcase store: one offer of every kind, always in the same order. */
@@ -23,20 +29,13 @@ type Rec = Record<string, unknown>;
 let run: Running;
 before(async () => {
   run = await startJourney();
-  mkdirSync(SCREENSHOTS, { recursive: true });
 });
 after(async () => {
   await run.close();
 });
 
-async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const res = await fetch(new URL(path, run.url), {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-  return res.json();
+function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
+  return sandboxControl(run, path, method, body);
 }
 
 beforeEach(async () => {
@@ -164,43 +163,16 @@ async function requests(prefix: string): Promise<Array<{ path: string; body: unk
   return list.filter((r) => r.path.startsWith(prefix));
 }
 
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: Array<{ html: string }>;
-}
-
 async function audit(page: Page, testId: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
-  }
-  const violations = await page.evaluate(async (id) => {
-    const axe = (
-      window as unknown as {
-        axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    return (
-      await axe.run({ include: [[`[data-testid="${id}"]`]] }, { resultTypes: ['violations'] })
-    ).violations;
-  }, testId);
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(
-    grave.map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} :: ${v.nodes
-          .slice(0, 2)
-          .map((n) => n.html.slice(0, 160))
-          .join(' | ')}`,
-    ),
+    await seriousA11yFindings(page, { testId }),
     [],
     `accessibility findings on ${testId}`,
   );
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SCREENSHOTS}${name}.png`, animations: 'disabled' });
+  await saveScreenshot(page, name);
 }
 
 describe('the offer detail', () => {

@@ -45,7 +45,9 @@ describe('the service client in the browser', () => {
     }
     // The device identifier is read from storage at start; by the catalog's requests it is known.
     const last = requests.at(-1)!;
-    const uid = Object.entries(last.headers).find(([k]) => k.toLowerCase() === 'x-forter-mobileuid');
+    const uid = Object.entries(last.headers).find(
+      ([k]) => k.toLowerCase() === 'x-forter-mobileuid',
+    );
     assert.ok(uid && uid[1].length > 8, 'the last start-up request carries X-Forter-MobileUid');
     assert.deepEqual(phone.errors, []);
     await phone.context.close();

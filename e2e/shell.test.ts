@@ -3,7 +3,6 @@
 // screens and the drawer are audited with axe-core; the main screens are photographed for the
 // docs.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -13,25 +12,23 @@ import {
   dispatchInPage,
   flushInPage,
   openPhone,
-  ROOT,
+  saveScreenshot,
+  seriousA11yFindings,
   startJourney,
   stateInPage,
   waitForApp,
 } from './support';
 
-const SHOTS = `${ROOT}docs/screenshots/`;
-
 let run: Running;
 before(async () => {
   run = await startJourney();
-  mkdirSync(SHOTS, { recursive: true });
 });
 after(async () => {
   await run.close();
 });
 
 async function photograph(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}${name}.png`, animations: 'disabled' });
+  await saveScreenshot(page, name);
 }
 
 /** The route names of the focused branch, outermost first. */
@@ -88,27 +85,8 @@ async function resetSandbox(): Promise<void> {
 }
 
 /** Serious and critical axe-core findings on the page, or inside one element. */
-async function auditAccessibility(page: Page, within?: string): Promise<string[]> {
-  await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
-  return page.evaluate(async (selector) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            context: unknown,
-            options: object,
-          ): Promise<{
-            violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }>;
-          }>;
-        };
-      }
-    ).axe;
-    const context = selector ? document.querySelector(selector) : document;
-    const result = await axe.run(context, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id} (${v.impact}): ${JSON.stringify(v.nodes.map((n) => n.target))}`);
-  }, within ?? null);
+function auditAccessibility(page: Page, within?: string): Promise<string[]> {
+  return seriousA11yFindings(page, { selector: within });
 }
 
 async function openDrawer(page: Page): Promise<void> {

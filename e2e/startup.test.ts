@@ -38,7 +38,9 @@ describe('start-up and the saved state', () => {
     await phone.page.goto(run.url);
     await waitForApp(phone.page);
     await phone.page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
-    const seen = await phone.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    const seen = await phone.page.evaluate(
+      () => (window as unknown as { __seen: string[] }).__seen,
+    );
     assert.deepEqual(seen.slice(0, 1), ['splash']);
     assert.equal(await stateInPage(phone.page, 'user.lastSeenVersion'), '5.3.8');
     assert.deepEqual(phone.errors, []);
@@ -90,7 +92,9 @@ describe('start-up and the saved state', () => {
     await phone.page.evaluate(() => {
       const hooks = (
         window as unknown as {
-          __brambleway: { store: { dispatch(a: unknown): void; getState(): Record<string, unknown> } };
+          __brambleway: {
+            store: { dispatch(a: unknown): void; getState(): Record<string, unknown> };
+          };
         }
       ).__brambleway;
       const state = hooks.store.getState() as { user: { settings: Record<string, unknown> } };

@@ -157,3 +157,75 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: `${ARTIFACTS}${name}.png`, animations: 'disabled' });
 }
+
+export const SCREENSHOTS = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+
+/**
+ * Saves a screenshot of the page: into docs/screenshots/ (the README's) when the run was asked
+ * to update them (UPDATE_SCREENSHOTS=1), otherwise beside the other run artifacts.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const dir = process.env.UPDATE_SCREENSHOTS === '1' ? SCREENSHOTS : ARTIFACTS;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}${name}.png`, animations: 'disabled' });
+}
+
+/** Calls the sandbox's test-control API (or any sandbox path) and gives back its JSON answer. */
+export async function sandboxControl(
+  run: Running,
+  path: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<unknown> {
+  const res = await fetch(new URL(path, run.url), {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ html: string }>;
+}
+
+/**
+ * The serious and critical axe-core findings on the page, or inside the element with the given
+ * test id, each named with the first elements it concerns.
+ */
+export async function seriousA11yFindings(
+  page: Page,
+  options: { testId?: string; selector?: string; iframes?: boolean } = {},
+): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: `${ROOT}node_modules/axe-core/axe.min.js` });
+  }
+  const selector = options.testId ? `[data-testid="${options.testId}"]` : options.selector;
+  const violations = await page.evaluate(
+    async ({ selector, iframes }) => {
+      const axe = (
+        window as unknown as {
+          axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> };
+        }
+      ).axe;
+      const context = selector ? { include: [[selector]] } : document;
+      const result = await axe.run(context, { resultTypes: ['violations'], iframes });
+      return result.violations;
+    },
+    { selector: selector ?? null, iframes: options.iframes ?? true },
+  );
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} :: ${v.nodes
+          .slice(0, 2)
+          .map((n) => n.html.slice(0, 160))
+          .join(' | ')}`,
+    );
+}
