@@ -1,10 +1,13 @@
 // Saving after a small change against re-serialising the whole state, and restoring against
 // one plain JSON.parse of the same entry.
+import 'fake-indexeddb/auto';
+
 import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '../src/core/actionTypes';
 import { createAppStore } from '../src/core/createStore';
 import { Persistor, ROOT_KEY } from '../src/core/persist';
 import type { ThunkExtra } from '../src/core/thunkExtra';
 import { MemoryCredentialStore } from '../src/platform/credentials/memory';
+import { createIndexedDbStorage } from '../src/platform/storage/index.web';
 import { MemoryStorage } from '../src/platform/storage/memory';
 import { medianMs, medianMsAsync } from './stats';
 import { syntheticState } from './syntheticState';
@@ -48,7 +51,26 @@ export async function run(): Promise<Array<[string, number]>> {
   const plainParse = median(parseTimes.slice(3));
   const restore = median(restoreTimes.slice(3));
 
+  // The same small change saved through the IndexedDB storage (fake-indexeddb in Node), whose
+  // structured clone copies the whole entry text once more; the naive persister pays it too.
+  const idb = createIndexedDbStorage();
+  const idbStore = createAppStore({} as ThunkExtra);
+  const idbPersistor = new Persistor({ storage: idb, credentials, schedule: () => {} });
+  await idbPersistor.restore(idbStore);
+  idbStore.dispatch({ type: RESTORE_SAVED_STATE, payload: state });
+  await idbPersistor.flush();
+  const smallChangeIdb = await medianMsAsync(async () => {
+    idbStore.dispatch({ type: SET_LAST_SEEN_VERSION, payload: `i${(n += 1)}` });
+    await idbPersistor.flush();
+  }, 15);
+  const fullStateIdb = await medianMsAsync(async () => {
+    await idb.setItem('naive', JSON.stringify(idbStore.getState()));
+  }, 10);
+  idbPersistor.stop();
+
   return [
+    ['persist.small_change_idb_ms', smallChangeIdb],
+    ['persist.full_state_idb_ms', fullStateIdb],
     ['persist.state_mb', entry.length / 1e6],
     ['persist.full_state_ms', fullState],
     ['persist.small_change_ms', smallChange],
