@@ -134,6 +134,30 @@ describe('saving and restoring the root state', () => {
     expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('9.9.9');
   });
 
+  it('saves at once when the page is hidden, without waiting for the coalesced save', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore(extra);
+    // The scheduled save never runs here: only the page being hidden can write.
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+    });
+    running.push(persistor);
+    await persistor.restore(store);
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'before-hide' });
+    expect(storage.writes).toBe(0);
+
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(storage.writes).toBe(1);
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe(
+      'before-hide',
+    );
+  });
+
   it('coalesces changes into one write and the latest state wins', async () => {
     const storage = new MemoryStorage();
     const credentials = new MemoryCredentialStore();

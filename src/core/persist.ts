@@ -62,6 +62,21 @@ export interface PersistorOptions {
   onWriteError?: (error: unknown) => void;
 }
 
+/**
+ * The default save timing: a burst of changes (a member typing a search, a list arriving in
+ * pieces) becomes one save a quarter second after its first change, run when the page is idle
+ * so that it never sits in the way of input.
+ */
+export const SAVE_DELAY_MS = 250;
+function idleSchedule(run: () => void): void {
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
+      .requestIdleCallback;
+    if (idle) idle(run, { timeout: 500 });
+    else run();
+  }, SAVE_DELAY_MS);
+}
+
 const initialState: RootState = rootReducer(undefined, { type: '@@INIT_PERSIST' });
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -177,7 +192,7 @@ export class Persistor {
   constructor(options: PersistorOptions) {
     this.storage = options.storage;
     this.credentials = options.credentials;
-    this.schedule = options.schedule ?? ((run) => void setTimeout(run, 16));
+    this.schedule = options.schedule ?? idleSchedule;
     this.onWriteError = options.onWriteError;
   }
 
