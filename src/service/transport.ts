@@ -61,7 +61,8 @@ export function buildHeaders(
   });
 }
 
-function originOf(url: string): string | null {
+/** The address's origin (scheme, host and port), or null for an unreadable or opaque one. */
+export function originOf(url: string): string | null {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? null : origin;

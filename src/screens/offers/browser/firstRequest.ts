@@ -3,7 +3,12 @@
 // (its API base and its web site), the same rule the service client applies to the token.
 import type { Settings } from '../../../core/settings';
 import type { WebViewCookie } from '../../../platform/webview/types';
-import { ACCESS_TOKEN_HEADER, headersFor, tokenOrigins } from '../../../service/transport';
+import {
+  ACCESS_TOKEN_HEADER,
+  headersFor,
+  originOf,
+  tokenOrigins,
+} from '../../../service/transport';
 
 export const NEWMAN_COOKIE = 'newman';
 
@@ -22,15 +27,6 @@ export interface FirstRequestOptions {
   newman?: string | null;
   /** Send the app's access token. */
   includeAuth?: boolean;
-}
-
-function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 export function firstRequestFor(
