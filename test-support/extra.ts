@@ -1,6 +1,8 @@
 // Builds the thunk extra argument for action tests: a real service client pointed at the
 // sandbox (or any base address), the real tracker over a recording SDK, a navigation service
 // that records where it was sent, and memory implementations of the device services.
+import type { RootState } from '../src/core/createStore';
+import { createAppStore } from '../src/core/createStore';
 import type { NavigationService } from '../src/core/navigationService';
 import { createNavigationService } from '../src/core/navigationService';
 import type { Settings } from '../src/core/settings';
@@ -68,4 +70,12 @@ export function makeExtra(options: MakeExtraOptions): TestExtra {
     ...(options.platform as Partial<MemoryPlatform>),
   };
   return { api, tracker, navigation, platform, forter, navigations, settings };
+}
+
+/** A real store whose actions talk to the given service (the sandbox's `url()`). */
+export function storeOnService(apiBaseUrl: string, preloaded?: Partial<RootState>) {
+  const extra = makeExtra({ apiBaseUrl });
+  const store = createAppStore(extra, preloaded);
+  extra.api.attachDispatch(store.dispatch);
+  return { store, extra };
 }

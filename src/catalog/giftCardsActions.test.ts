@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { makeExtra } from '../../test-support/extra';
+import { useChicagoClock } from '../../test-support/clock';
+import { storeOnService } from '../../test-support/extra';
 import { useSandbox } from '../../test-support/sandbox';
 import type { RootState } from '../core/createStore';
-import { createAppStore } from '../core/createStore';
 import { rootReducer } from '../core/rootReducer';
 import { authenticateUser } from '../member/actions';
 import { GENERIC_FAILURE_TEXT } from '../service/errors';
@@ -13,22 +13,11 @@ import { getGiftCardList, mybrambleGiftCards, setActiveIndexGiftCards } from './
 
 const sandbox = useSandbox();
 
-const chicago = (text: string) => new Date(`${text.replace(' ', 'T')}-06:00`);
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(chicago('2026-01-15 10:00:00'));
-});
-afterEach(() => vi.useRealTimers());
+useChicagoClock('2026-01-15 10:00:00');
 
 const initial = rootReducer(undefined, { type: '@@INIT' });
 
-function setup(preloaded?: Partial<RootState>) {
-  const extra = makeExtra({ apiBaseUrl: sandbox.url() });
-  const store = createAppStore(extra, preloaded);
-  extra.api.attachDispatch(store.dispatch);
-  return { store, extra };
-}
+const setup = (preloaded?: Partial<RootState>) => storeOnService(sandbox.url(), preloaded);
 
 async function signIn(store: ReturnType<typeof setup>['store']): Promise<string> {
   await store.dispatch(authenticateUser({ email: 'member@sandbox.test', password: DEMO_PASSWORD }));

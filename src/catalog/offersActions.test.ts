@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { makeExtra } from '../../test-support/extra';
+import { chicago, useChicagoClock } from '../../test-support/clock';
+import { storeOnService } from '../../test-support/extra';
 import { useSandbox } from '../../test-support/sandbox';
 import type { RootState } from '../core/createStore';
-import { createAppStore } from '../core/createStore';
 import { rootReducer } from '../core/rootReducer';
 import { GENERIC_FAILURE_TEXT } from '../service/errors';
 import {
@@ -20,20 +20,9 @@ import {
 
 const sandbox = useSandbox();
 
-const chicago = (text: string) => new Date(`${text.replace(' ', 'T')}-06:00`);
+useChicagoClock('2026-01-15 10:00:00');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(chicago('2026-01-15 10:00:00'));
-});
-afterEach(() => vi.useRealTimers());
-
-function setup(preloaded?: Partial<RootState>) {
-  const extra = makeExtra({ apiBaseUrl: sandbox.url() });
-  const store = createAppStore(extra, preloaded);
-  extra.api.attachDispatch(store.dispatch);
-  return { store, extra };
-}
+const setup = (preloaded?: Partial<RootState>) => storeOnService(sandbox.url(), preloaded);
 
 const paths = async () => (await sandbox.requests()).map((r) => r.path);
 const initial = rootReducer(undefined, { type: '@@INIT' });

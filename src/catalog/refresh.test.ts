@@ -1,32 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { makeExtra } from '../../test-support/extra';
+import { chicago, useChicagoClock } from '../../test-support/clock';
+import { storeOnService } from '../../test-support/extra';
 import { useSandbox } from '../../test-support/sandbox';
 import type { RootState } from '../core/createStore';
-import { createAppStore } from '../core/createStore';
 import { rootReducer } from '../core/rootReducer';
 import { authenticateUser } from '../member/actions';
 import { rehydrateApp } from './refresh';
 
 const sandbox = useSandbox();
 
-/** A Chicago wall-clock time in January (CST, UTC-6) as an instant. */
-const chicago = (text: string) => new Date(`${text.replace(' ', 'T')}-06:00`);
+useChicagoClock('2026-01-15 10:00:00');
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(chicago('2026-01-15 10:00:00'));
-});
-afterEach(() => vi.useRealTimers());
-
-function setup(preloaded?: Partial<RootState>) {
-  const extra = makeExtra({ apiBaseUrl: sandbox.url() });
-  const store = createAppStore(extra, preloaded);
-  extra.api.attachDispatch(store.dispatch);
-  return { store, extra };
-}
+const setup = (preloaded?: Partial<RootState>) => storeOnService(sandbox.url(), preloaded);
 
 /** The service paths asked for since the log was last read. */
 async function pathsSince(seen: number): Promise<string[]> {

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { makeExtra } from '../../test-support/extra';
+import { storeOnService } from '../../test-support/extra';
 import { useSandbox } from '../../test-support/sandbox';
 import { rehydrateApp } from '../catalog/refresh';
 import type { RootState } from '../core/createStore';
-import { createAppStore } from '../core/createStore';
 import { Persistor } from '../core/persist';
 import type { SignInRecord } from './accountActions';
 import {
@@ -29,9 +28,7 @@ const MEMBER = 'member@sandbox.test';
 const WRONG_PASSWORD_TEXT = 'The e-mail address or password you entered is incorrect.';
 
 function setup(preloaded?: Partial<RootState>) {
-  const extra = makeExtra({ apiBaseUrl: sandbox.url() });
-  const store = createAppStore(extra, preloaded);
-  extra.api.attachDispatch(store.dispatch);
+  const { extra, store } = storeOnService(sandbox.url(), preloaded);
   return { extra, store, user: () => store.getState().user };
 }
 
