@@ -1,6 +1,7 @@
 // Search over the merged store and brand list at real scale: 5,000 synthetic records.
 // Every query is timed on the index and on the plain lower-case-and-split filter in the same
 // run, and the two are checked to agree before any figure is reported.
+import { mulberry32 } from '../sandbox/data/random';
 import {
   buildSearchIndex,
   naiveSearch,
@@ -10,15 +11,6 @@ import {
 import { medianMs } from './stats';
 
 type Rec = Record<string, unknown>;
-
-function rng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST =
   'Amber Birch Cedar Delta Ember Fable Grove Harbor Iris Juniper Kettle Lumen Maple North Orchard Pine Quill River Sage Timber Umber Vale Willow Yarrow Zephyr Atlas Bloom Crest Dune Echo Flint Gale Haven Ivy Jade Kite Lark Mesa Nova Onyx'.split(
@@ -35,7 +27,7 @@ const WORDS =
 
 /** 3,500 stores and 1,500 brands, merged and ordered by score as the app stores them. */
 export function syntheticCatalog(): Rec[] {
-  const r = rng(42);
+  const r = mulberry32(42);
   const pick = <T>(list: readonly T[]) => list[Math.floor(r() * list.length)];
   const record = (id: number, type: 'stores' | 'brands'): Rec => {
     const lines = Array.from({ length: Math.floor(r() * 5) }, () => pick(WORDS));
@@ -56,7 +48,7 @@ export function syntheticCatalog(): Rec[] {
 }
 
 function queries(list: readonly Rec[]): { oneChar: string[]; all: string[] } {
-  const r = rng(7);
+  const r = mulberry32(7);
   const oneChar = 'abcdefghijklmnopqrstuvwxyz'.split('');
   const longer: string[] = [];
   for (let i = 0; i < 40; i += 1) {

@@ -1,16 +1,7 @@
 // A realistic, deterministic root state of about 5 MB for the persistence benchmarks.
+import { mulberry32 } from '../sandbox/data/random';
 import type { RootState } from '../src/core/rootReducer';
 import { rootReducer } from '../src/core/rootReducer';
-
-function rng(seed: number) {
-  return () => {
-    seed |= 0;
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words =
   'amber birch cedar delta ember fable grove harbor iris juniper kettle lumen maple north orchard pine quill river sage timber umber vale willow yarrow zephyr'.split(
@@ -18,7 +9,7 @@ const words =
   );
 
 export function syntheticState(): RootState {
-  const r = rng(7);
+  const r = mulberry32(7);
   const word = () => words[Math.floor(r() * words.length)];
   const text = (n: number) => Array.from({ length: n }, word).join(' ');
   const stamp = '2026-12-23 09:15:00';

@@ -32,8 +32,8 @@ const SECRET_FIELDS = ['password', 'facebook_access_token', 'google_id_token'];
 export class FaultBook {
   private faults: Array<Required<Pick<FaultSpec, 'path' | 'times'>> & FaultSpec> = [];
 
-  add(spec: FaultSpec): void {
-    this.faults.push({ ...spec, times: spec.times ?? 1 });
+  add(fault: FaultSpec): void {
+    this.faults.push({ ...fault, times: fault.times ?? 1 });
   }
 
   clear(): void {

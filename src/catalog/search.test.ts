@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { mulberry32 } from '../../sandbox/data/random';
 import { rootReducer } from '../core/rootReducer';
 import {
   buildSearchIndex,
@@ -10,15 +11,6 @@ import {
 } from './search';
 
 type Rec = Record<string, unknown>;
-
-function rng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Pieces that make names and search words awkward on purpose: case, accents, a letter that
 // lower-cases to two code units, an astral character, regular-expression characters, blanks.
@@ -55,7 +47,7 @@ const PIECES = [
 ];
 
 function generate(count: number, seed: number): Rec[] {
-  const r = rng(seed);
+  const r = mulberry32(seed);
   const piece = () => PIECES[Math.floor(r() * PIECES.length)];
   const records: Rec[] = [];
   for (let i = 0; i < count; i += 1) {
