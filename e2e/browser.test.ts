@@ -3,11 +3,11 @@
 // comes and goes, and "Finished Shopping?" asks once per launch.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import type { Phone, Running } from './support';
+import type { Phone } from './support';
 import {
   dispatchInPage,
   flushInPage,
@@ -16,7 +16,7 @@ import {
   saveScreenshot,
   screenshot,
   seriousA11yFindings,
-  startJourney,
+  useJourney,
   waitForApp,
 } from './support';
 
@@ -32,13 +32,7 @@ interface StoreRecord {
   cb_url: string;
 }
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 /** Signs the demo member in through the service and hands the reply to the app's store. */
 async function signIn(page: Page): Promise<string> {

@@ -1,31 +1,24 @@
 // The home page's filter tabs, the Search tab and e-mail sign-in, in Chromium at phone size,
 // each with an accessibility audit of the screen it shows.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Running } from './support';
 import {
   openPhone,
   sandboxControl,
   saveScreenshot,
   seriousA11yFindings,
-  startJourney,
   stateInPage,
+  useJourney,
   waitForApp,
 } from './support';
 
 const DEMO_EMAIL = 'member@sandbox.test';
 const DEMO_PASSWORD = 'sandbox-password';
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 function control(path: string, method = 'GET'): Promise<unknown> {
   return sandboxControl(run, path, method);

@@ -1,27 +1,20 @@
 // Signing in keeps the member across a reload without any secret at rest in the clear.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Running } from './support';
 import {
   dumpStorage,
   flushInPage,
   openPhone,
-  startJourney,
   stateInPage,
+  useJourney,
   waitForApp,
 } from './support';
 
 const EMAIL = 'member@sandbox.test';
 const PASSWORD = 'sandbox-password';
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 async function logIns(): Promise<number> {
   const res = await fetch(new URL('__sandbox/requests?path=/api/m/', run.url));

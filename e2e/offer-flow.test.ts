@@ -3,18 +3,18 @@
 // list with its generic cash back offer and the one-time sign-up prompt of Shop Now. Both
 // screens get an accessibility audit and a screenshot.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Phone, Running } from './support';
+import type { Phone } from './support';
 import {
   openPhone,
   sandboxControl,
   saveScreenshot,
   seriousA11yFindings,
-  startJourney,
   stateInPage,
+  useJourney,
   waitForApp,
 } from './support';
 
@@ -26,13 +26,7 @@ const SHOWCASE = { claimable: 10, mystery: 14, claimablePreview: 12 } as const;
 
 type Rec = Record<string, unknown>;
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
   return sandboxControl(run, path, method, body);

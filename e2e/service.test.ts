@@ -1,10 +1,9 @@
 // The app's first requests, as the sandbox receives them.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { buildTimeSettings } from '../config/settings';
-import type { Running } from './support';
-import { openPhone, startJourney, waitForApp } from './support';
+import { openPhone, useJourney, waitForApp } from './support';
 
 interface Logged {
   method: string;
@@ -12,13 +11,7 @@ interface Logged {
   headers: Record<string, string>;
 }
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 async function serviceRequests(): Promise<Logged[]> {
   const res = await fetch(new URL('__sandbox/requests', run.url));

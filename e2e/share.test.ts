@@ -1,17 +1,10 @@
 // Sharing an offer by e-mail hands the phone's mail app a correctly encoded address.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Running } from './support';
-import { openPhone, startJourney, stateInPage, waitForApp } from './support';
+import { openPhone, stateInPage, useJourney, waitForApp } from './support';
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 describe('sharing an offer', () => {
   it('by e-mail opens a mailto address whose subject and body decode to the offer', async () => {

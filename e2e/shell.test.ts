@@ -3,29 +3,23 @@
 // screens and the drawer are audited with axe-core; the main screens are photographed for the
 // docs.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Phone, Running } from './support';
+import type { Phone } from './support';
 import {
   dispatchInPage,
   flushInPage,
   openPhone,
   saveScreenshot,
   seriousA11yFindings,
-  startJourney,
   stateInPage,
+  useJourney,
   waitForApp,
 } from './support';
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 async function photograph(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);

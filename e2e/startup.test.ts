@@ -1,25 +1,18 @@
 // Start-up and the saved state, in Chromium at phone size.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Running } from './support';
 import {
   dispatchInPage,
   dumpStorage,
   flushInPage,
   openPhone,
-  startJourney,
   stateInPage,
+  useJourney,
   waitForApp,
 } from './support';
 
-let run: Running;
-before(async () => {
-  run = await startJourney();
-});
-after(async () => {
-  await run.close();
-});
+const run = useJourney();
 
 describe('start-up and the saved state', () => {
   it('shows the splash until the saved state is restored, then the app', async () => {

@@ -1,5 +1,6 @@
 // Shared pieces of the browser journeys: the sandbox serving the test build, Chromium, a phone.
 import { mkdirSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -38,6 +39,33 @@ export async function startJourney(): Promise<Running> {
       await browser.close().catch(() => undefined);
       await sandbox.close();
     },
+  };
+}
+
+/**
+ * Starts a journey before the file's tests and closes it after them. The handle reads the
+ * running sandbox and browser once they exist.
+ */
+export function useJourney(): Running {
+  let running: Running | null = null;
+  before(async () => {
+    running = await startJourney();
+  });
+  after(async () => {
+    await running?.close();
+  });
+  const current = (): Running => {
+    if (!running) throw new Error('The journey has not started yet.');
+    return running;
+  };
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
   };
 }
 
