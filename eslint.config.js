@@ -8,7 +8,16 @@ import tseslint from 'typescript-eslint';
 const devicePackages = ['idb-keyval', 'dompurify', 'react-native-webview'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**', 'docs/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'coverage/**',
+      '.e2e-artifacts/**',
+      'docs/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -49,7 +58,58 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
+    // The application core is the ground floor: it reaches the device layer's contracts and
+    // nothing above it. Slices and services add their fields to its types themselves.
+    files: ['src/core/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: devicePackages.map((name) => ({
+            name,
+            message: 'Reach device services through src/platform.',
+          })),
+          patterns: [
+            {
+              regex: '^@/(?!core/|platform/[^/]+/types$)',
+              message: 'The application core imports only itself and the platform contracts.',
+            },
+            { regex: '^\\.\\./', message: 'Import across folders through the @/ alias.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The device layer sits below everything else.
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/(?!platform/)', message: 'The device layer imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only the composition root wires the app together; no app code imports it.
+    files: ['src/**'],
+    ignores: ['src/app/**', 'src/core/**', 'src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: devicePackages.map((name) => ({
+            name,
+            message: 'Reach device services through src/platform.',
+          })),
+          patterns: [{ regex: '^@/app/', message: 'Only src/app/ imports the composition root.' }],
+        },
+      ],
+    },
   },
 );

@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from 'vite';
 
 import { buildTimeSettings } from './config/settings.ts';
@@ -16,7 +18,12 @@ const extensions = [
 
 export default defineConfig(({ mode }) => ({
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // One root alias for imports across the app's folders.
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+      { find: /^@test-support\//, replacement: fileURLToPath(new URL('./test-support/', import.meta.url)) },
+    ],
     extensions,
   },
   define: {

@@ -2,13 +2,14 @@
 // one plain JSON.parse of the same entry.
 import 'fake-indexeddb/auto';
 
-import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '../src/core/actionTypes';
-import { createAppStore } from '../src/core/createStore';
-import { Persistor, ROOT_KEY } from '../src/core/persist';
-import type { ThunkExtra } from '../src/core/thunkExtra';
-import { MemoryCredentialStore } from '../src/platform/credentials/memory';
-import { createIndexedDbStorage } from '../src/platform/storage/index.web';
-import { MemoryStorage } from '../src/platform/storage/memory';
+import { createAppStore } from '@/app/createStore';
+import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '@/core/actionTypes';
+import { Persistor, ROOT_KEY } from '@/core/persist';
+import type { ThunkExtra } from '@/core/thunkExtra';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { createIndexedDbStorage } from '@/platform/storage/index';
+import { MemoryStorage } from '@/platform/storage/memory';
+
 import { medianMs, medianMsAsync } from './stats';
 import { syntheticState } from './syntheticState';
 

@@ -1,13 +1,14 @@
 // Search over the merged store and brand list at real scale: 5,000 synthetic records.
 // Every query is timed on the index and on the plain lower-case-and-split filter in the same
 // run, and the two are checked to agree before any figure is reported.
-import { mulberry32 } from '../sandbox/data/random';
 import {
   buildSearchIndex,
   naiveSearch,
   searchIndexFor,
   searchStoresAndBrands,
-} from '../src/catalog/search';
+} from '@/catalog/search';
+
+import { mulberry32 } from '../sandbox/data/random';
 import { medianMs } from './stats';
 
 type Rec = Record<string, unknown>;

@@ -1,7 +1,8 @@
 // A realistic, deterministic root state of about 5 MB for the persistence benchmarks.
+import { rootReducer } from '@/app/rootReducer';
+import type { RootState } from '@/core/state';
+
 import { mulberry32 } from '../sandbox/data/random';
-import type { RootState } from '../src/core/rootReducer';
-import { rootReducer } from '../src/core/rootReducer';
 
 const words =
   'amber birch cedar delta ember fable grove harbor iris juniper kettle lumen maple north orchard pine quill river sage timber umber vale willow yarrow zephyr'.split(

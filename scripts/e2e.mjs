@@ -40,9 +40,13 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const files = readdirSync(join(root, 'e2e'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => join('e2e', f));
+// `npm run test:e2e -- e2e/ledger.test.ts` runs the named journeys only.
+const named = process.argv.slice(2).filter((arg) => arg.endsWith('.test.ts'));
+const files = named.length
+  ? named
+  : readdirSync(join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('e2e', f));
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],

@@ -1,21 +1,22 @@
 // Builds the thunk extra argument for action tests: a real service client pointed at the
 // sandbox (or any base address), the real tracker over a recording SDK, a navigation service
 // that records where it was sent, and memory implementations of the device services.
-import type { RootState } from '../src/core/createStore';
-import { createAppStore } from '../src/core/createStore';
-import type { NavigationService } from '../src/core/navigationService';
-import { createNavigationService } from '../src/core/navigationService';
-import type { Settings } from '../src/core/settings';
-import { resolveSettings } from '../src/core/settings';
-import type { PlatformServices, ThunkExtra } from '../src/core/thunkExtra';
-import { createTracker } from '../src/core/tracker';
-import { MemoryCredentialStore } from '../src/platform/credentials/memory';
-import { MemoryFacebookKit } from '../src/platform/facebook/memory';
-import { MemoryForterSdk } from '../src/platform/forter/memory';
-import { MemoryGoogleKit } from '../src/platform/google/memory';
-import { MemoryStorage } from '../src/platform/storage/memory';
-import type { ServiceClient } from '../src/service/client';
-import { createServiceClient } from '../src/service/client';
+import { createAppStore } from '@/app/createStore';
+import type { NavigationService } from '@/core/navigationService';
+import { createNavigationService } from '@/core/navigationService';
+import type { Settings } from '@/core/settings';
+import { resolveSettings } from '@/core/settings';
+import type { RootState } from '@/core/state';
+import type { ThunkExtra } from '@/core/thunkExtra';
+import { createTracker } from '@/core/tracker';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { MemoryFacebookKit } from '@/platform/facebook/memory';
+import { MemoryForterSdk } from '@/platform/forter/memory';
+import { MemoryGoogleKit } from '@/platform/google/memory';
+import type { PlatformServices } from '@/platform/services';
+import { MemoryStorage } from '@/platform/storage/memory';
+import type { ServiceClient } from '@/service/client';
+import { createServiceClient } from '@/service/client';
 
 export interface MemoryPlatform extends PlatformServices {
   storage: MemoryStorage;

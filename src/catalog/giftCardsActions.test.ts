@@ -1,14 +1,15 @@
 // @vitest-environment node
+import { useChicagoClock } from '@test-support/clock';
+import { storeOnService } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
+import { rootReducer } from '@/app/rootReducer';
+import type { RootState } from '@/core/state';
+import { authenticateUser } from '@/member/actions';
+import { GENERIC_FAILURE_TEXT } from '@/service/errors';
+
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { useChicagoClock } from '../../test-support/clock';
-import { storeOnService } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import type { RootState } from '../core/createStore';
-import { rootReducer } from '../core/rootReducer';
-import { authenticateUser } from '../member/actions';
-import { GENERIC_FAILURE_TEXT } from '../service/errors';
 import { getGiftCardList, mybrambleGiftCards, setActiveIndexGiftCards } from './giftCardsActions';
 
 const sandbox = useSandbox();

@@ -1,7 +1,7 @@
 // The gift card catalog, the section last shown on the gift card screen, and the member's
 // purchased cards.
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   failure,
   sent,
@@ -9,12 +9,12 @@ import {
   success,
   UPDATE_GIFTCARDS_PREFIX,
   UPDATE_PURCHASED_GIFTCARDS_PREFIX,
-} from '../core/actionTypes';
-import { DATETIME_FORMAT } from '../core/constants';
-import type { AppThunk } from '../core/createStore';
-import { sortByDateKey } from '../core/records';
-import { momentChicago } from '../core/time';
-import { failureText } from '../service/errors';
+} from '@/core/actionTypes';
+import { DATETIME_FORMAT } from '@/core/constants';
+import { sortByDateKey } from '@/core/records';
+import type { AppThunk } from '@/core/state';
+import { momentChicago } from '@/core/time';
+import { failureText } from '@/service/errors';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   failure,
   PURGE_GIFTCARDS,
@@ -6,9 +6,10 @@ import {
   SET_ACTIVE_INDEX_GIFTCARDS,
   success,
   UPDATE_GIFTCARDS_PREFIX,
-} from '../core/actionTypes';
-import { DATETIME_FORMAT, SECTION_AVAILABLE } from '../core/constants';
-import { momentChicago } from '../core/time';
+} from '@/core/actionTypes';
+import { DATETIME_FORMAT, SECTION_AVAILABLE } from '@/core/constants';
+import { momentChicago } from '@/core/time';
+
 import type { ListRecord } from './offersSlice';
 
 export type GiftCard = Record<string, unknown> & { key?: number };
@@ -62,5 +63,11 @@ export function giftCardsReducer(
       return initialGiftCardsState;
     default:
       return state;
+  }
+}
+
+declare module '@/core/state' {
+  interface RootState {
+    giftCards: GiftCardsState;
   }
 }

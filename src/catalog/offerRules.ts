@@ -6,11 +6,11 @@
 // and "ends today" are judged on Chicago's clock: a phone in Tokyo must not see an offer expire
 // fifteen hours early.
 
-import { VIEW_OFFER } from '../core/constants';
-import { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '../core/records';
-import { dateIsBeforeNow, isTodayInChicago } from '../core/time';
+import { VIEW_OFFER } from '@/core/constants';
+import { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '@/core/records';
+import { dateIsBeforeNow, isTodayInChicago } from '@/core/time';
 
-export { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '../core/records';
+export { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '@/core/records';
 
 /** The offer types a member claims before using them (1485 is the tiered "Mystery Offer"). */
 export const CLAIMABLE_TYPE_IDS: readonly number[] = [

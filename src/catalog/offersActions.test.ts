@@ -1,12 +1,13 @@
 // @vitest-environment node
+import { chicago, useChicagoClock } from '@test-support/clock';
+import { storeOnService } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it, vi } from 'vitest';
 
-import { chicago, useChicagoClock } from '../../test-support/clock';
-import { storeOnService } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import type { RootState } from '../core/createStore';
-import { rootReducer } from '../core/rootReducer';
-import { GENERIC_FAILURE_TEXT } from '../service/errors';
+import { rootReducer } from '@/app/rootReducer';
+import type { RootState } from '@/core/state';
+import { GENERIC_FAILURE_TEXT } from '@/service/errors';
+
 import {
   getHomePageFreebieOffers,
   getHomePageInStoreOffers,

@@ -8,7 +8,7 @@ import {
   success,
   UPDATE_OFFERS_PREFIX,
   UPDATE_STORE_OFFERS_PREFIX,
-} from '../core/actionTypes';
+} from '@/core/actionTypes';
 import {
   BRANDS_KEY,
   DATETIME_FORMAT,
@@ -19,11 +19,12 @@ import {
   INITIAL_OFFERS_HOURS,
   OFFERS_BY_STORE_KEY,
   STORE_OFFER_MINUTES,
-} from '../core/constants';
-import type { AppThunk, RootState } from '../core/createStore';
-import { momentChicago, needsToUpdate } from '../core/time';
-import type { Id, ServiceClient } from '../service/client';
-import { failureText } from '../service/errors';
+} from '@/core/constants';
+import type { AppThunk, RootState } from '@/core/state';
+import { momentChicago, needsToUpdate } from '@/core/time';
+import type { Id, ServiceClient } from '@/service/client';
+import { failureText } from '@/service/errors';
+
 import type { FeedKey, Offer } from './offersSlice';
 
 export const PUSH_OFFER_NOT_FOUND_TEXT = 'Oh No! We ran into an error trying to find that offer.';

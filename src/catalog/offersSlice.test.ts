@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
+
 import { initialOffersState, offersReducer } from './offersSlice';
 
 const replay = (actions: AppAction[], start = initialOffersState) =>

@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   failure,
   GET_PUSH_NOTIF_OFFER_PREFIX,
@@ -9,16 +9,16 @@ import {
   success,
   UPDATE_OFFERS_PREFIX,
   UPDATE_STORE_OFFERS_PREFIX,
-} from '../core/actionTypes';
+} from '@/core/actionTypes';
 import {
   DATETIME_FORMAT,
   HOMEPAGE_FREEBIE_OFFERS_STORE_KEY,
   HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
   HOMEPAGE_OFFERS_STORE_KEY,
   HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
-} from '../core/constants';
-import { merge } from '../core/records';
-import { momentChicago } from '../core/time';
+} from '@/core/constants';
+import { merge } from '@/core/records';
+import { momentChicago } from '@/core/time';
 
 export interface ListRecord<T> {
   data: T;
@@ -133,5 +133,11 @@ export function offersReducer(
 
     default:
       return state;
+  }
+}
+
+declare module '@/core/state' {
+  interface RootState {
+    offers: OffersState;
   }
 }

@@ -1,13 +1,14 @@
 // @vitest-environment node
+import { chicago, useChicagoClock } from '@test-support/clock';
+import { storeOnService } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it, vi } from 'vitest';
 
+import { rootReducer } from '@/app/rootReducer';
+import type { RootState } from '@/core/state';
+import { authenticateUser } from '@/member/actions';
+
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { chicago, useChicagoClock } from '../../test-support/clock';
-import { storeOnService } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import type { RootState } from '../core/createStore';
-import { rootReducer } from '../core/rootReducer';
-import { authenticateUser } from '../member/actions';
 import { rehydrateApp } from './refresh';
 
 const sandbox = useSandbox();

@@ -3,16 +3,17 @@
 // fetched again. Every freshness test is decided on one snapshot taken at the start, so steps
 // that change the state on the way cannot change what the later steps decide.
 
-import { CLEAN_REVEALED_OFFERS, REHYDRATE_APP, REHYDRATE_APP_DONE } from '../core/actionTypes';
+import { CLEAN_REVEALED_OFFERS, REHYDRATE_APP, REHYDRATE_APP_DONE } from '@/core/actionTypes';
 import {
   BRANDS_LIST_HOURS,
   GIFTCARD_LIST_MINUTES,
   HOMEPAGE_OFFERS_STORE_KEY,
   STORES_LIST_HOURS,
-} from '../core/constants';
-import type { AppThunk, RootState } from '../core/createStore';
-import { needsToUpdate } from '../core/time';
-import { authenticateUser, checkBanned } from '../member/actions';
+} from '@/core/constants';
+import type { AppThunk, RootState } from '@/core/state';
+import { needsToUpdate } from '@/core/time';
+import { authenticateUser, checkBanned } from '@/member/actions';
+
 import { getGiftCardList, mybrambleGiftCards } from './giftCardsActions';
 import { feedIsStale, fetchHomeFeed } from './offersActions';
 import { getBrands, getStores, sortStoresAndBrands } from './storesActions';

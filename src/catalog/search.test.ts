@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { rootReducer } from '@/app/rootReducer';
+
 import { mulberry32 } from '../../sandbox/data/random';
-import { rootReducer } from '../core/rootReducer';
 import {
   buildSearchIndex,
   naiveSearch,

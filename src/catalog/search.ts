@@ -9,7 +9,8 @@
 
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { RootState } from '../core/createStore';
+import type { RootState } from '@/core/state';
+
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
 type SearchRecord = Record<string, unknown>;

@@ -8,20 +8,21 @@ import {
   success,
   UPDATE_BRANDS_PREFIX,
   UPDATE_STORES_PREFIX,
-} from '../core/actionTypes';
-import { DATETIME_FORMAT } from '../core/constants';
-import type { AppThunk } from '../core/createStore';
-import { sortByScore } from '../core/records';
-import { momentChicago } from '../core/time';
-import { ForterActionType } from '../core/tracker';
-import type { ServiceClient } from '../service/client';
-import { failureText } from '../service/errors';
+} from '@/core/actionTypes';
+import { DATETIME_FORMAT } from '@/core/constants';
+import { sortByScore } from '@/core/records';
+import type { AppThunk } from '@/core/state';
+import { momentChicago } from '@/core/time';
+import { ForterActionType } from '@/core/tracker';
+import type { ServiceClient } from '@/service/client';
+import { failureText } from '@/service/errors';
+
 import { normaliseTerm, searchIndexFor, searchStoresAndBrands } from './search';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
 // The member slice keeps the search results and the recently viewed stores; its creators are
 // the one definition of those two actions.
-export { clearSearch, viewStore } from '../member/creators';
+export { clearSearch, viewStore } from '@/member/creators';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

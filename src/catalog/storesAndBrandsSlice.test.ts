@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
+
 import { initialStoresAndBrandsState, storesAndBrandsReducer } from './storesAndBrandsSlice';
 
 const replay = (actions: AppAction[]) =>

@@ -1,4 +1,4 @@
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   failure,
   PURGE_STORES_AND_BRANDS,
@@ -7,9 +7,10 @@ import {
   success,
   UPDATE_BRANDS_PREFIX,
   UPDATE_STORES_PREFIX,
-} from '../core/actionTypes';
-import { DATETIME_FORMAT } from '../core/constants';
-import { momentChicago } from '../core/time';
+} from '@/core/actionTypes';
+import { DATETIME_FORMAT } from '@/core/constants';
+import { momentChicago } from '@/core/time';
+
 import type { ListRecord } from './offersSlice';
 
 export type StoreOrBrand = Record<string, unknown> & { id: number; name: string; type?: string };
@@ -72,5 +73,11 @@ export function storesAndBrandsReducer(
       return initialStoresAndBrandsState;
     default:
       return state;
+  }
+}
+
+declare module '@/core/state' {
+  interface RootState {
+    storesAndBrands: StoresAndBrandsState;
   }
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryCredentialStore } from '../platform/credentials/memory';
-import { MemoryStorage } from '../platform/storage/memory';
+import { createAppStore } from '@/app/createStore';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { MemoryStorage } from '@/platform/storage/memory';
+
 import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from './actionTypes';
-import { createAppStore } from './createStore';
 import { CREDENTIALS_NAME, Persistor, ROOT_KEY, UNREADABLE_KEY } from './persist';
-import type { RootState } from './rootReducer';
+import type { RootState } from './state';
 import type { ThunkExtra } from './thunkExtra';
 
 const extra = {} as ThunkExtra;

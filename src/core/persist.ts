@@ -11,12 +11,13 @@
 // a save re-serialise only the slices whose value changed and splice the others in as the text
 // they already have, and lets a restore hand each slice's text straight back to the cache.
 
-import type { CredentialStore } from '../platform/credentials/types';
-import type { KeyValueStorage } from '../platform/storage/types';
+import type { CredentialStore } from '@/platform/credentials/types';
+import type { KeyValueStorage } from '@/platform/storage/types';
+
 import type { AppAction } from './actionTypes';
 import { RESTORE_SAVED_STATE } from './actionTypes';
-import type { RootState, SliceName } from './rootReducer';
-import { rootReducer, SLICE_NAMES } from './rootReducer';
+import type { RootState, SliceName } from './state';
+import { SLICE_NAMES } from './state';
 
 export const ROOT_KEY = 'root';
 /** Where an entry that could not be read back is kept before anything overwrites it. */
@@ -60,6 +61,8 @@ export interface PersistorOptions {
   schedule?: (run: () => void) => void;
   /** Told of every failed write (the in-memory state is kept and the write retried). */
   onWriteError?: (error: unknown) => void;
+  /** The state a fresh start has; defaults to the store's state when the restore begins. */
+  initialState?: RootState;
 }
 
 /**
@@ -77,8 +80,6 @@ function idleSchedule(run: () => void): void {
   }, SAVE_DELAY_MS);
 }
 
-const initialState: RootState = rootReducer(undefined, { type: '@@INIT_PERSIST' });
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -93,7 +94,11 @@ function kindOf(value: unknown): string {
  * A saved slice is accepted when it is a record whose fields have the kind of the initial
  * value (a field whose initial value is empty may hold anything).
  */
-function isValidSlice(name: SliceName, saved: unknown): saved is Record<string, unknown> {
+function isValidSlice(
+  name: SliceName,
+  saved: unknown,
+  initialState: RootState,
+): saved is Record<string, unknown> {
   if (!isRecord(saved)) return false;
   const initial = initialState[name] as unknown as Record<string, unknown>;
   for (const [field, initialValue] of Object.entries(initial)) {
@@ -188,12 +193,14 @@ export class Persistor {
   private guardUnreadable = false;
   private restoring: Promise<RestoreOutcome> | null = null;
   private onHide: (() => void) | null = null;
+  private readonly initialState: RootState | undefined;
 
   constructor(options: PersistorOptions) {
     this.storage = options.storage;
     this.credentials = options.credentials;
     this.schedule = options.schedule ?? idleSchedule;
     this.onWriteError = options.onWriteError;
+    this.initialState = options.initialState;
   }
 
   /** Reads the saved state into the store once, then saves every later change. */
@@ -204,6 +211,7 @@ export class Persistor {
 
   private async doRestore(store: StoreLike): Promise<RestoreOutcome> {
     this.store = store;
+    const initialState = this.initialState ?? store.getState();
     let outcome: RestoreOutcome;
     let raw: string | null = null;
     try {
@@ -222,7 +230,7 @@ export class Persistor {
     }
     if (!slices) return this.startSaving({ status: 'unreadable', reason: 'invalid' });
     for (const [name, { value }] of slices) {
-      if (!SLICE_NAMES.includes(name) || !isValidSlice(name, value)) {
+      if (!SLICE_NAMES.includes(name) || !isValidSlice(name, value, initialState)) {
         return this.startSaving({ status: 'unreadable', reason: 'invalid' });
       }
     }

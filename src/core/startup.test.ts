@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { createAppStore } from '@/app/createStore';
+
 import { RESTORE_SAVED_STATE } from './actionTypes';
-import type { AppThunk } from './createStore';
-import { createAppStore } from './createStore';
 import type { AppStateName } from './startup';
 import {
   getActiveRouteName,
@@ -10,6 +10,7 @@ import {
   reportScreenChange,
   runBeforeRelease,
 } from './startup';
+import type { AppThunk } from './state';
 import type { ThunkExtra } from './thunkExtra';
 
 function harness(push?: { allowed: boolean; grant?: boolean; token?: string | null }) {

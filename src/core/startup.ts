@@ -2,7 +2,7 @@
 // that reports screen changes, and the refresh when the app comes back from the background.
 
 import { ACCEPT_PUSH, APP_VERSION } from './constants';
-import type { AppDispatch, AppThunk, RootState } from './createStore';
+import type { AppDispatch, AppThunk, RootState } from './state';
 import { checkVersion } from './version';
 
 /** The push-messaging service as the start-up sequence uses it. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryForterSdk } from '../platform/forter/memory';
-import type { ForterSdk } from '../platform/forter/types';
-import { createServiceClient } from '../service/client';
+import { MemoryForterSdk } from '@/platform/forter/memory';
+import type { ForterSdk } from '@/platform/forter/types';
+import { createServiceClient } from '@/service/client';
+
 import { settings } from './settings';
 import {
   createTracker,

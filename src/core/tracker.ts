@@ -2,8 +2,9 @@
 // the service client, names the active account, and reports screens and chosen actions.
 // Everything is fire-and-forget; a failing SDK never reaches the caller.
 
-import type { ForterSdk } from '../platform/forter/types';
-import { ForterAccountType, ForterNavigationType } from '../platform/forter/types';
+import type { ForterSdk } from '@/platform/forter/types';
+import { ForterAccountType, ForterNavigationType } from '@/platform/forter/types';
+
 import {
   SECTION_AVAILABLE,
   SECTION_CASH_BACK,
@@ -11,12 +12,8 @@ import {
   SECTION_SAVED_OFFERS,
 } from './constants';
 
-export type { ForterSdk } from '../platform/forter/types';
-export {
-  ForterAccountType,
-  ForterActionType,
-  ForterNavigationType,
-} from '../platform/forter/types';
+export type { ForterSdk } from '@/platform/forter/types';
+export { ForterAccountType, ForterActionType, ForterNavigationType } from '@/platform/forter/types';
 
 /** Report types of the app's own, which the SDK receives unchanged. */
 export const TrackType = {

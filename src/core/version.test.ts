@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { createAppStore } from '@/app/createStore';
+
 import { RESTORE_SAVED_STATE } from './actionTypes';
-import { createAppStore } from './createStore';
 import type { ThunkExtra } from './thunkExtra';
 import { checkVersion } from './version';
 

@@ -5,7 +5,7 @@ import {
   PURGE_USER,
   SET_LAST_SEEN_VERSION,
 } from './actionTypes';
-import type { AppThunk } from './createStore';
+import type { AppThunk } from './state';
 
 /**
  * The first start of a new app version signs the member out and drops every cached list;

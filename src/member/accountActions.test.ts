@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { storeOnService } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { storeOnService } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import { rehydrateApp } from '../catalog/refresh';
-import type { RootState } from '../core/createStore';
-import { Persistor } from '../core/persist';
+import { rehydrateApp } from '@/catalog/refresh';
+import { Persistor } from '@/core/persist';
+import type { RootState } from '@/core/state';
+
 import type { SignInRecord } from './accountActions';
 import {
   authenticateUser,

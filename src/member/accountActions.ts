@@ -1,7 +1,7 @@
 // Sign-in, sign-up, the ban check, sign-out, the cash back summary and the profile forms.
 // Every action here settles: failures become error actions and results, never rejections.
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   CHECK_BANNED,
   failure,
@@ -12,11 +12,12 @@ import {
   USER_UPDATE_EMAIL_PREFIX,
   USER_UPDATE_FIRST_LAST_PREFIX,
   USER_UPDATE_PASS_RESET_PREFIX,
-} from '../core/actionTypes';
-import type { AppThunk } from '../core/createStore';
-import { has_valid_email_info } from '../core/records';
-import type { LoginCredentials } from '../service/client';
-import { failureText } from '../service/errors';
+} from '@/core/actionTypes';
+import { has_valid_email_info } from '@/core/records';
+import type { AppThunk } from '@/core/state';
+import type { LoginCredentials } from '@/service/client';
+import { failureText } from '@/service/errors';
+
 import {
   mybrambleCashBackSuccess,
   userLoginError,

@@ -1,6 +1,6 @@
 // The member action creators that carry no request.
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   CLEAR_LOGIN_ERROR,
   CLEAR_MISSING_TXN_MSGS,
@@ -18,7 +18,8 @@ import {
   UPDATE_FCM_TOKEN,
   VIEW_BACK_BUTTON_WARNING,
   VIEW_STORE,
-} from '../core/actionTypes';
+} from '@/core/actionTypes';
+
 import { nowStamp } from './stamp';
 
 type Rec = Record<string, unknown>;

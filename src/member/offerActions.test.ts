@@ -1,9 +1,10 @@
 // @vitest-environment node
+import { makeExtra } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { makeExtra } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import { createAppStore } from '../core/createStore';
+import { createAppStore } from '@/app/createStore';
+
 import { authenticateUser } from './accountActions';
 import {
   CLAIM_FAILURE_TEXT,

@@ -9,9 +9,10 @@ import {
   success,
   USER_ADD_FOLLOW_PREFIX,
   USER_REMOVE_FOLLOW_PREFIX,
-} from '../core/actionTypes';
-import type { AppThunk } from '../core/createStore';
-import { merge } from '../core/records';
+} from '@/core/actionTypes';
+import { merge } from '@/core/records';
+import type { AppThunk } from '@/core/state';
+
 import { nowStamp } from './stamp';
 import type { EntityId, FollowType } from './userSlice';
 

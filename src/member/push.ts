@@ -1,8 +1,8 @@
 // Registration of the device's push token with the service.
 
-import { failure, sent, success, UPDATE_FCM_TOKEN } from '../core/actionTypes';
-import type { AppThunk } from '../core/createStore';
-import { platformInfo } from '../platform/platformInfo';
+import { failure, sent, success, UPDATE_FCM_TOKEN } from '@/core/actionTypes';
+import type { AppThunk } from '@/core/state';
+import { platformInfo } from '@/platform/platformInfo';
 
 /**
  * Registers the push token for the signed-in member. A signed-out device keeps its token

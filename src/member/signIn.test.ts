@@ -1,13 +1,14 @@
 // @vitest-environment node
+import { makeExtra } from '@test-support/extra';
+import { sandboxConsentWindow } from '@test-support/fakeConsentWindow';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { makeExtra } from '../../test-support/extra';
-import { useSandbox } from '../../test-support/sandbox';
-import { createAppStore } from '../core/createStore';
-import { settings } from '../core/settings';
-import { sandboxConsentWindow } from '../platform/facebook/fakeConsentWindow';
-import { createWebFacebookKit } from '../platform/facebook/index.web';
-import { createWebGoogleKit } from '../platform/google/index.web';
+import { createAppStore } from '@/app/createStore';
+import { settings } from '@/core/settings';
+import { createWebFacebookKit } from '@/platform/facebook/index';
+import { createWebGoogleKit } from '@/platform/google/index';
+
 import { updateFcmToken } from './creators';
 import { facebookSignIn, googleSignIn, signInSequence } from './signIn';
 import { configure_google } from './socialKits';

@@ -1,10 +1,11 @@
 // The sign-in panel's sequence and its two social flows (the e-mail form hands its record
 // straight to the sequence).
 
-import { mybrambleGiftCards } from '../catalog/giftCardsActions';
-import { LOGIN_SOCIAL_PREFIX } from '../core/constants';
-import type { AppThunk } from '../core/createStore';
-import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH } from '../platform/facebook/types';
+import { mybrambleGiftCards } from '@/catalog/giftCardsActions';
+import { LOGIN_SOCIAL_PREFIX } from '@/core/constants';
+import type { AppThunk } from '@/core/state';
+import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH } from '@/platform/facebook/types';
+
 import type { SignInRecord } from './accountActions';
 import { authenticateUser } from './accountActions';
 import { registerPushNotifications } from './push';

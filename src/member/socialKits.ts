@@ -1,8 +1,8 @@
 // Configuration and sign-out of the two social sign-in kits.
 
-import type { AppThunk } from '../core/createStore';
-import { settings } from '../core/settings';
-import type { GoogleSignInConfig } from '../platform/google/types';
+import { settings } from '@/core/settings';
+import type { AppThunk } from '@/core/state';
+import type { GoogleSignInConfig } from '@/platform/google/types';
 
 /** The Google kit's configuration: e-mail and profile, offline access, consent always asked. */
 export function googleConfig(

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AppAction } from '../core/actionTypes';
-import { createAppStore } from '../core/createStore';
-import { Persistor } from '../core/persist';
-import type { ThunkExtra } from '../core/thunkExtra';
-import { MemoryCredentialStore } from '../platform/credentials/memory';
-import { MemoryStorage } from '../platform/storage/memory';
+import { createAppStore } from '@/app/createStore';
+import type { AppAction } from '@/core/actionTypes';
+import { Persistor } from '@/core/persist';
+import type { ThunkExtra } from '@/core/thunkExtra';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
+import { MemoryStorage } from '@/platform/storage/memory';
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 

@@ -2,7 +2,7 @@
 // ledgers, follows, claims and reveals, purchased gift cards, the member screens' busy and error
 // flags, and the few device memories that outlive a sign-out.
 
-import type { AppAction } from '../core/actionTypes';
+import type { AppAction } from '@/core/actionTypes';
 import {
   CHECK_BANNED,
   CLAIM_OFFER,
@@ -40,10 +40,11 @@ import {
   USER_UPDATE_PASS_RESET_PREFIX,
   VIEW_BACK_BUTTON_WARNING,
   VIEW_STORE,
-} from '../core/actionTypes';
-import { PMNT_NOT_SELECTED } from '../core/constants';
-import { merge } from '../core/records';
-import { dateIsBeforeNow } from '../core/time';
+} from '@/core/actionTypes';
+import { PMNT_NOT_SELECTED } from '@/core/constants';
+import { merge } from '@/core/records';
+import { dateIsBeforeNow } from '@/core/time';
+
 import { nowStamp } from './stamp';
 
 export type EntityId = number | string;
@@ -549,5 +550,11 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
       return { ...state, searchResults: { data: [] }, isSearching: false };
     default:
       return state;
+  }
+}
+
+declare module '@/core/state' {
+  interface RootState {
+    user: UserState;
   }
 }

@@ -2,15 +2,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
+import type { AppAction } from '@/core/actionTypes';
+import { createNavigationService } from '@/core/navigationService';
+import { resolveSettings } from '@/core/settings';
+import { createTracker } from '@/core/tracker';
+import { MemoryForterSdk } from '@/platform/forter/memory';
+
 import { buildTimeSettings } from '../../config/settings';
-import { useSandbox } from '../../test-support/sandbox';
-import type { AppAction } from '../core/actionTypes';
-import { createNavigationService } from '../core/navigationService';
-import { resolveSettings } from '../core/settings';
-import { createTracker } from '../core/tracker';
-import { MemoryForterSdk } from '../platform/forter/memory';
 import type { ServiceClient, ServiceRecord } from './client';
 import { createServiceClient, failureText, ServiceError } from './client';
 import {
@@ -20,7 +21,7 @@ import {
 } from './errors';
 
 // Not a React hook: it registers the sandbox's start, reset and stop with Vitest.
- 
+
 const sandbox = useSandbox();
 
 function parserMessage(text: string): string {

@@ -2,7 +2,8 @@
 // Every method resolves with its shaped result or rejects with a ServiceError whose message is
 // the text a member may see; nothing else escapes.
 
-import { addKeys, addTypeBrands, exportMask, prepStores, processOffers } from '../core/records';
+import { addKeys, addTypeBrands, exportMask, prepStores, processOffers } from '@/core/records';
+
 import type { ServiceErrorKind } from './errors';
 import {
   GENERIC_FAILURE_TEXT,
@@ -331,3 +332,9 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
 export type { ServiceErrorKind } from './errors';
 export { failureText, isServiceError, ServiceError } from './errors';
+
+declare module '@/core/thunkExtra' {
+  interface ThunkExtra {
+    api: ServiceClient;
+  }
+}

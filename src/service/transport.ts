@@ -1,10 +1,11 @@
 // HTTP transport of the service client: the header set, the GET and POST forms, the
 // inspection every response passes before a method sees it, and the report pixels.
 
-import type { AppAction } from '../core/actionTypes';
-import { DISTIL_REDIRECT, NOT_AUTHORIZED_REDIRECT } from '../core/actionTypes';
-import { BRAMBLEWAY_APP_UA } from '../core/constants';
-import type { Settings } from '../core/settings';
+import type { AppAction } from '@/core/actionTypes';
+import { DISTIL_REDIRECT, NOT_AUTHORIZED_REDIRECT } from '@/core/actionTypes';
+import { BRAMBLEWAY_APP_UA } from '@/core/constants';
+import type { Settings } from '@/core/settings';
+
 import type { RedirectRoute } from './errors';
 import { GENERIC_FAILURE_TEXT, ServiceError } from './errors';
 

@@ -1,10 +1,11 @@
+import { useSandbox } from '@test-support/sandbox';
+import { renderShell } from '@test-support/shellHarness';
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../test-support/sandbox';
-import { mybrambleCashBackSuccess } from '../member/actions';
+import { mybrambleCashBackSuccess } from '@/member/actions';
+
 import { unpaidBadgeAmount } from './CashBackTabIcon';
-import { renderShell } from './testHarness';
 
 const sandbox = useSandbox();
 afterEach(cleanup);

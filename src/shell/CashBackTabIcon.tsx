@@ -2,8 +2,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../core/createStore';
-import { FontAwesome } from './icons/Icon';
+import type { RootState } from '@/core/state';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import { shellColors } from './theme';
 
 /** An amount in whole cents; null when it is missing or not a number. */

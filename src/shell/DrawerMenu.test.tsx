@@ -1,10 +1,11 @@
+import { useSandbox } from '@test-support/sandbox';
+import { PRIVACY_URL, renderShell, TERMS_URL } from '@test-support/shellHarness';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../test-support/sandbox';
-import { rehydrateApp } from '../catalog/refresh';
+import { rehydrateApp } from '@/catalog/refresh';
+
 import { drawerRowsFor } from './DrawerMenu';
-import { PRIVACY_URL, renderShell, TERMS_URL } from './testHarness';
 
 const sandbox = useSandbox();
 afterEach(cleanup);

@@ -8,16 +8,17 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../core/createStore';
-import { installBackgroundReturn } from '../core/startup';
-import { TrackType } from '../core/tracker';
-import { logout } from '../member/actions';
-import { ForgotPasswordEntry } from '../member/signin/ForgotPasswordEntry';
-import { AboutCashBackPage, AboutPage } from '../screens/offers/about';
-import { useTracker } from '../screens/offers/home/useTracker';
-import { ShareAppLink } from '../screens/offers/share/ShareAppLink';
-import { BrambleIcon } from './icons/BrambleIcon';
-import { FontAwesome } from './icons/Icon';
+import { installBackgroundReturn } from '@/core/startup';
+import type { AppDispatch, RootState } from '@/core/state';
+import { TrackType } from '@/core/tracker';
+import { logout } from '@/member/actions';
+import { ForgotPasswordEntry } from '@/member/signin/ForgotPasswordEntry';
+import { AboutCashBackPage, AboutPage } from '@/offers/about';
+import { useTracker } from '@/offers/home/useTracker';
+import { ShareAppLink } from '@/offers/share/ShareAppLink';
+import { BrambleIcon } from '@/ui/icons/BrambleIcon';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
 import { useShellServices } from './services';

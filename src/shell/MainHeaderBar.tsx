@@ -5,8 +5,9 @@ import { DrawerActions } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrambleIcon } from './icons/BrambleIcon';
-import { FontAwesome } from './icons/Icon';
+import { BrambleIcon } from '@/ui/icons/BrambleIcon';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import { shellColors } from './theme';
 
 export function isFirstRouteOfStack(

@@ -2,56 +2,31 @@
 // `NotBanned` is the main stack, whose `Main` holds the five tabs, each with its own stack.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountSignInGate, SignInScreen } from '../member/signin/SignInScreen';
-import { BrowserScreen } from '../screens/offers/browser/BrowserScreen';
-import { OfferDetail } from '../screens/offers/detail';
-import { HomePage } from '../screens/offers/home/HomePage';
-import { StoreOfferList } from '../screens/offers/store';
-import { CashBackHome } from './CashBackHome';
+import { BrambleIcon } from '@/ui/icons/BrambleIcon';
+import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
+
 import { CashBackTabIcon } from './CashBackTabIcon';
 import { DrawerMenu } from './DrawerMenu';
 import { Banned } from './gates/Banned';
 import { BannedCheck } from './gates/BannedCheck';
 import { Blocked } from './gates/Blocked';
 import { NotAuthorized } from './gates/NotAuthorized';
-import { BrambleIcon } from './icons/BrambleIcon';
-import { FontAwesome, Ionicons } from './icons/Icon';
 import { MainHeaderBar } from './MainHeaderBar';
 import { PlaceholderScreen } from './placeholders';
 import { INITIAL_SWITCH_ROUTE, INITIAL_TAB, TAB_STACKS, type TabName } from './routes';
-import { SearchScreen } from './search/SearchScreen';
+import type { ScreenTable } from './screenTable';
+import { preloadScreens, ScreenTableContext, useScreenTable } from './screenTable';
 import type { ShellServices } from './services';
 import { ShellServicesContext } from './services';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { shellColors } from './theme';
-
-type ScreenComponent = (props: { route: RouteProp<ParamListBase> }) => ReactNode;
-
-/** The Account tab's first screen: the sign-in panel until a member is signed in. */
-function AccountHome({ route }: { route: RouteProp<ParamListBase> }) {
-  return (
-    <AccountSignInGate>
-      <PlaceholderScreen route={route} />
-    </AccountSignInGate>
-  );
-}
-
-/** The screens of the tab stacks; routes built by later work show a placeholder. */
-const STACK_SCREENS: Partial<Record<string, ScreenComponent>> = {
-  HomePage: HomePage as ScreenComponent,
-  OfferDetail: OfferDetail as ScreenComponent,
-  StoreOfferList: StoreOfferList as ScreenComponent,
-  Search: SearchScreen as ScreenComponent,
-  CashBackActivity: CashBackHome as ScreenComponent,
-  Account: AccountHome,
-};
 
 const stackOptions: NativeStackNavigationOptions = {
   header: (props) => <MainHeaderBar {...props} />,
@@ -61,14 +36,11 @@ const stackOptions: NativeStackNavigationOptions = {
 function makeTabStack(tab: TabName) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
+    const screens = useScreenTable();
     return (
       <Stack.Navigator initialRouteName={TAB_STACKS[tab][0]} screenOptions={stackOptions}>
         {TAB_STACKS[tab].map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={STACK_SCREENS[name] ?? (PlaceholderScreen as ScreenComponent)}
-          />
+          <Stack.Screen key={name} name={name} component={screens[name] ?? PlaceholderScreen} />
         ))}
       </Stack.Navigator>
     );
@@ -147,12 +119,13 @@ const browserHeaderOptions: NativeStackNavigationOptions = {
 };
 
 function MainStackView() {
+  const screens = useScreenTable();
   return (
     <MainStack.Navigator initialRouteName="Main">
       <MainStack.Screen name="Main" component={MainTabsView} options={{ headerShown: false }} />
       <MainStack.Screen
         name="BrowserScreen"
-        component={BrowserScreen}
+        component={screens.BrowserScreen ?? PlaceholderScreen}
         options={browserHeaderOptions}
       />
     </MainStack.Navigator>
@@ -162,6 +135,7 @@ function MainStackView() {
 const Switch = createSwitchNavigator();
 
 function TopSwitch() {
+  const screens = useScreenTable();
   return (
     <Switch.Navigator initialRouteName={INITIAL_SWITCH_ROUTE}>
       <Switch.Screen name="BannedCheck" component={BannedCheck} />
@@ -169,36 +143,48 @@ function TopSwitch() {
       <Switch.Screen name="Banned" component={Banned} />
       <Switch.Screen name="NotAuthorized" component={NotAuthorized} />
       <Switch.Screen name="Blocked" component={Blocked} />
-      <Switch.Screen name="SignIn" component={SignInScreen} />
-      <Switch.Screen name="BrowserScreen" component={BrowserScreen} />
+      <Switch.Screen name="SignIn" component={screens.SignIn ?? PlaceholderScreen} />
+      <Switch.Screen name="BrowserScreen" component={screens.BrowserScreen ?? PlaceholderScreen} />
     </Switch.Navigator>
   );
 }
 
 const Drawer = createDrawerNavigator();
 
-export function ShellNavigator({ services }: { services: ShellServices }) {
+export function ShellNavigator({
+  services,
+  screens,
+}: {
+  services: ShellServices;
+  screens: ScreenTable;
+}) {
+  // Once the first screen has painted, the other screens' code is fetched in idle time.
+  useEffect(() => preloadScreens(screens), [screens]);
   return (
-    <ShellServicesContext.Provider value={services}>
-      {/* Clips the closed drawer, which waits just off the right edge: without it a phone
+    <ScreenTableContext.Provider value={screens}>
+      <ShellServicesContext.Provider value={services}>
+        {/* Clips the closed drawer, which waits just off the right edge: without it a phone
           browser widens the page to take it in, and full-screen layers grow with it. */}
-      <View style={styles.clip}>
-        <Drawer.Navigator
-          initialRouteName="MainTabs"
-          drawerContent={(props) => <DrawerMenu {...props} />}
-          screenOptions={({ route }) => ({
-            headerShown: false,
-            drawerPosition: 'right',
-            drawerType: 'front',
-            drawerStyle: styles.drawer,
-            // The gate screens offer their own ways on only; no swipe opens the menu there.
-            ...(getFocusedRouteNameFromRoute(route) === 'NotBanned' ? {} : { swipeEnabled: false }),
-          })}
-        >
-          <Drawer.Screen name="MainTabs" component={TopSwitch} />
-        </Drawer.Navigator>
-      </View>
-    </ShellServicesContext.Provider>
+        <View style={styles.clip}>
+          <Drawer.Navigator
+            initialRouteName="MainTabs"
+            drawerContent={(props) => <DrawerMenu {...props} />}
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              drawerPosition: 'right',
+              drawerType: 'front',
+              drawerStyle: styles.drawer,
+              // The gate screens offer their own ways on only; no swipe opens the menu there.
+              ...(getFocusedRouteNameFromRoute(route) === 'NotBanned'
+                ? {}
+                : { swipeEnabled: false }),
+            })}
+          >
+            <Drawer.Screen name="MainTabs" component={TopSwitch} />
+          </Drawer.Navigator>
+        </View>
+      </ShellServicesContext.Provider>
+    </ScreenTableContext.Provider>
   );
 }
 

@@ -4,7 +4,8 @@
 // active branch first (the current tab's stack), then each navigator's own routes, then its
 // other branches in their order (the first tab in tab order whose stack has the route).
 
-import { getActiveRouteName } from '../core/startup';
+import { getActiveRouteName } from '@/core/startup';
+
 import {
   DRAWER_ROUTES,
   MAIN_STACK_ROUTES,

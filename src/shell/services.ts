@@ -3,12 +3,12 @@
 // tests pass memory versions.
 import { createContext, useContext } from 'react';
 
-import type { AppThunk } from '../core/createStore';
-import type { Settings } from '../core/settings';
-import type { AppStateSource } from '../core/startup';
-import type { AlertService } from '../platform/alert/types';
-import type { LinkingService } from '../platform/linking/types';
-import type { PlatformInfo } from '../platform/platformInfo/types';
+import type { Settings } from '@/core/settings';
+import type { AppStateSource } from '@/core/startup';
+import type { AppThunk } from '@/core/state';
+import type { AlertService } from '@/platform/alert/types';
+import type { LinkingService } from '@/platform/linking/types';
+import type { PlatformInfo } from '@/platform/platformInfo/types';
 
 export interface ShellServices {
   appState: AppStateSource;

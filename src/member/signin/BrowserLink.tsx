@@ -1,10 +1,11 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { VIEW_SECTION_PREFIX } from '../../core/constants';
-import { ForterActionType } from '../../core/tracker';
-import { useTracker } from '../../screens/offers/home/useTracker';
-import { useAppNavigate } from '../../shell/useAppNavigate';
+import { VIEW_SECTION_PREFIX } from '@/core/constants';
+import { ForterActionType } from '@/core/tracker';
+import { useTracker } from '@/offers/home/useTracker';
+import { useAppNavigate } from '@/shell/useAppNavigate';
+
 import { signinColors } from './signinColors';
 
 export interface BrowserLinkProps {

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../../core/createStore';
-import { settings } from '../../core/settings';
-import { LoginModal } from '../../screens/offers/dialogs/LoginModal';
-import { FontAwesome } from '../../shell/icons/Icon';
+import { settings } from '@/core/settings';
+import type { AppDispatch, RootState } from '@/core/state';
+import { LoginModal } from '@/ui/dialogs/LoginModal';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import { clearLoginError } from '../actions';
 import heroImage from './cb-hero.svg';
 import { PriorAccountNotice } from './PriorAccountNotice';

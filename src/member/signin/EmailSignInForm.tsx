@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '../../core/constants';
-import { FontAwesome } from '../../shell/icons/Icon';
+import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '@/core/constants';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import type { SignInRecord } from '../actions';
 import { signinColors } from './signinColors';
 import { SignInFooter } from './SignInFooter';

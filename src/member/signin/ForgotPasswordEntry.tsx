@@ -2,8 +2,9 @@ import { useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../../core/createStore';
-import { FullScreenModal } from '../../screens/offers/dialogs/FullScreenModal';
+import type { AppDispatch, RootState } from '@/core/state';
+import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
+
 import { FORM_SUBMIT_FAILURE_TEXT, requestPassResetAction } from '../actions';
 import { PasswordResetDone } from './PasswordResetDone';
 import type { PasswordResetRecord } from './PasswordResetForm';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '../../core/constants';
+import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '@/core/constants';
+
 import { PasswordResetDone } from './PasswordResetDone';
 import { signinColors } from './signinColors';
 import { validateEmail } from './validateEmail';

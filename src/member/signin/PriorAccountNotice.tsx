@@ -1,9 +1,10 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../../core/settings';
-import { MessageModal } from '../../screens/offers/dialogs/MessageModal';
-import { ShellServicesContext } from '../../shell/services';
+import { settings } from '@/core/settings';
+import { ShellServicesContext } from '@/shell/services';
+import { MessageModal } from '@/ui/dialogs/MessageModal';
+
 import { BrowserLink } from './BrowserLink';
 import { signinColors } from './signinColors';
 

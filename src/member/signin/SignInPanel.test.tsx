@@ -1,8 +1,9 @@
+import { deferred, fakeService, renderWithStore } from '@test-support/homeHarness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Alert } from '../../platform/alert';
-import { deferred, fakeService, renderWithStore } from '../../screens/offers/home/testHarness';
+import { Alert } from '@/platform/alert';
+
 import { initialUserState, signedOutSettings } from '../userSlice';
 import { SignInPanel } from './SignInPanel';
 

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '../../core/createStore';
-import { setMask } from '../../core/records';
-import { Alert } from '../../platform/alert';
+import { setMask } from '@/core/records';
+import type { AppDispatch, RootState } from '@/core/state';
+import { Alert } from '@/platform/alert';
+
 import type { SignInRecord, SocialSignInOutcome } from '../actions';
 import {
   facebookSignIn,

@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import type { RootState } from '../../core/createStore';
-import { useAppNavigate } from '../../shell/useAppNavigate';
+import type { RootState } from '@/core/state';
+import { useAppNavigate } from '@/shell/useAppNavigate';
+
 import { signinColors } from './signinColors';
 import { SignInPanel } from './SignInPanel';
 

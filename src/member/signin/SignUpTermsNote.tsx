@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { settings } from '../../core/settings';
+import { settings } from '@/core/settings';
+
 import { BrowserLink } from './BrowserLink';
 import { signinColors } from './signinColors';
 

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome } from '../../shell/icons/Icon';
+import { FontAwesome } from '@/ui/icons/Icon';
+
 import { signinColors } from './signinColors';
 
 export interface SocialSignInButtonsProps {

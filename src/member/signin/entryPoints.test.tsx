@@ -1,7 +1,7 @@
+import { fakeService, renderWithStore } from '@test-support/homeHarness';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { fakeService, renderWithStore } from '../../screens/offers/home/testHarness';
 import { initialUserState, signedOutSettings } from '../userSlice';
 import { CashBackLanding } from './CashBackLanding';
 import { ForgotPasswordEntry } from './ForgotPasswordEntry';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { createBrowserAppState } from './index.web';
+import { createBrowserAppState } from './index';
 import type { AppStateStatus } from './types';
 
 let visibility: DocumentVisibilityState;

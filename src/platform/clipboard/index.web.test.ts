@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createBrowserClipboard } from './index.web';
+import { createBrowserClipboard } from './index';
 
 function withClipboard(clipboard: Partial<Clipboard> | undefined): Navigator {
   return { clipboard } as unknown as Navigator;

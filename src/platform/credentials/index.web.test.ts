@@ -1,9 +1,9 @@
+import { deleteRaw, dumpDatabase, readableTexts, writeRaw } from '@test-support/rawDatabase';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
 import { CREDENTIAL_KEY_STORE, CREDENTIAL_STORE, disconnect } from '../indexedDb';
-import { deleteRaw, dumpDatabase, readableTexts, writeRaw } from '../testing/rawDatabase';
-import { createWebCryptoCredentialStore } from './index.web';
+import { createWebCryptoCredentialStore } from './index';
 
 const SECRET = '{"password":"hunter2-Pässwörd-秘密","google_id_token":"eyJhbGciOi.token-body.sig"}';
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
+import type { FakeConsentWindow } from '@test-support/fakeConsentWindow';
+import { sandboxConsentWindow, windowGoingTo } from '@test-support/fakeConsentWindow';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../../test-support/sandbox';
 import type { ConsentOptions } from './consentWindow';
-import type { FakeConsentWindow } from './fakeConsentWindow';
-import { sandboxConsentWindow, windowGoingTo } from './fakeConsentWindow';
-import { createWebFacebookKit } from './index.web';
+import { createWebFacebookKit } from './index';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH } from './types';
 
 const sandbox = useSandbox();

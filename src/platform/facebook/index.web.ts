@@ -1,7 +1,6 @@
 // Facebook sign-in in the browser: the service's own consent page stands in for the Facebook
 // app, and its Graph-like endpoint answers the profile request.
 
-import { settings } from '../../core/settings';
 import type { ConsentOptions } from './consentWindow';
 import { askConsent } from './consentWindow';
 import type { FacebookKit, FacebookLoginResult, GraphResult } from './types';
@@ -63,5 +62,3 @@ export function createWebFacebookKit(options: WebFacebookOptions): FacebookKit {
 
   return { logIn, graphRequest, logOut };
 }
-
-export const facebook: FacebookKit = createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL });

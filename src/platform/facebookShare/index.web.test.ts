@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createWebShareDialog } from './index.web';
+import { createWebShareDialog } from './index';
 import type { ShareLinkContent } from './types';
 
 const SITE = 'https://www.brambleway.test/';

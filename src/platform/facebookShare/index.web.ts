@@ -1,7 +1,6 @@
 // The share dialog in the browser: the service's stand-in share page, opened in a window of its
 // own with the link to share. Only web addresses are shared.
 
-import { settings } from '../../core/settings';
 import { followableUrl } from '../html/types';
 import type { FacebookShareDialog, FacebookShareResult, ShareLinkContent } from './types';
 
@@ -61,7 +60,3 @@ export function createWebShareDialog(options: WebShareDialogOptions) {
     },
   } satisfies FacebookShareDialog;
 }
-
-export const facebookShare: FacebookShareDialog = createWebShareDialog({
-  siteUrl: settings.WEB_SITE_URL,
-});

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryStorage } from '../storage/memory';
-import { createWebForterSdk, DEVICE_ID_STORAGE_KEY, generateDeviceId } from './index.web';
+import { createWebForterSdk, DEVICE_ID_STORAGE_KEY, generateDeviceId } from './index';
 
 const deviceIdOf = (sdk: ReturnType<typeof createWebForterSdk>) =>
   new Promise<string>((resolve) => sdk.getDeviceUniqueID(resolve));

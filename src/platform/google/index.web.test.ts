@@ -1,11 +1,11 @@
 // @vitest-environment node
+import type { FakeConsentWindow } from '@test-support/fakeConsentWindow';
+import { sandboxConsentWindow } from '@test-support/fakeConsentWindow';
+import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../../test-support/sandbox';
 import type { ConsentOptions } from '../facebook/consentWindow';
-import type { FakeConsentWindow } from '../facebook/fakeConsentWindow';
-import { sandboxConsentWindow } from '../facebook/fakeConsentWindow';
-import { createWebGoogleKit } from './index.web';
+import { createWebGoogleKit } from './index';
 
 const sandbox = useSandbox();
 

@@ -1,6 +1,5 @@
 // Google sign-in in the browser: the service's own consent page stands in for Google's.
 
-import { settings } from '../../core/settings';
 import type { ConsentOptions } from '../facebook/consentWindow';
 import { askConsent } from '../facebook/consentWindow';
 import type { GoogleKit, GoogleSignInConfig, GoogleUser } from './types';
@@ -56,5 +55,3 @@ export function createWebGoogleKit(options: WebGoogleOptions): GoogleKit {
 
   return { configure, hasPlayServices, signIn, signOut };
 }
-
-export const google: GoogleKit = createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL });

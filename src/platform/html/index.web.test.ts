@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createHtmlSanitizer, parseSafeHtml, sanitizeHtml } from './index.web';
+import { createHtmlSanitizer, parseSafeHtml, sanitizeHtml } from './index';
 import { followableUrl } from './types';
 
 describe('sanitizeHtml', () => {

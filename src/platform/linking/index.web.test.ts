@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { createBrowserLinking } from './index.web';
+import { createBrowserLinking } from './index';
 
 function setup() {
   const win = { open: vi.fn(() => null), location: { assign: vi.fn() } };

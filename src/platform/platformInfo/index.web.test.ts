@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { platformFromUserAgent } from './index.web';
+import { platformFromUserAgent } from './index';
 
 describe('platformFromUserAgent', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { imagePageHtml } from './imagePage';
-import { createBrowserPrint } from './index.web';
+import { createBrowserPrint } from './index';
 import type { PrintOptions } from './types';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
+import { dumpDatabase, writeRaw } from '@test-support/rawDatabase';
 import { forceCloseDatabase, IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DATABASE_NAME, DATABASE_VERSION, disconnect, KV_STORE } from '../indexedDb';
-import { dumpDatabase, writeRaw } from '../testing/rawDatabase';
-import { createIndexedDbStorage } from './index.web';
+import { createIndexedDbStorage } from './index';
 import { StorageError } from './types';
 
 function setup() {

@@ -1,6 +1,6 @@
+import { useSandbox } from '@test-support/sandbox';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../../test-support/sandbox';
 import type { FirstLoadEnv } from './firstLoad';
 import { prepareFirstLoad } from './firstLoad';
 

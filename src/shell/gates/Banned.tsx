@@ -6,9 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { CHECK_BANNED, success } from '../../core/actionTypes';
-import type { AppDispatch, RootState } from '../../core/createStore';
-import { LoginModal } from '../../screens/offers/dialogs/LoginModal';
+import { CHECK_BANNED, success } from '@/core/actionTypes';
+import type { AppDispatch, RootState } from '@/core/state';
+import { LoginModal } from '@/ui/dialogs/LoginModal';
+
 import { useShellServices } from '../services';
 import { useAppNavigate } from '../useAppNavigate';
 import { GateCard, gateText, GateTitle } from './GateCard';

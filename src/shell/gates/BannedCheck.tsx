@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../../core/createStore';
-import { Splash } from '../../core/Splash';
+import type { RootState } from '@/core/state';
+import { Splash } from '@/ui/Splash';
 
 export function BannedCheck() {
   const store = useStore<RootState>();

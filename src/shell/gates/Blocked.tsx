@@ -2,7 +2,8 @@
 // Its only way on is the terms link, whose browser returns here.
 import { StyleSheet, Text } from 'react-native';
 
-import { BrowserLink } from '../../member/signin/BrowserLink';
+import { BrowserLink } from '@/member/signin/BrowserLink';
+
 import { useShellServices } from '../services';
 import { GateCard, gateText, GateTitle } from './GateCard';
 

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrambleIcon } from '../icons/BrambleIcon';
+import { BrambleIcon } from '@/ui/icons/BrambleIcon';
+
 import { shellColors } from '../theme';
 
 export function GateCard({

@@ -1,9 +1,14 @@
+import { useSandbox } from '@test-support/sandbox';
+import {
+  ANDROID_STORE_URL,
+  IOS_STORE_URL,
+  renderShell,
+  TERMS_URL,
+} from '@test-support/shellHarness';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { useSandbox } from '../../../test-support/sandbox';
-import { initialUserState } from '../../member/userSlice';
-import { ANDROID_STORE_URL, IOS_STORE_URL, renderShell, TERMS_URL } from '../testHarness';
+import { initialUserState } from '@/member/userSlice';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
@@ -75,7 +80,7 @@ describe('Banned', () => {
       showBack: true,
       backPage: 'Banned',
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(shell.focusedPath()).toEqual(['MainTabs', 'Banned']));
   });
 

@@ -1,14 +1,15 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { renderWithStore } from '@test-support/homeHarness';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { initialStoresAndBrandsState } from '../../catalog/storesAndBrandsSlice';
-import type { RootState } from '../../core/createStore';
-import { initialUserState } from '../../member/userSlice';
-import { renderWithStore } from '../../screens/offers/home/testHarness';
+import { initialStoresAndBrandsState } from '@/catalog/storesAndBrandsSlice';
+import type { RootState } from '@/core/state';
+import { initialUserState } from '@/member/userSlice';
+
 import { SEARCH_PLACEHOLDER, SearchScreen } from './SearchScreen';
 
 const store = (id: number, name: string, cash_back: string | null, search_words = '') => ({

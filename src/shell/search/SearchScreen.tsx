@@ -3,13 +3,13 @@ import { useCallback, useDeferredValue, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { selectTopStores } from '../../catalog/search';
-import { StoreResultList } from '../../catalog/StoreResultList';
-import { clearSearch, inputSearchTerm } from '../../catalog/storesActions';
-import type { StoreOrBrand } from '../../catalog/storesAndBrandsSlice';
-import { StoreTile } from '../../catalog/StoreTile';
-import type { AppDispatch, RootState } from '../../core/createStore';
-import { FontAwesome } from '../icons/Icon';
+import { selectTopStores } from '@/catalog/search';
+import { StoreResultList } from '@/catalog/StoreResultList';
+import { clearSearch, inputSearchTerm } from '@/catalog/storesActions';
+import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
+import { StoreTile } from '@/catalog/StoreTile';
+import type { AppDispatch, RootState } from '@/core/state';
+import { FontAwesome } from '@/ui/icons/Icon';
 
 export const SEARCH_PLACEHOLDER = 'Search Brambleway...';
 

@@ -1,0 +1,51 @@
+import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Provider } from 'react-redux';
+
+import type { NavigationService } from '@/core/navigationService';
+import { reportScreenChange } from '@/core/startup';
+import { createTopLevelNavigator } from '@/shell/navigateByName';
+
+import type { AppStore } from './createStore';
+import { RootNavigator } from './RootNavigator';
+import { StartupGate } from './StartupGate';
+
+export interface AppProps {
+  store: AppStore;
+  navigation: NavigationService;
+  /** Settles when the saved state is restored and the before-release sequence has run. */
+  ready: Promise<unknown>;
+  tracker: { trackNavigation(name: string, type: string): void };
+  navType: (name: string) => string;
+  /** Hosts for the app's own alert dialog and action sheet. */
+  Hosts?: (props: { children: React.ReactNode }) => React.ReactNode;
+}
+
+export function App({ store, navigation, ready, tracker, navType, Hosts }: AppProps) {
+  const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+  const tree = (
+    <Provider store={store}>
+      <StartupGate ready={ready}>
+        <NavigationContainer
+          ref={navRef}
+          onReady={() => {
+            const nav = navRef.current;
+            if (nav) {
+              lastState.current = nav.getRootState();
+              navigation.setTopLevelNavigator(createTopLevelNavigator(navRef));
+            }
+          }}
+          onStateChange={(state) => {
+            reportScreenChange(lastState.current, state, tracker, navType);
+            lastState.current = state;
+          }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </StartupGate>
+    </Provider>
+  );
+  return Hosts ? <Hosts>{tree}</Hosts> : tree;
+}

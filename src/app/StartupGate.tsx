@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+
+import { Splash } from '@/ui/Splash';
+
+/** Shows the splash screen until `ready` settles (restore plus the before-release sequence). */
+export function StartupGate({ ready, children }: { ready: Promise<unknown>; children: ReactNode }) {
+  const [released, setReleased] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const open = () => live && setReleased(true);
+    ready.then(open, open);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return released ? <>{children}</> : <Splash />;
+}

@@ -1,0 +1,42 @@
+import { AppRegistry } from 'react-native';
+
+import { getForterNavType } from '@/core/tracker';
+import { ActionSheetProvider } from '@/platform/actionSheet';
+import { AlertHost } from '@/platform/alert';
+
+import { App } from './App';
+import { app } from './store';
+
+function Hosts({ children }: { children: React.ReactNode }) {
+  return (
+    <ActionSheetProvider>
+      {children}
+      <AlertHost />
+    </ActionSheetProvider>
+  );
+}
+
+if (__BW_TEST_HOOKS__) {
+  // Browser journeys reach the store and the persistor through this handle.
+  const hooks = { store: app.store, persistor: app.persistor, released: false };
+  (window as unknown as { __brambleway: typeof hooks }).__brambleway = hooks;
+  void app.ready.then(() => {
+    hooks.released = true;
+  });
+}
+
+function Root() {
+  return (
+    <App
+      store={app.store}
+      navigation={app.navigation}
+      ready={app.ready}
+      tracker={app.tracker}
+      navType={getForterNavType}
+      Hosts={Hosts}
+    />
+  );
+}
+
+AppRegistry.registerComponent('Brambleway', () => Root);
+AppRegistry.runApplication('Brambleway', { rootTag: document.getElementById('root') });

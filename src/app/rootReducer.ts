@@ -1,0 +1,18 @@
+import type { Reducer } from '@reduxjs/toolkit';
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { giftCardsReducer } from '@/catalog/giftCardsSlice';
+import { offersReducer } from '@/catalog/offersSlice';
+import { storesAndBrandsReducer } from '@/catalog/storesAndBrandsSlice';
+import type { AppAction } from '@/core/actionTypes';
+import type { RootState } from '@/core/state';
+import { userReducer } from '@/member/userSlice';
+
+export const rootReducer: Reducer<RootState, AppAction> = combineReducers({
+  giftCards: giftCardsReducer,
+  offers: offersReducer,
+  storesAndBrands: storesAndBrandsReducer,
+  user: userReducer,
+});
+
+export type { RootState } from '@/core/state';

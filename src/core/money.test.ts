@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+
+import { addAmounts, formatCents, percentOfCents, subtractAmounts, toCents } from './money';
+
+describe('money in cents', () => {
+  it.each([
+    ['125.50', 12550],
+    ['$1,234.5', 123450],
+    ['0.30', 30],
+    ['-4', -400],
+    ['.5', 50],
+    ['7.', 700],
+    [12.3, 1230],
+    [1.005, 101],
+    ['1.005', 101],
+    ['2.994', 299],
+    ['', null],
+    ['abc', null],
+    ['1.2.3', null],
+    [null, null],
+    [Number.NaN, null],
+  ])('reads %j as %j cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it.each([
+    ['125.50', '100.00', '25.50'],
+    ['0.30', '0.10', '0.20'],
+    ['10', '10.01', '-0.01'],
+    [undefined, '5', '-5.00'],
+  ])('%s - %s shows %s', (a, b, shown) => {
+    expect(subtractAmounts(a, b)).toBe(shown);
+  });
+
+  it('adds and takes percentages without drift', () => {
+    expect(addAmounts('0.10', '0.20')).toBe('0.30');
+    expect(formatCents(percentOfCents(3000, 15))).toBe('4.50');
+    expect(formatCents(percentOfCents(4000 + 800, 5))).toBe('2.40');
+    expect(formatCents(5)).toBe('0.05');
+    expect(formatCents(-1205)).toBe('-12.05');
+  });
+});

@@ -1,0 +1,146 @@
+import { deferred, fakeService, renderWithStore } from '@test-support/homeHarness';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { initialOffersState } from '@/catalog/offersSlice';
+import { nowStamp } from '@/member/stamp';
+
+import { HomePage } from './HomePage';
+
+const offer = (id: number, title: string, store = 'Maple Outfitters') => ({
+  id,
+  title,
+  mobile_readable_type: 'online',
+  parent: { name: store, logo_200: '' },
+});
+
+/** Exclusive and Freebie stored fresh; In-Store and Online never fetched. */
+function setup(service = fakeService()) {
+  const fresh = nowStamp();
+  return renderWithStore(<HomePage />, {
+    service,
+    preloadedState: {
+      offers: {
+        ...initialOffersState,
+        homepageOffers: {
+          data: {
+            offers: [offer(1, 'Stored exclusive deal')],
+            top_three_offers: [offer(9, 'Top pick of the day', 'Birch Books')],
+          },
+          last_updated: fresh,
+        },
+        homepageFreebieOffers: { data: [offer(3, 'Stored freebie')], last_updated: fresh },
+      },
+    },
+  });
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const row = (title: RegExp) => screen.queryByRole('button', { name: title });
+
+afterEach(cleanup);
+
+describe('HomePage', () => {
+  it('starts on Exclusive with the stored feed, reported once and without a request', async () => {
+    const home = setup();
+    expect(await screen.findByRole('button', { name: /Stored exclusive deal/ })).toBeTruthy();
+    expect(tab('Exclusive').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('Today’s Best Coupons, Codes and Deals')).toBeTruthy();
+    expect(row(/Birch Books, Top pick of the day/)).toBeTruthy();
+    expect(home.events('HomePageFilter')).toEqual(['Exclusive']);
+    expect(home.service.paths()).toEqual([]);
+  });
+
+  it('shows a fresh tab from the store, and reports a press of the active tab again', async () => {
+    const home = setup();
+    await screen.findByRole('button', { name: /Stored exclusive deal/ });
+    fireEvent.click(tab('Freebie'));
+    expect(await screen.findByRole('button', { name: /Stored freebie/ })).toBeTruthy();
+    expect(row(/Stored exclusive deal/)).toBeNull();
+    fireEvent.click(tab('Freebie'));
+    await screen.findByRole('button', { name: /Stored freebie/ });
+    fireEvent.click(tab('Exclusive'));
+    await screen.findByRole('button', { name: /Stored exclusive deal/ });
+    expect(home.events('HomePageFilter')).toEqual(['Exclusive', 'Freebie', 'Freebie', 'Exclusive']);
+    expect(home.service.paths()).toEqual([]);
+  });
+
+  it('fetches a tab that was never loaded, showing the spinner until it arrives', async () => {
+    const reply = deferred();
+    const service = fakeService().on('GET', 'api/p/', () => reply.promise);
+    const home = setup(service);
+    await screen.findByRole('button', { name: /Stored exclusive deal/ });
+    fireEvent.click(tab('In-Store'));
+    expect(screen.getByRole('progressbar', { name: 'Loading offers' })).toBeTruthy();
+    expect(row(/Stored exclusive deal/)).toBeNull();
+    reply.resolve({ offers: [offer(4, 'Fetched in-store coupon')] });
+    expect(await screen.findByRole('button', { name: /Fetched in-store coupon/ })).toBeTruthy();
+    expect(home.service.paths()).toEqual(['api/p/']);
+  });
+
+  it('drops a late result for a tab that is no longer chosen', async () => {
+    const reply = deferred();
+    const service = fakeService().on('GET', 'api/to/', () => reply.promise);
+    const home = setup(service);
+    await screen.findByRole('button', { name: /Stored exclusive deal/ });
+    fireEvent.click(tab('Online'));
+    fireEvent.click(tab('Freebie'));
+    await screen.findByRole('button', { name: /Stored freebie/ });
+    await act(async () => reply.resolve([offer(7, 'Late online deal')]));
+    await waitFor(() =>
+      expect(home.store.getState().offers.homepageOnlineOffers.last_updated).not.toBe(''),
+    );
+    await act(async () => undefined);
+    expect(tab('Freebie').getAttribute('aria-selected')).toBe('true');
+    expect(row(/Late online deal/)).toBeNull();
+    expect(row(/Stored freebie/)).toBeTruthy();
+  });
+
+  it('keeps the list snapshot while the top three follow the store', async () => {
+    const home = setup();
+    await screen.findByRole('button', { name: /Stored exclusive deal/ });
+    act(() => {
+      home.store.dispatch({
+        type: 'UPDATE_OFFERS_SUCCESS',
+        key: 'homepageOffers',
+        payload: {
+          offers: [offer(5, 'Newer exclusive')],
+          top_three_offers: [offer(6, 'New top pick')],
+        },
+        last_updated: nowStamp(),
+      });
+    });
+    expect(await screen.findByRole('button', { name: /New top pick/ })).toBeTruthy();
+    expect(row(/Top pick of the day/)).toBeNull();
+    expect(row(/Stored exclusive deal/)).toBeTruthy();
+    expect(row(/Newer exclusive/)).toBeNull();
+  });
+
+  it('shows the title alone and the spinner before any feed is stored', () => {
+    renderWithStore(<HomePage />);
+    expect(screen.getByText('Today’s Best Coupons, Codes and Deals')).toBeTruthy();
+    expect(screen.queryAllByTestId('offer-card')).toHaveLength(0);
+    expect(screen.getByRole('progressbar', { name: 'Loading offers' })).toBeTruthy();
+  });
+
+  it('keeps the older copy when a tab fetch fails', async () => {
+    const service = fakeService().on('GET', 'api/to/', () =>
+      Response.json({ message: 'Down for maintenance' }, { status: 500 }),
+    );
+    const home = renderWithStore(<HomePage />, {
+      service,
+      preloadedState: {
+        offers: {
+          ...initialOffersState,
+          homepageOnlineOffers: {
+            data: [offer(8, 'Yesterday’s online deal')],
+            last_updated: '2000-01-01 00:00:00',
+          },
+        },
+      },
+    });
+    fireEvent.click(tab('Online'));
+    expect(await screen.findByRole('button', { name: /Yesterday’s online deal/ })).toBeTruthy();
+    expect(home.service.paths()).toEqual(['api/to/']);
+  });
+});

@@ -1,0 +1,48 @@
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '@/core/state';
+
+import { HomeFeedHeader } from './HomeFeedHeader';
+import { OfferList } from './OfferList';
+import { palette } from './palette';
+import { useHomeFilter } from './useHomeFilter';
+import { useOpenOffer } from './useOpenOffer';
+
+const selectSettings = (state: RootState) => state.user.settings;
+const selectTopThree = (state: RootState): unknown =>
+  (state.offers.homepageOffers?.data as { top_three_offers?: unknown } | undefined)
+    ?.top_three_offers;
+
+/** The first screen of the Coupons tab: the top three, the filter tabs, the chosen feed. */
+export function HomePage() {
+  const settings = useSelector(selectSettings);
+  // The top three follow the store; the list below keeps its snapshot until a tab is chosen.
+  const topThree = useSelector(selectTopThree);
+  const { activeFilterIndex, offers, handleFilter } = useHomeFilter();
+  const openOffer = useOpenOffer(settings);
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <StatusBar barStyle="light-content" />
+      <OfferList
+        offers={offers}
+        settings={settings}
+        onOfferPress={openOffer}
+        listHeader={
+          <HomeFeedHeader
+            topThree={topThree}
+            settings={settings}
+            activeFilter={activeFilterIndex}
+            onFilter={(filter) => void handleFilter(filter)}
+            onOfferPress={openOffer}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+});

@@ -1,0 +1,168 @@
+// A store's or brand's page: its current offers, narrowed by type, with its cash back rate and
+// Shop Now, which opens the store's tracked cash back link in the in-app browser.
+
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from '@/core/state';
+import { useAppNavigate } from '@/shell/useAppNavigate';
+
+import { colors } from '../detail/colors';
+import { OfferList } from '../home/OfferList';
+import { StoreBillboard } from './StoreBillboard';
+import { StoreCashBackBar } from './StoreCashBackBar';
+import { StoreCashBackFooter } from './StoreCashBackFooter';
+import { StoreFilterTabs } from './StoreFilterTabs';
+import type { OfferListKey, StoreListType } from './storeOffers';
+import { storeIdOf, storeListTypeOf, storePageOf } from './storeOffers';
+import { storePageAppeared } from './storePageActions';
+
+export const STORE_MISSING_TEXT =
+  'Oh No! We could not find this store. Please go back and try again.';
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Rec =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export interface StoreOfferListProps {
+  route?: { params?: Readonly<Record<string, unknown>> };
+}
+
+const selectOffers = (state: RootState) => state.offers;
+const selectLists = (state: RootState) => state.storesAndBrands;
+const selectUser = (state: RootState) => state.user;
+
+/** The route `StoreOfferList`: parameters `store` and `type`, or a push notification's store id. */
+export function StoreOfferList({ route }: StoreOfferListProps) {
+  const params = route?.params;
+  const id = storeIdOf(params);
+  const type = storeListTypeOf(params);
+  // The route may be opened again for another store: that is a new page, with its own tab.
+  return (
+    <StorePage
+      key={`${type}:${String(id)}`}
+      id={id}
+      type={type}
+      routeStore={isRecord(params?.store) ? params.store : null}
+    />
+  );
+}
+
+function StorePage({
+  id,
+  type,
+  routeStore,
+}: {
+  id: number | string | null;
+  type: StoreListType;
+  routeStore: Rec | null;
+}) {
+  const offersSlice = useSelector(selectOffers);
+  const lists = useSelector(selectLists);
+  const user = useSelector(selectUser);
+  const dispatch = useDispatch<AppDispatch>();
+  const navigate = useAppNavigate();
+  const [currentOfferKey, setCurrentOfferKey] = useState<OfferListKey>('offers');
+  const page = useMemo(
+    () => storePageOf(offersSlice, lists, id, type),
+    [offersSlice, lists, id, type],
+  );
+
+  const appeared = useRef({ id, type, store: page.store ?? routeStore });
+  useEffect(() => {
+    const first = appeared.current;
+    if (first.id === null) return;
+    void dispatch(storePageAppeared(first.id, first.type, first.store));
+  }, [dispatch]);
+
+  const { store } = page;
+  if (!store) {
+    return (
+      <View style={styles.page} testID="store-offer-list">
+        {lists.loading ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            size="large"
+            color={colors.accent}
+            aria-label="Loading store"
+          />
+        ) : (
+          <Text role="alert" style={styles.missing}>
+            {STORE_MISSING_TEXT}
+          </Text>
+        )}
+      </View>
+    );
+  }
+
+  const settings = user.settings;
+  const loggedIn = Boolean(settings.logged_in);
+  const paymentSettings = (user.cash_back as Rec | undefined)?.payment_settings;
+  const loading = offersSlice.loading;
+  const name = typeof store.name === 'string' ? store.name : '';
+  const counts = {
+    offers: page.offers.length,
+    in_store_offers: page.in_store_offers.length,
+    online_offers: page.online_offers.length,
+  };
+  const showTabs = !loading && (counts.in_store_offers > 0 || counts.online_offers > 0);
+  const openLink = (url: string) => navigate('BrowserScreen', { url });
+
+  const header = (
+    <View>
+      <StoreBillboard store={store} />
+      {showTabs ? (
+        <StoreFilterTabs
+          counts={counts}
+          currentOfferKey={currentOfferKey}
+          onSelect={setCurrentOfferKey}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="store-offer-list">
+      <StoreCashBackBar store={store} loggedIn={loggedIn} paymentSettings={paymentSettings} />
+      {loading ? (
+        <ScrollView style={styles.page}>
+          {header}
+          <ActivityIndicator
+            style={styles.spinner}
+            size="large"
+            color={colors.accent}
+            aria-label="Loading offers"
+          />
+        </ScrollView>
+      ) : (
+        <OfferList
+          offers={page[currentOfferKey]}
+          settings={settings}
+          isStorePage
+          listHeader={header}
+          emptyOverride={
+            <Text style={styles.empty}>{`We currently don't have any ${name} offers.`}</Text>
+          }
+          footer={
+            <StoreCashBackFooter
+              type={type}
+              store={store}
+              loggedIn={loggedIn}
+              paymentSettings={paymentSettings}
+              onLink={openLink}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  spinner: { paddingVertical: 48 },
+  missing: { margin: 24, fontSize: 16, color: colors.text, textAlign: 'center' },
+  empty: { margin: 24, fontSize: 15, color: colors.text, textAlign: 'center' },
+});

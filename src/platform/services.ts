@@ -1,0 +1,18 @@
+// The device services that actions reach through the thunk extra argument.
+import type { CredentialStore } from './credentials/types';
+import type { FacebookKit } from './facebook/types';
+import type { GoogleKit } from './google/types';
+import type { KeyValueStorage } from './storage/types';
+
+export interface PlatformServices {
+  storage: KeyValueStorage;
+  credentials: CredentialStore;
+  facebook: FacebookKit;
+  google: GoogleKit;
+}
+
+declare module '@/core/thunkExtra' {
+  interface ThunkExtra {
+    platform: PlatformServices;
+  }
+}

@@ -1,0 +1,103 @@
+// How the navigator gets its screens. The app's composition root hands in a table of route
+// name to screen; a route without an entry shows the placeholder. Screens are lazy by default:
+// `lazyScreen` makes a chunk that loads on first use behind the app's spinner, and
+// `preloadScreens` fetches every lazy chunk in idle time after the first paint so that a tap
+// never waits on the network.
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { shellColors } from './theme';
+
+export interface ScreenProps {
+  route: RouteProp<ParamListBase>;
+  // The navigation prop is left loose: each screen types what it uses.
+  navigation?: unknown;
+}
+
+export type ScreenComponent = ((props: ScreenProps) => ReactNode) & {
+  preload?: () => Promise<unknown>;
+};
+
+/** Route name to screen; the gate and stack routes of the navigator map read it. */
+export type ScreenTable = Readonly<Partial<Record<string, ScreenComponent>>>;
+
+export const ScreenTableContext = createContext<ScreenTable>({});
+
+export function useScreenTable(): ScreenTable {
+  return useContext(ScreenTableContext);
+}
+
+/** The spinner a lazy screen shows while its chunk loads. */
+export function ScreenSpinner() {
+  return (
+    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <ActivityIndicator size="large" color={shellColors.tabActive} />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code loads on first use. `load` is a dynamic import of the screen's module and
+ * `name` its exported component.
+ */
+export function lazyScreen<M extends Record<string, unknown>>(
+  load: () => Promise<M>,
+  name: keyof M & string,
+): ScreenComponent {
+  let loading: Promise<{ default: ComponentType<ScreenProps> }> | null = null;
+  const preload = () => {
+    if (!loading) {
+      loading = load().then((module) => ({
+        default: module[name] as ComponentType<ScreenProps>,
+      }));
+      // A failed fetch (offline) is tried again on the next use.
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  const Lazy = lazy(preload);
+  function LazyScreen(props: ScreenProps): ReactNode {
+    return (
+      <Suspense fallback={<ScreenSpinner />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  LazyScreen.preload = preload;
+  return LazyScreen;
+}
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void };
+
+/** Fetches the lazy screens' chunks one at a time while the page is idle. */
+export function preloadScreens(table: ScreenTable): void {
+  const queue = [...new Set(Object.values(table))].filter(
+    (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>
+      Boolean(screen?.preload),
+  );
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  const next = () => {
+    const screen = queue.shift();
+    if (!screen) return;
+    void screen
+      .preload()
+      .catch(() => undefined)
+      .then(() => schedule());
+  };
+  const schedule = () => (idle ? idle(next, { timeout: 2000 }) : setTimeout(next, 50));
+  schedule();
+}
+
+const styles = StyleSheet.create({
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: shellColors.page,
+  },
+});

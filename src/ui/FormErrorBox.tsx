@@ -1,0 +1,71 @@
+// The red box above a form with the service's or the form's errors.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ServiceHtml } from './html';
+
+export const FORM_ERROR_HEADER = 'Please correct the errors below and submit again.';
+
+/**
+ * The markup a box shows for its content: markup with a closing tag as it is, any other text
+ * (a list joined with commas) wrapped in one paragraph. Plain text is escaped first so that it
+ * stays text.
+ */
+export function formErrorMarkup(content: unknown): string {
+  if (content === null || content === undefined) return '';
+  const text = Array.isArray(content)
+    ? content.map((item) => (item === null || item === undefined ? '' : String(item))).join(', ')
+    : typeof content === 'object'
+      ? Object.values(content as Record<string, unknown>)
+          .flat()
+          .map(String)
+          .join(', ')
+      : String(content);
+  if (text.trim() === '') return '';
+  if (text.includes('</')) return text;
+  return `<p>${text
+    .replace(/&(?![a-zA-Z#0-9]+;)/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')}</p>`;
+}
+
+export interface FormErrorBoxProps {
+  /** A message (plain text or service markup), a list of messages, or nothing. */
+  content?: unknown;
+  /** Leaves out the header line (another box above already shows it). */
+  hideHeader?: boolean;
+  testID?: string;
+}
+
+export function FormErrorBox({
+  content,
+  hideHeader,
+  testID = 'form-error-box',
+}: FormErrorBoxProps) {
+  const markup = formErrorMarkup(content);
+  return (
+    <View style={styles.box} role="alert" testID={testID}>
+      {hideHeader ? null : <Text style={styles.header}>{FORM_ERROR_HEADER}</Text>}
+      {markup ? (
+        <ServiceHtml
+          html={markup}
+          textStyle={styles.text}
+          bullet={{ text: '•', style: styles.text }}
+          tagsStyles={{ a: styles.link, strong: styles.text, b: styles.text }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: '#c0392b',
+    borderRadius: 6,
+    padding: 12,
+    marginVertical: 8,
+    gap: 4,
+  },
+  header: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  text: { color: '#ffffff', fontSize: 14 },
+  link: { color: '#ffffff', textDecorationLine: 'underline' },
+});

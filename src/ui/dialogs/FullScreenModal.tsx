@@ -1,0 +1,128 @@
+// A page that slides over the whole screen, opened by its trigger text or by the caller. When
+// the caller passes `handleModalVisible` it owns the visibility: open and close requests only
+// report to it, and `visibleOverride` decides what shows.
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BrambleIcon } from '../icons/BrambleIcon';
+import { FontAwesome } from '../icons/Icon';
+import { dialogColors } from './dialogColors';
+
+export interface FullScreenModalProps {
+  buttonText?: string;
+  buttonStyles?: StyleProp<TextStyle>;
+  hideButtonText?: boolean;
+  modalTitle?: ReactNode;
+  content?: ReactNode;
+  bgColor?: string;
+  xColor?: string;
+  logoColor?: string;
+  hideLogo?: boolean;
+  closingOverride?: ReactNode;
+  paddingOverride?: ViewStyle['padding'];
+  handleModalVisible?: (visible: boolean) => void;
+  visibleOverride?: boolean;
+  /** Names the page for assistive technology; the trigger text when absent. */
+  accessibilityLabel?: string;
+  /** Told when the trigger text is pressed, before the page opens (the drawer's rows use it). */
+  onOpen?: () => void;
+}
+
+const ignoreBackKey = () => undefined;
+
+export function FullScreenModal({
+  buttonText,
+  buttonStyles,
+  hideButtonText = false,
+  modalTitle,
+  content,
+  bgColor = '#ffffff',
+  xColor = dialogColors.midGrey,
+  logoColor = '#ffffff',
+  hideLogo = false,
+  closingOverride,
+  paddingOverride,
+  handleModalVisible,
+  visibleOverride,
+  accessibilityLabel,
+  onOpen,
+}: FullScreenModalProps) {
+  const [ownVisible, setOwnVisible] = useState(false);
+  const callerOwns = handleModalVisible !== undefined;
+  const visible = callerOwns ? Boolean(visibleOverride) : ownVisible;
+  const request = (next: boolean) => {
+    if (handleModalVisible) handleModalVisible(next);
+    else setOwnVisible(next);
+  };
+  const pageLabel =
+    accessibilityLabel ||
+    buttonText ||
+    (typeof modalTitle === 'string' ? modalTitle : undefined) ||
+    'Brambleway';
+
+  return (
+    <>
+      {!hideButtonText && buttonText !== undefined ? (
+        <Pressable
+          role="button"
+          aria-label={buttonText}
+          onPress={() => {
+            onOpen?.();
+            request(true);
+          }}
+        >
+          <Text style={buttonStyles}>{buttonText}</Text>
+        </Pressable>
+      ) : null}
+      <Modal
+        visible={visible}
+        animationType="slide"
+        onRequestClose={ignoreBackKey}
+        aria-label={pageLabel}
+      >
+        <View style={[styles.page, { backgroundColor: bgColor }]}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={[
+              styles.content,
+              paddingOverride !== undefined && { padding: paddingOverride },
+            ]}
+          >
+            {!hideLogo || modalTitle ? (
+              <View style={styles.top}>
+                {!hideLogo ? <BrambleIcon name="bw-logo" size={40} color={logoColor} /> : null}
+                {modalTitle}
+              </View>
+            ) : null}
+            {content}
+          </ScrollView>
+          <View style={styles.closeCorner}>
+            {closingOverride ?? (
+              <Pressable
+                role="button"
+                aria-label="Close"
+                hitSlop={8}
+                onPress={() => request(false)}
+                style={styles.closeButton}
+              >
+                <FontAwesome name="close" size={24} color={xColor} />
+              </Pressable>
+            )}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 56, paddingBottom: 32 },
+  top: { alignItems: 'center', marginBottom: 16, gap: 8 },
+  // Drawn after the page so it stays above everything.
+  closeCorner: { position: 'absolute', top: 8, right: 8, zIndex: 10 },
+  closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
