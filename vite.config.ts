@@ -22,7 +22,10 @@ export default defineConfig(({ mode }) => ({
       { find: /^react-native$/, replacement: 'react-native-web' },
       // One root alias for imports across the app's folders.
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
-      { find: /^@test-support\//, replacement: fileURLToPath(new URL('./test-support/', import.meta.url)) },
+      {
+        find: /^@test-support\//,
+        replacement: fileURLToPath(new URL('./test-support/', import.meta.url)),
+      },
     ],
     extensions,
   },
