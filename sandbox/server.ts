@@ -15,6 +15,7 @@ import { sameText } from './data/passwords';
 import { clockAt } from './data/time';
 import type { Ctx, Route } from './http';
 import { HttpError, sendBody, sendJson } from './http';
+import { PushRelay, validatePush } from './push';
 import { catalogRoutes } from './routes/catalog';
 import { memberRoutes } from './routes/member';
 import { pageRoutes } from './routes/pages';
@@ -83,7 +84,10 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Paths that belong to the service even when the app directory holds a file of that name. */
 function isServicePath(path: string): boolean {
   return (
-    path.startsWith('/api/') || path.startsWith('/mybramble/') || path.startsWith('/__sandbox/')
+    path.startsWith('/api/') ||
+    path.startsWith('/mybramble/') ||
+    path.startsWith('/__sandbox/') ||
+    path.startsWith('/push/')
   );
 }
 
@@ -156,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const world = new World();
   const faults = new FaultBook();
   const log = new RequestLog();
+  const relay = new PushRelay();
   const accessToken = appAccessToken();
   const routes: Route[] = [...catalogRoutes, ...memberRoutes, ...pageRoutes, ...socialRoutes];
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
@@ -207,6 +212,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       world.reset();
       faults.clear();
       log.clear();
+      relay.reset();
       sendJson(res, 200, { ok: true });
     } else if (path === '/__sandbox/faults' && method === 'POST') {
       let input: unknown;
@@ -235,6 +241,30 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     } else if (path === '/__sandbox/requests' && method === 'DELETE') {
       log.clear();
       sendJson(res, 200, { ok: true });
+    } else if (path === '/__sandbox/push' && method === 'POST') {
+      let input: unknown;
+      try {
+        input = JSON.parse(raw || 'null');
+      } catch {
+        sendJson(res, 400, { message: 'The message is not valid JSON.' });
+        return;
+      }
+      const { push, error } = validatePush(input);
+      if (!push) {
+        sendJson(res, 400, { message: error });
+        return;
+      }
+      const registered = [...world.members.values()].flatMap((m) =>
+        m.pushRegistrations.map((r) => r.reg_id),
+      );
+      const sent = relay.send(push, registered);
+      if (!sent) {
+        sendJson(res, 404, { message: 'The relay has no device with that registration id.' });
+        return;
+      }
+      sendJson(res, 200, { sent });
+    } else if (path === '/__sandbox/push' && method === 'GET') {
+      sendJson(res, 200, relay.sentLog());
     } else {
       sendJson(res, 404, { message: `No control endpoint ${method} ${path}` });
     }
@@ -284,6 +314,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
     const fault = faults.take(method, path);
     if (fault && (await applyFault(fault, res))) return;
+
+    if (path === '/push/stream/' && method === 'GET') {
+      relay.stream(req, res, query);
+      return;
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, { Allow: 'GET, HEAD, POST, OPTIONS', 'Content-Length': '0' });
@@ -395,6 +430,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       new Promise<void>((done) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        relay.close();
         server.close(() => done());
         server.closeAllConnections();
       }),

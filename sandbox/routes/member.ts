@@ -651,7 +651,7 @@ export const memberRoutes: Route[] = [
     const m = ctx.world.members.get(text(body.newman_uuid));
     const regId = text(body.reg_id);
     const platform = text(body.platform);
-    if (!m || !regId || !['android', 'ios'].includes(platform)) {
+    if (!m || !regId || !['android', 'ios', 'web'].includes(platform)) {
       return sendJson(ctx.res, 400, {
         created: false,
         message: 'Registration needs a member, a token and a platform.',

@@ -3,8 +3,10 @@ import { AppRegistry } from 'react-native';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { PushBannerHost } from '@/platform/push';
 
 import { App } from './App';
+import { push } from './push';
 import { app } from './store';
 
 function Hosts({ children }: { children: React.ReactNode }) {
@@ -12,6 +14,7 @@ function Hosts({ children }: { children: React.ReactNode }) {
     <ActionSheetProvider>
       {children}
       <AlertHost />
+      <PushBannerHost banners={push.banners} />
     </ActionSheetProvider>
   );
 }

@@ -6,7 +6,10 @@ import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
 import { platformInfo } from '@/platform/platformInfo';
+import { installPushListeners } from '@/shell/push';
 import type { ShellServices } from '@/shell/services';
+
+import { push } from './push';
 
 export const defaultShellServices: ShellServices = {
   appState: AppState,
@@ -16,4 +19,8 @@ export const defaultShellServices: ShellServices = {
   alert: Alert,
   settings,
   contactUs: () => void contactUs(),
+  // Kept for the life of the app, also when the drawer menu goes away.
+  installPushListeners: ({ navigate, dispatch }) => {
+    installPushListeners({ push, navigation: { navigate }, dispatch });
+  },
 };

@@ -13,6 +13,7 @@ import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 
 import { createApp } from './createApp';
+import { push } from './push';
 
 const registerToken =
   (token: string): AppThunk =>
@@ -28,13 +29,19 @@ export const app = createApp({
     credentials,
     facebook: createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
     google: createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
+    push,
   },
   forter: createWebForterSdk(storage),
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,
+  push,
   registerToken,
 });
+
+// A token the relay hands out later (a first one that came too late for start-up, or a new one)
+// is stored and registered like the first.
+push.onTokenRefresh((token) => void app.store.dispatch(registerToken(token)));
 
 export const store = app.store;
 export const persistor = app.persistor;

@@ -25,6 +25,8 @@ export interface Settings {
   CLAIMS_EMAIL: string;
   GIFT_CARD_MAIL_DOMAIN: string;
   GIFT_CARD_SENDER_ADDRESS: string;
+  /** The push relay the browser build takes its token and messages from, ending in "/". */
+  PUSH_RELAY_URL: string;
 }
 
 function currentOrigin(): string {

@@ -6,11 +6,12 @@ import { platformInfo } from '@/platform/platformInfo';
 
 /**
  * Registers the push token for the signed-in member. A signed-out device keeps its token
- * unregistered, and a member signed in through a mask is never registered.
+ * unregistered, and a member signed in through a mask is never registered. The platform name
+ * is the push service's own ("web" in a browser), else the device's.
  */
 export const registerPushNotifications =
-  (platformName: string = platformInfo.OS): AppThunk =>
-  async (dispatch, getState, { api }) => {
+  (platformName?: string): AppThunk =>
+  async (dispatch, getState, { api, platform }) => {
     const { settings, fcmToken } = getState().user;
     if (!settings.logged_in || !fcmToken || settings.mask) return;
     dispatch({ type: sent(UPDATE_FCM_TOKEN) });
@@ -18,7 +19,7 @@ export const registerPushNotifications =
       const created = await api.postPushNotificationRegistration({
         reg_id: fcmToken,
         newman_uuid: settings.newman_uuid,
-        platform: platformName,
+        platform: platformName ?? platform.push?.platformName ?? platformInfo.OS,
       });
       const isPushRegistered = created === true;
       dispatch({

@@ -2,6 +2,7 @@
 import type { CredentialStore } from './credentials/types';
 import type { FacebookKit } from './facebook/types';
 import type { GoogleKit } from './google/types';
+import type { PushService } from './push/types';
 import type { KeyValueStorage } from './storage/types';
 
 export interface PlatformServices {
@@ -9,6 +10,8 @@ export interface PlatformServices {
   credentials: CredentialStore;
   facebook: FacebookKit;
   google: GoogleKit;
+  /** Absent where the device has no push service. */
+  push?: PushService;
 }
 
 declare module '@/core/thunkExtra' {

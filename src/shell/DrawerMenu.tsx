@@ -158,7 +158,10 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
       navigate: (route) => navigateRef.current(route),
       rehydrate: services.rehydrate,
     });
-    const removePush = services.installPushListeners?.();
+    const removePush = services.installPushListeners?.({
+      navigate: (name, params) => navigateRef.current(name, params),
+      dispatch,
+    });
     return () => {
       removeBackgroundReturn();
       if (typeof removePush === 'function') removePush();

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 
 import type { Settings } from '@/core/settings';
 import type { AppStateSource } from '@/core/startup';
-import type { AppThunk } from '@/core/state';
+import type { AppDispatch, AppThunk } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
 import type { LinkingService } from '@/platform/linking/types';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
@@ -27,10 +27,13 @@ export interface ShellServices {
   /** Opens a feedback mail to the service. */
   contactUs: () => void;
   /**
-   * Installs the push-notification listeners when the drawer menu first appears; gives back
-   * what removes them, if anything.
+   * Installs the push-notification listeners when the drawer menu first appears, navigating
+   * with the menu's navigation; gives back what removes them, if anything.
    */
-  installPushListeners?: () => (() => void) | void;
+  installPushListeners?: (context: {
+    navigate: (routeName: string, params?: object) => void;
+    dispatch: AppDispatch;
+  }) => (() => void) | void;
 }
 
 export const ShellServicesContext = createContext<ShellServices | null>(null);

@@ -1,0 +1,203 @@
+// Push messages in the browser. The page keeps a stream open to the push relay, which gives
+// the device its token and its messages. A notification is shown as a banner inside the page;
+// while the page is hidden and the browser lets the site notify, it is shown as a system
+// notification through the app's service worker instead. A tap on either opens it: the
+// service worker focuses the page and tells it which notification, or opens the app with the
+// notification in the address when no page is left, and the app opens it once at start.
+
+import type { BannerStore } from './banners';
+import { createBannerStore } from './banners';
+import { PushHub } from './hub';
+import type { RelayMemory, RelayTransport } from './relay';
+import { eventSourceTransport, RelayClient } from './relay';
+import type {
+  DeviceNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+  Unsubscribe,
+} from './types';
+
+export { PushBannerHost } from './PushBannerHost';
+
+/** The address parameter with which the service worker opens the app for a tapped notification. */
+export const OPENED_PARAM = 'push_open';
+/** The message type the service worker posts to the page for a tapped notification. */
+export const OPENED_MESSAGE = 'brambleway-push-open';
+/** How long start-up waits for a first token from the relay. */
+export const TOKEN_WAIT_MS = 8000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A notification read back from outside the page (address, service worker); null if malformed. */
+export function notificationFrom(value: unknown): DeviceNotification | null {
+  if (!isRecord(value) || typeof value.id !== 'string' || !value.id) return null;
+  const data: Record<string, string> = {};
+  if (isRecord(value.data)) {
+    for (const [key, v] of Object.entries(value.data)) if (typeof v === 'string') data[key] = v;
+  }
+  return {
+    id: value.id,
+    title: typeof value.title === 'string' ? value.title : '',
+    body: typeof value.body === 'string' ? value.body : '',
+    data,
+  };
+}
+
+export interface WebPushOptions {
+  /** The relay's address, ending in "/". */
+  relayUrl: string;
+  window?: Window;
+  transport?: RelayTransport;
+  memory?: RelayMemory | null;
+  /** The service worker script; none registers when null. */
+  serviceWorkerUrl?: string | null;
+  banners?: BannerStore;
+}
+
+export interface WebPush extends PushService {
+  readonly banners: BannerStore;
+  readonly relay: RelayClient;
+}
+
+function localMemory(win: Window | undefined): RelayMemory | null {
+  try {
+    return win?.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebPush(options: WebPushOptions): WebPush {
+  const win = options.window ?? (typeof window === 'undefined' ? undefined : window);
+  const hub = new PushHub();
+  const banners = options.banners ?? createBannerStore();
+  const NotificationApi = (win as { Notification?: typeof Notification } | undefined)?.Notification;
+  const workers = win?.navigator?.serviceWorker;
+  const origin = win?.location?.origin;
+  let tokenGiven = false;
+  let givenToken: string | null = null;
+  let initialRead = false;
+
+  const relay = new RelayClient({
+    relayUrl: options.relayUrl,
+    transport:
+      options.transport ??
+      eventSourceTransport((win as { EventSource?: typeof EventSource } | undefined)?.EventSource),
+    memory: options.memory === undefined ? localMemory(win) : options.memory,
+    onToken(token) {
+      // Whoever already holds a token (or waited for one in vain) hears of the new one.
+      if (tokenGiven && token !== givenToken) {
+        givenToken = token;
+        hub.tokenRefresh.emit(token);
+      }
+    },
+    onMessage(message) {
+      hub.deliver(message, win?.document?.visibilityState !== 'hidden');
+    },
+  });
+
+  banners.onPress((notification) => hub.open(notification));
+
+  const registration: Promise<ServiceWorkerRegistration | null> =
+    workers && options.serviceWorkerUrl !== null && options.serviceWorkerUrl !== undefined
+      ? workers.register(options.serviceWorkerUrl).catch(() => null)
+      : Promise.resolve(null);
+
+  workers?.addEventListener('message', (event: MessageEvent) => {
+    // Only our own service worker speaks for a tapped notification.
+    if (origin && event.origin && event.origin !== origin) return;
+    if (!isRecord(event.data) || event.data.type !== OPENED_MESSAGE) return;
+    const notification = notificationFrom(event.data.notification);
+    if (notification) hub.open(notification);
+  });
+
+  const permitted = () => NotificationApi?.permission === 'granted';
+
+  function readOpenedFromAddress(): void {
+    if (initialRead || !win?.location) return;
+    initialRead = true;
+    const url = new URL(win.location.href);
+    const raw = url.searchParams.get(OPENED_PARAM);
+    if (raw === null) return;
+    url.searchParams.delete(OPENED_PARAM);
+    // Opened once: a reload must not open it again.
+    win.history?.replaceState(win.history.state, '', url.href);
+    try {
+      const notification = notificationFrom(JSON.parse(raw));
+      if (notification) hub.setInitial(notification);
+    } catch {
+      // Not ours; nothing to open.
+    }
+  }
+
+  readOpenedFromAddress();
+
+  return {
+    platformName: 'web',
+    banners,
+    relay,
+    async hasPermission() {
+      return permitted();
+    },
+    async requestPermission() {
+      if (!NotificationApi) return false;
+      if (permitted()) return true;
+      return (await NotificationApi.requestPermission()) === 'granted';
+    },
+    async getToken() {
+      relay.start();
+      const token = await relay.waitForToken(TOKEN_WAIT_MS);
+      tokenGiven = true;
+      givenToken = token ?? relay.token;
+      return token;
+    },
+    onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+      return hub.tokenRefresh.add(listener);
+    },
+    onNotification(listener: (message: PushMessage) => void) {
+      return hub.onNotification(listener);
+    },
+    onMessage(listener: (message: PushMessage) => void) {
+      return hub.onMessage(listener);
+    },
+    onNotificationOpened(listener: (notification: DeviceNotification) => void) {
+      return hub.opened.add(listener);
+    },
+    async getInitialNotification() {
+      return hub.takeInitial();
+    },
+    async createChannel(_channel: NotificationChannel) {
+      // Browsers have no channels.
+    },
+    async displayNotification(notification) {
+      if (win?.document?.visibilityState === 'hidden' && permitted()) {
+        const worker = await registration;
+        if (worker) {
+          try {
+            await worker.showNotification(notification.title, {
+              body: notification.body,
+              tag: notification.id,
+              data: { notification: { ...notification, android: undefined } },
+            });
+            return;
+          } catch {
+            // Shown in the page instead.
+          }
+        }
+      }
+      banners.show(notification);
+    },
+    removeDeliveredNotification(id) {
+      banners.remove(id);
+      void registration
+        .then((worker) => worker?.getNotifications({ tag: id }))
+        .then((list) => list?.forEach((n) => n.close()))
+        .catch(() => undefined);
+    },
+    setBackgroundMessageHandler(handler) {
+      hub.setBackgroundHandler(handler);
+    },
+  };
+}

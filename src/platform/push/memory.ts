@@ -1,0 +1,108 @@
+// The push service for tests: the test decides the permission and the token, delivers
+// messages, taps notifications, and reads what was shown, removed and created.
+
+import { PushHub } from './hub';
+import type {
+  DeviceNotification,
+  NotificationChannel,
+  PushMessage,
+  PushService,
+  Unsubscribe,
+} from './types';
+
+export class MemoryPush implements PushService {
+  readonly platformName: string;
+  permission: boolean;
+  /** What `requestPermission` answers (and then the permission); a thrown request when 'fail'. */
+  requestAnswer: boolean | 'fail' = true;
+  token: string | null;
+  /** Whether the app is in front: messages go to the foreground listeners, else the handler. */
+  inForeground = true;
+  readonly shown: DeviceNotification[] = [];
+  readonly removed: string[] = [];
+  readonly channels: NotificationChannel[] = [];
+  readonly permissionRequests: number[] = [];
+  private readonly hub = new PushHub();
+
+  constructor(
+    options: { platformName?: string; permission?: boolean; token?: string | null } = {},
+  ) {
+    this.platformName = options.platformName ?? 'android';
+    this.permission = options.permission ?? true;
+    this.token = options.token === undefined ? 'memory-push-token' : options.token;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests.push(this.permissionRequests.length + 1);
+    if (this.requestAnswer === 'fail') throw new Error('The permission request failed.');
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return this.hub.tokenRefresh.add(listener);
+  }
+
+  onNotification(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.hub.onNotification(listener);
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    return this.hub.onMessage(listener);
+  }
+
+  onNotificationOpened(listener: (notification: DeviceNotification) => void): Unsubscribe {
+    return this.hub.opened.add(listener);
+  }
+
+  async getInitialNotification(): Promise<DeviceNotification | null> {
+    return this.hub.takeInitial();
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async displayNotification(notification: DeviceNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  removeDeliveredNotification(id: string): void {
+    this.removed.push(id);
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.hub.setBackgroundHandler(handler);
+  }
+
+  // ---- test controls ------------------------------------------------------------------------
+
+  /** A message arrives from the push service. */
+  deliver(message: PushMessage): void {
+    this.hub.deliver(message, this.inForeground);
+  }
+
+  /** The member taps a notification. */
+  tap(notification: DeviceNotification): void {
+    this.hub.open(notification);
+  }
+
+  /** The app was started by a tap on this notification. */
+  startedFrom(notification: DeviceNotification): void {
+    this.hub.setInitial(notification);
+  }
+
+  /** The push service hands out a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    this.hub.tokenRefresh.emit(token);
+  }
+}
