@@ -127,6 +127,13 @@ describe('StoreOfferList offers', () => {
     await waitFor(async () => expect(await storeRequests('/api/v5/s/2/')).toHaveLength(1));
   });
 
+  it('opens the brand a push notification names by id alone', async () => {
+    const h = await openStore({ PUSH_NOTIFICATIONbrand_id: '3402', type: 'brands' });
+    const name = String(storeRecord(h.store, 3402, 'brands').name);
+    expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
+    await waitFor(async () => expect(await storeRequests('/api/v2/b/3402/')).toHaveLength(1));
+  });
+
   it('says so when the store is not in the cached lists', async () => {
     await openStore({ store: { id: 987654 }, type: 'stores' });
     expect(screen.getByRole('alert').textContent).toBe(STORE_MISSING_TEXT);

@@ -9,6 +9,8 @@ import { BRANDS_KEY, PUSH_KEY_PREFIX, STORES_KEY } from '@/core/constants';
 type Rec = Record<string, unknown>;
 
 export const PUSH_STORE_ID_PARAM = `${PUSH_KEY_PREFIX}store_id`;
+/** A brand's notification names the brand under its own key. */
+export const PUSH_BRAND_ID_PARAM = `${PUSH_KEY_PREFIX}brand_id`;
 /** Where the generic cash back offer goes: the fifth place, or last in a shorter list. */
 export const GENERIC_OFFER_INDEX = 4;
 
@@ -22,7 +24,9 @@ const isSet = (value: unknown): boolean => value !== undefined && value !== null
 
 /** The store id: the push parameter as a whole number when there is one, else the store's id. */
 export function storeIdOf(params: Readonly<Rec> | null | undefined): number | string | null {
-  const pushed = params?.[PUSH_STORE_ID_PARAM];
+  const pushed = isSet(params?.[PUSH_STORE_ID_PARAM])
+    ? params?.[PUSH_STORE_ID_PARAM]
+    : params?.[PUSH_BRAND_ID_PARAM];
   if (isSet(pushed)) {
     const id = Number.parseInt(String(pushed), 10);
     if (Number.isSafeInteger(id)) return id;

@@ -2,6 +2,7 @@
 // messages, taps notifications, and reads what was shown, removed and created.
 
 import { PushHub } from './hub';
+import type { RelayHandlers, RelayStream, RelayTimers, RelayTransport } from './relay';
 import type {
   DeviceNotification,
   NotificationChannel,
@@ -104,5 +105,86 @@ export class MemoryPush implements PushService {
   refreshToken(token: string): void {
     this.token = token;
     this.hub.tokenRefresh.emit(token);
+  }
+}
+
+/** A relay stream for tests: the test opens it, sends events and breaks it. */
+export class MemoryRelayStream implements RelayStream {
+  closed = false;
+  constructor(
+    readonly url: string,
+    private readonly handlers: RelayHandlers,
+  ) {}
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** The relay hands out a token. */
+  token(token: string): void {
+    this.handlers.onOpen();
+    this.handlers.onEvent({ type: 'token', data: JSON.stringify({ token }), id: '' });
+  }
+
+  push(id: number, message: object): void {
+    this.handlers.onEvent({ type: 'push', data: JSON.stringify(message), id: String(id) });
+  }
+
+  /** The connection breaks (or was refused). */
+  fail(): void {
+    this.closed = true;
+    this.handlers.onError();
+  }
+}
+
+export class MemoryRelayTransport implements RelayTransport {
+  readonly streams: MemoryRelayStream[] = [];
+
+  connect(url: string, handlers: RelayHandlers): RelayStream {
+    const stream = new MemoryRelayStream(url, handlers);
+    this.streams.push(stream);
+    return stream;
+  }
+
+  get last(): MemoryRelayStream {
+    const stream = this.streams[this.streams.length - 1];
+    if (!stream) throw new Error('No stream was opened.');
+    return stream;
+  }
+}
+
+/** A clock for tests that moves only when told. */
+export class ManualTimers implements RelayTimers {
+  now = 0;
+  private nextId = 1;
+  private readonly due = new Map<number, { at: number; callback: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    const id = this.nextId++;
+    this.due.set(id, { at: this.now + ms, callback });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+
+  /** The pauses of the timers still waiting, from now. */
+  get pending(): number[] {
+    return [...this.due.values()].map((t) => t.at - this.now).sort((a, b) => a - b);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const next = [...this.due.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!next) break;
+      this.due.delete(next[0]);
+      this.now = next[1].at;
+      next[1].callback();
+    }
+    this.now = end;
   }
 }

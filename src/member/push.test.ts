@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { storeOnService } from '@test-support/extra';
+import type { FaultSpec } from '@test-support/sandbox';
+import { useSandbox } from '@test-support/sandbox';
+import { describe, expect, it } from 'vitest';
+
+import { MemoryPush } from '@/platform/push/memory';
+
+import { authenticateUser } from './accountActions';
+import { updateFcmToken } from './creators';
+import { registerPushNotifications } from './push';
+
+const sandbox = useSandbox();
+
+const registrations = async () =>
+  (await sandbox.requests()).filter((r) => r.path === '/mybramble/d/registration-id/');
+
+/** A member signed in with a token, whose push service is the browser's. */
+async function signedInWithToken(email = 'member@sandbox.test', password = 'sandbox-password') {
+  const { store, extra } = storeOnService(sandbox.url());
+  extra.platform.push = new MemoryPush({ platformName: 'web' });
+  await store.dispatch(authenticateUser({ email, password }));
+  store.dispatch(updateFcmToken('web-token'));
+  await sandbox.reset();
+  const actions: Array<{ type: string; payload?: unknown }> = [];
+  const dispatch = ((action: { type: string; payload?: unknown }) => {
+    actions.push(action);
+    return store.dispatch(action as never);
+  }) as typeof store.dispatch;
+  const run = (platformName?: string) =>
+    registerPushNotifications(platformName)(dispatch, store.getState, extra);
+  return { store, actions, run };
+}
+
+describe('registering the push token', () => {
+  it("sends the push service's own platform name with the token and the member", async () => {
+    const { store, actions, run } = await signedInWithToken();
+    await run();
+    const [request] = await registrations();
+    expect(request.body).toEqual({
+      reg_id: 'web-token',
+      newman_uuid: store.getState().user.settings.newman_uuid,
+      platform: 'web',
+    });
+    expect(actions).toEqual([
+      { type: 'UPDATE_FCM_TOKEN_SENT' },
+      { type: 'UPDATE_FCM_TOKEN_SUCCESS', payload: { isPushRegistered: true } },
+    ]);
+  });
+
+  it.each<[string, FaultSpec]>([
+    [
+      'the service did not create it',
+      { path: '/mybramble/', status: 200, body: '{"created":false}' },
+    ],
+    ['the request fails', { path: '/mybramble/', status: 503 }],
+    ['the connection drops', { path: '/mybramble/', drop: true }],
+  ])('reports an error once, without retrying, when %s', async (_why, fault) => {
+    const { actions, run } = await signedInWithToken();
+    await sandbox.fault(fault);
+    await run();
+    expect(actions).toEqual([
+      { type: 'UPDATE_FCM_TOKEN_SENT' },
+      { type: 'UPDATE_FCM_TOKEN_ERROR', payload: { isPushRegistered: false } },
+    ]);
+    expect(await registrations()).toHaveLength(1);
+  });
+
+  it('registers nothing for a device without a token or a help desk mask', async () => {
+    const noToken = await signedInWithToken();
+    noToken.store.dispatch(updateFcmToken(''));
+    await noToken.run();
+    const mask = await signedInWithToken(
+      'helpdesk:member@sandbox.test',
+      'sandbox-helpdesk-password',
+    );
+    expect(mask.store.getState().user.settings.mask).toBe('helpdesk');
+    await mask.run();
+    expect([...noToken.actions, ...mask.actions]).toEqual([]);
+    expect(await registrations()).toEqual([]);
+  });
+});
