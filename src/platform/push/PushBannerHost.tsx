@@ -17,7 +17,7 @@ export function PushBannerHost({ banners }: { banners: BannerStore }) {
     <SwipeableBanner key={shown.id} id={shown.id} banners={banners}>
       <Pressable
         role="button"
-        aria-label={shown.body ? `${shown.title}. ${shown.body}` : shown.title || 'Notification'}
+        aria-label={shown.title || shown.body ? undefined : 'Notification'}
         testID="push-banner"
         onPress={() => banners.press(shown.id)}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}

@@ -135,10 +135,10 @@ describe('PushBannerHost', () => {
     banners.onPress((n) => pressed.push(n.id));
     render(<PushBannerHost banners={banners} />);
     act(() => banners.show(NOTE));
-    const banner = screen.getByRole('button', { name: 'Sale. Half off' });
+    const banner = screen.getByRole('button', { name: /Sale\s*Half off/ });
     fireEvent.click(banner);
     expect(pressed).toEqual(['m1']);
-    expect(screen.queryByRole('button', { name: 'Sale. Half off' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Sale\s*Half off/ })).toBeNull();
 
     act(() => banners.show({ ...NOTE, id: 'm2' }));
     fireEvent.click(screen.getByRole('button', { name: 'Dismiss notification' }));

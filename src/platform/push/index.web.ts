@@ -26,6 +26,8 @@ export const OPENED_PARAM = 'push_open';
 export const OPENED_MESSAGE = 'brambleway-push-open';
 /** How long start-up waits for a first token from the relay. */
 export const TOKEN_WAIT_MS = 8000;
+/** How long start-up waits for the member to answer the browser's permission prompt. */
+export const PERMISSION_WAIT_MS = 5000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -134,6 +136,14 @@ export function createWebPush(options: WebPushOptions): WebPush {
 
   readOpenedFromAddress();
 
+  async function getToken(): Promise<string | null> {
+    relay.start();
+    const token = await relay.waitForToken(TOKEN_WAIT_MS);
+    tokenGiven = true;
+    givenToken = token ?? relay.token;
+    return token;
+  }
+
   return {
     platformName: 'web',
     banners,
@@ -144,15 +154,24 @@ export function createWebPush(options: WebPushOptions): WebPush {
     async requestPermission() {
       if (!NotificationApi) return false;
       if (permitted()) return true;
-      return (await NotificationApi.requestPermission()) === 'granted';
+      const asked = Promise.resolve(NotificationApi.requestPermission())
+        .then((answer) => answer === 'granted')
+        .catch(() => false);
+      const answer = await Promise.race([
+        asked,
+        new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), PERMISSION_WAIT_MS)),
+      ]);
+      if (answer !== 'open') return answer;
+      // A prompt nobody answers must not hold the app at its splash. A later yes still brings
+      // the token, to whoever hears of new tokens.
+      void asked.then(async (granted) => {
+        if (!granted || tokenGiven) return;
+        const token = await getToken();
+        if (token) hub.tokenRefresh.emit(token);
+      });
+      return false;
     },
-    async getToken() {
-      relay.start();
-      const token = await relay.waitForToken(TOKEN_WAIT_MS);
-      tokenGiven = true;
-      givenToken = token ?? relay.token;
-      return token;
-    },
+    getToken,
     onTokenRefresh(listener: (token: string) => void): Unsubscribe {
       return hub.tokenRefresh.add(listener);
     },
