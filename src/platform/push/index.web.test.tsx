@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createBannerStore } from './banners';
 import { createWebPush, OPENED_MESSAGE, OPENED_PARAM, PushBannerHost } from './index.web';
@@ -123,6 +123,57 @@ describe('the browser push service', () => {
       expect(opened).toEqual(['m1']);
     } finally {
       Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+});
+
+describe('a hidden page', () => {
+  it('shows a system notification through the service worker when the site may notify, and closes it by id', async () => {
+    const shown: Array<[string, NotificationOptions]> = [];
+    const closed: string[] = [];
+    const registration = {
+      showNotification: async (title: string, options: NotificationOptions) => {
+        shown.push([title, options]);
+      },
+      getNotifications: async ({ tag }: { tag: string }) => [{ close: () => closed.push(tag) }],
+    };
+    const workers = Object.assign(new EventTarget(), {
+      register: async () => registration,
+    });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: workers });
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: { permission: 'granted' },
+    });
+    try {
+      const banners = createBannerStore({ timers: new ManualTimers() });
+      const push = createWebPush({
+        relayUrl: 'http://relay.test/push/',
+        transport: new MemoryRelayTransport(),
+        memory: null,
+        banners,
+        serviceWorkerUrl: '/push-sw.js',
+      });
+      expect(await push.hasPermission()).toBe(true);
+      setVisibility('hidden');
+      await push.displayNotification(NOTE);
+      expect(shown).toEqual([
+        [
+          'Sale',
+          { body: 'Half off', tag: 'm1', data: { notification: { ...NOTE, android: undefined } } },
+        ],
+      ]);
+      expect(banners.current()).toBeNull();
+      push.removeDeliveredNotification('m1');
+      await vi.waitFor(() => expect(closed).toEqual(['m1']));
+
+      // In front, the banner shows instead.
+      setVisibility('visible');
+      await push.displayNotification(NOTE);
+      expect(banners.current()).toEqual(NOTE);
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+      Reflect.deleteProperty(window, 'Notification');
     }
   });
 });
