@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createBannerStore } from './banners';
-import { createWebPush, OPENED_MESSAGE, OPENED_PARAM, PushBannerHost } from './index.web';
+import {
+  createWebPush,
+  OPENED_MESSAGE,
+  OPENED_PARAM,
+  PERMISSION_WAIT_MS,
+  PushBannerHost,
+} from './index.web';
 import { ManualTimers, MemoryRelayTransport } from './memory';
 import type { DeviceNotification, PushMessage } from './types';
 
@@ -123,6 +129,51 @@ describe('the browser push service', () => {
       expect(opened).toEqual(['m1']);
     } finally {
       Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
+});
+
+describe('asking for permission', () => {
+  it('lets start-up go on while the prompt is unanswered, and brings the token on a late yes', async () => {
+    vi.useFakeTimers();
+    let answer: (value: string) => void = () => undefined;
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: {
+        permission: 'default',
+        requestPermission: () => new Promise<string>((resolve) => (answer = resolve)),
+      },
+    });
+    try {
+      const { push, transport } = setup();
+      const refreshed: string[] = [];
+      push.onTokenRefresh((t) => refreshed.push(t));
+      const asked = push.requestPermission();
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+      await expect(asked).resolves.toBe(false);
+      expect(transport.streams).toHaveLength(0);
+
+      answer('granted');
+      await vi.advanceTimersByTimeAsync(0);
+      transport.last.token('tok-late');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(refreshed).toEqual(['tok-late']);
+    } finally {
+      vi.useRealTimers();
+      Reflect.deleteProperty(window, 'Notification');
+    }
+  });
+
+  it('answers at once when the browser has no notifications or the member answers', async () => {
+    expect(await setup().push.requestPermission()).toBe(false);
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: { permission: 'default', requestPermission: async () => 'denied' },
+    });
+    try {
+      expect(await setup().push.requestPermission()).toBe(false);
+    } finally {
+      Reflect.deleteProperty(window, 'Notification');
     }
   });
 });

@@ -157,10 +157,14 @@ export function createWebPush(options: WebPushOptions): WebPush {
       const asked = Promise.resolve(NotificationApi.requestPermission())
         .then((answer) => answer === 'granted')
         .catch(() => false);
+      let wait: ReturnType<typeof setTimeout> | undefined;
       const answer = await Promise.race([
         asked,
-        new Promise<'open'>((resolve) => setTimeout(() => resolve('open'), PERMISSION_WAIT_MS)),
+        new Promise<'open'>((resolve) => {
+          wait = setTimeout(() => resolve('open'), PERMISSION_WAIT_MS);
+        }),
       ]);
+      clearTimeout(wait);
       if (answer !== 'open') return answer;
       // A prompt nobody answers must not hold the app at its splash. A later yes still brings
       // the token, to whoever hears of new tokens.
