@@ -7,7 +7,7 @@ import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '@/core/actionTypes';
 import { Persistor, ROOT_KEY } from '@/core/persist';
 import type { ThunkExtra } from '@/core/thunkExtra';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
-import { createIndexedDbStorage } from '@/platform/storage/index';
+import { createIndexedDbStorage } from '@/platform/storage/index.web';
 import { MemoryStorage } from '@/platform/storage/memory';
 
 import { medianMs, medianMsAsync } from './stats';
