@@ -292,3 +292,84 @@ describe('a write that fails', () => {
     },
   );
 });
+
+describe('a failed write is tried again on its own', () => {
+  it('with a growing wait, and lands once storage works again', async () => {
+    const storage = new MemoryStorage();
+    const waits: number[] = [];
+    const errors: unknown[] = [];
+    const store = createAppStore(extra);
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+      onWriteError: (e) => errors.push(e),
+      retryDelayMs: (failures) => {
+        waits.push(failures);
+        return 5;
+      },
+    });
+    running.push(persistor);
+    await persistor.restore(store);
+
+    storage.failWrites = 'quota';
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'kept' });
+    await persistor.flush();
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThanOrEqual(3));
+    expect(waits.slice(0, 3)).toEqual([1, 2, 3]);
+
+    // No further change: the retry alone writes the state.
+    storage.failWrites = false;
+    await vi.waitFor(() => expect(storage.entries.has(sliceKey('user'))).toBe(true));
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('kept');
+    const settled = errors.length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(errors).toHaveLength(settled);
+  });
+
+  it('saves the state even when the credentials cannot be written, and retries them', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    credentials.failWrites = true;
+    const errors: unknown[] = [];
+    const store = createAppStore(extra);
+    const persistor = new Persistor({
+      storage,
+      credentials,
+      schedule: () => {},
+      onWriteError: (e) => errors.push(e),
+      retryDelayMs: () => 5,
+    });
+    running.push(persistor);
+    await persistor.restore(store);
+    store.dispatch({ type: RESTORE_SAVED_STATE, payload: signedInState(store.getState()) });
+    await persistor.flush();
+    expect(errors.length).toBeGreaterThan(0);
+    expect((savedSlice(storage, 'user').settings as { email: string }).email).toBe(
+      'member@sandbox.test',
+    );
+
+    credentials.failWrites = false;
+    await vi.waitFor(() => expect(credentials.secrets.has(CREDENTIALS_NAME)).toBe(true));
+  });
+
+  it('is not tried again once saving has stopped', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore(extra);
+    let retries = 0;
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+      retryDelayMs: () => (retries += 1) && 5,
+    });
+    await persistor.restore(store);
+    storage.failWrites = 'unavailable';
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'x' });
+    await persistor.flush();
+    persistor.stop();
+    const writesAfterStop = retries;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(retries).toBe(writesAfterStop);
+  });
+});
