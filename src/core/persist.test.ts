@@ -373,3 +373,20 @@ describe('a failed write is tried again on its own', () => {
     expect(retries).toBe(writesAfterStop);
   });
 });
+
+describe('a save asked for while the restore is under way', () => {
+  it('waits for the restore instead of writing the initial state over the saved one', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    await saveSignedIn(storage, credentials);
+    const store = createAppStore(extra);
+    const persistor = new Persistor({ storage, credentials, schedule: () => {} });
+    running.push(persistor);
+    const restored = persistor.restore(store);
+    await persistor.flush();
+    await restored;
+    expect((savedSlice(storage, 'user').settings as { email: string }).email).toBe(
+      'member@sandbox.test',
+    );
+  });
+});

@@ -237,6 +237,8 @@ export class Persistor {
   /** The entry of an earlier version was found: the first write replaces it. */
   private migrating = false;
   private restoring: Promise<RestoreOutcome> | null = null;
+  /** Set once the restore has finished and changes are saved. */
+  private saving = false;
   private onHide: (() => void) | null = null;
 
   constructor(options: PersistorOptions) {
@@ -419,6 +421,7 @@ export class Persistor {
 
   private startSaving(outcome: RestoreOutcome): RestoreOutcome {
     const store = this.store!;
+    this.saving = true;
     if (!this.lastWritten) this.lastWritten = store.getState();
     this.unsubscribe = store.subscribe(() => {
       if (store.getState() !== this.lastWritten) this.requestSave();
@@ -450,6 +453,9 @@ export class Persistor {
 
   /** Writes the latest state now (after any write under way). Never rejects. */
   flush(): Promise<void> {
+    // Before the restore has finished, the store holds the initial state: saving it then
+    // would overwrite what is about to be read.
+    if (this.restoring && !this.saving) return this.restoring.then(() => this.flush());
     if (this.inFlight) {
       this.again = true;
       return this.inFlight;
@@ -479,7 +485,7 @@ export class Persistor {
   }
 
   /** The storage changes that bring what is saved up to `state`, and the slices they write. */
-  changesFor(state: RootState): { changes: StorageChanges; texts: Map<SliceName, string> } {
+  private changesFor(state: RootState): { changes: StorageChanges; texts: Map<SliceName, string> } {
     const texts = new Map<SliceName, string>();
     for (const name of SLICE_NAMES) {
       const text = this.sliceText(name, state);
