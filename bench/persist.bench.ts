@@ -13,8 +13,8 @@ import type { ThunkExtra } from '@/core/thunkExtra';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { disconnect } from '@/platform/indexedDb';
 import { createIndexedDbStorage } from '@/platform/storage/index.web';
-import type { KeyValueStorage } from '@/platform/storage/types';
 import { MemoryStorage } from '@/platform/storage/memory';
+import type { KeyValueStorage } from '@/platform/storage/types';
 
 import { medianMs, medianMsAsync } from './stats';
 import { syntheticState } from './syntheticState';
