@@ -283,12 +283,10 @@ export class Persistor {
     const [root, ...entries] = stored;
 
     const found = new Map<SliceName, Found>();
-    let migrating = false;
     if (root !== null) {
       // An entry of an earlier version: it holds the state, and the slice entries (if any)
       // are older than it. It is read this once, written out as slice entries and removed.
       // Every slice entry is written with it, whatever the slice entries held.
-      migrating = true;
       this.migrating = true;
       this.dirty = true;
       this.removals.push(ROOT_KEY);
@@ -338,12 +336,12 @@ export class Persistor {
       if (!restored) {
         reset.push(name);
         next[name] = initialState[name];
-        if (migrating) this.keepAside(ROOT_KEY);
+        if (this.migrating) this.keepAside(ROOT_KEY);
         else this.keepAside(sliceKey(name));
         continue;
       }
       next[name] = restored;
-      if (!migrating && 'text' in entry && entry.text !== null) {
+      if (!this.migrating && 'text' in entry && entry.text !== null) {
         this.cache.set(name, { ref: restored, text: entry.text });
         this.written.set(name, entry.text);
       }
