@@ -32,11 +32,6 @@ const settings = partialRecord({
   claims_list: recordList,
 });
 
-const cashBack = partialRecord({
-  payment_settings: anyRecord,
-  total: anyRecord,
-  vip_program: anyRecord,
-});
 
 const mybramble = partialRecord({
   follows: recordOf(v.array(entityId)),
@@ -46,7 +41,8 @@ const mybramble = partialRecord({
 
 export const userSchema = partialRecord({
   settings,
-  cash_back: cashBack,
+  // The service's summary, replaced whole by every fetch: its fields are the service's.
+  cash_back: anyRecord,
   pending: ledger,
   paid: ledger,
   mybramble,
