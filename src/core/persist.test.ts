@@ -361,16 +361,19 @@ describe('a failed write is tried again on its own', () => {
       storage,
       credentials: new MemoryCredentialStore(),
       schedule: () => {},
-      retryDelayMs: () => (retries += 1) && 5,
+      retryDelayMs: () => {
+        retries += 1;
+        return 5;
+      },
     });
     await persistor.restore(store);
     storage.failWrites = 'unavailable';
     store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'x' });
     await persistor.flush();
     persistor.stop();
-    const writesAfterStop = retries;
+    const retriesAtStop = retries;
     await new Promise((r) => setTimeout(r, 30));
-    expect(retries).toBe(writesAfterStop);
+    expect(retries).toBe(retriesAtStop);
   });
 });
 
