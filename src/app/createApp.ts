@@ -16,6 +16,7 @@ import type { FetchLike } from '@/service/transport';
 
 import type { AppStore } from './createStore';
 import { createAppStore } from './createStore';
+import { savedSlices } from './savedSlices';
 
 export interface AppDeps {
   settings: Settings;
@@ -65,6 +66,7 @@ export function createApp(deps: AppDeps): AppInstance {
     storage: deps.platform.storage,
     credentials: deps.platform.credentials,
     onWriteError: deps.onWriteError,
+    slices: savedSlices,
   });
   const appStore = store;
   const ready = persistor

@@ -5,11 +5,27 @@ import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { MemoryStorage } from '@/platform/storage/memory';
 
 import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from './actionTypes';
-import { CREDENTIALS_NAME, Persistor, ROOT_KEY, UNREADABLE_KEY } from './persist';
-import type { RootState } from './state';
+import {
+  buildEntry,
+  CREDENTIALS_NAME,
+  Persistor,
+  ROOT_KEY,
+  sliceKey,
+  UNREADABLE_KEY,
+} from './persist';
+import type { RootState, SliceName } from './state';
+import { SLICE_NAMES } from './state';
 import type { ThunkExtra } from './thunkExtra';
 
 const extra = {} as ThunkExtra;
+
+/** One slice as it was last written. */
+function savedSlice(storage: MemoryStorage, name: SliceName): Record<string, unknown> {
+  return JSON.parse(storage.entries.get(sliceKey(name))!) as Record<string, unknown>;
+}
+
+/** Every text the storage holds, for leak checks. */
+const allText = (storage: MemoryStorage) => [...storage.entries.values()].join('\n');
 
 function signedInState(base: RootState): RootState {
   return {
@@ -73,7 +89,8 @@ describe('saving and restoring the root state', () => {
     const credentials = new MemoryCredentialStore();
     await saveSignedIn(storage, credentials);
 
-    const entry = storage.entries.get(ROOT_KEY)!;
+    const entry = allText(storage);
+    expect(entry).toContain('member@sandbox.test');
     expect(entry).not.toContain('hunter2-secret');
     expect(entry).not.toContain('gid-token-secret');
     expect(JSON.parse(credentials.secrets.get(CREDENTIALS_NAME)!)).toEqual({
@@ -132,7 +149,7 @@ describe('saving and restoring the root state', () => {
     expect(sliceCalls).toHaveLength(1);
     expect(stringify.mock.calls.some(([value]) => has(value, 'activeSectionIndex'))).toBe(false);
     stringify.mockRestore();
-    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('9.9.9');
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('9.9.9');
   });
 
   it('saves at once when the page is hidden, without waiting for the coalesced save', async () => {
@@ -154,9 +171,7 @@ describe('saving and restoring the root state', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(storage.writes).toBe(1);
     delete (document as unknown as { visibilityState?: string }).visibilityState;
-    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe(
-      'before-hide',
-    );
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('before-hide');
   });
 
   it('coalesces changes into one write and the latest state wins', async () => {
@@ -175,15 +190,19 @@ describe('saving and restoring the root state', () => {
     store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'latest' });
     await persistor.flush();
     expect(storage.writes).toBe(2);
-    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('latest');
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('latest');
   });
 });
 
 describe('an entry that cannot be used', () => {
+  /** A good entry in the single-entry layout of earlier versions. */
   const goodEntry = async () => {
     const storage = new MemoryStorage();
     await saveSignedIn(storage, new MemoryCredentialStore());
-    return storage.entries.get(ROOT_KEY)!;
+    const texts = Object.fromEntries(
+      SLICE_NAMES.map((name) => [name, storage.entries.get(sliceKey(name))!]),
+    ) as Record<SliceName, string>;
+    return buildEntry(texts);
   };
 
   it.each([
@@ -209,7 +228,7 @@ describe('an entry that cannot be used', () => {
     store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
     await persistor.flush();
     expect(storage.entries.get(UNREADABLE_KEY)).toBe(bad);
-    expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('5.3.8');
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('5.3.8');
   });
 
   it('a storage that cannot be read starts clean and never overwrites what it holds', async () => {
@@ -269,7 +288,108 @@ describe('a write that fails', () => {
       storage.failWrites = false;
       store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'b' });
       await persistor.flush();
-      expect(JSON.parse(storage.entries.get(ROOT_KEY)!).slices.user.lastSeenVersion).toBe('b');
+      expect(savedSlice(storage, 'user').lastSeenVersion).toBe('b');
     },
   );
+});
+
+describe('a failed write is tried again on its own', () => {
+  it('with a growing wait, and lands once storage works again', async () => {
+    const storage = new MemoryStorage();
+    const waits: number[] = [];
+    const errors: unknown[] = [];
+    const store = createAppStore(extra);
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+      onWriteError: (e) => errors.push(e),
+      retryDelayMs: (failures) => {
+        waits.push(failures);
+        return 5;
+      },
+    });
+    running.push(persistor);
+    await persistor.restore(store);
+
+    storage.failWrites = 'quota';
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'kept' });
+    await persistor.flush();
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThanOrEqual(3));
+    expect(waits.slice(0, 3)).toEqual([1, 2, 3]);
+
+    // No further change: the retry alone writes the state.
+    storage.failWrites = false;
+    await vi.waitFor(() => expect(storage.entries.has(sliceKey('user'))).toBe(true));
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('kept');
+    const settled = errors.length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(errors).toHaveLength(settled);
+  });
+
+  it('saves the state even when the credentials cannot be written, and retries them', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    credentials.failWrites = true;
+    const errors: unknown[] = [];
+    const store = createAppStore(extra);
+    const persistor = new Persistor({
+      storage,
+      credentials,
+      schedule: () => {},
+      onWriteError: (e) => errors.push(e),
+      retryDelayMs: () => 5,
+    });
+    running.push(persistor);
+    await persistor.restore(store);
+    store.dispatch({ type: RESTORE_SAVED_STATE, payload: signedInState(store.getState()) });
+    await persistor.flush();
+    expect(errors.length).toBeGreaterThan(0);
+    expect((savedSlice(storage, 'user').settings as { email: string }).email).toBe(
+      'member@sandbox.test',
+    );
+
+    credentials.failWrites = false;
+    await vi.waitFor(() => expect(credentials.secrets.has(CREDENTIALS_NAME)).toBe(true));
+  });
+
+  it('is not tried again once saving has stopped', async () => {
+    const storage = new MemoryStorage();
+    const store = createAppStore(extra);
+    let retries = 0;
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+      retryDelayMs: () => {
+        retries += 1;
+        return 5;
+      },
+    });
+    await persistor.restore(store);
+    storage.failWrites = 'unavailable';
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'x' });
+    await persistor.flush();
+    persistor.stop();
+    const retriesAtStop = retries;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(retries).toBe(retriesAtStop);
+  });
+});
+
+describe('a save asked for while the restore is under way', () => {
+  it('waits for the restore instead of writing the initial state over the saved one', async () => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    await saveSignedIn(storage, credentials);
+    const store = createAppStore(extra);
+    const persistor = new Persistor({ storage, credentials, schedule: () => {} });
+    running.push(persistor);
+    const restored = persistor.restore(store);
+    await persistor.flush();
+    await restored;
+    expect((savedSlice(storage, 'user').settings as { email: string }).email).toBe(
+      'member@sandbox.test',
+    );
+  });
 });

@@ -1,32 +1,43 @@
 // Saves the root state after every change and reads it back once at start.
 //
-// The entry under `root` is one JSON document laid out one slice per line:
+// Each slice is one entry, `state.<slice>`, holding the slice as JSON (in the form the slice's
+// codec gives it, if it has one). A change writes only the entries of the slices that changed,
+// all in one storage update, so a one-field change of the member costs the member's entry and
+// not the catalog's megabytes.
+//
+// Earlier versions kept the whole state in one entry under `root`, laid out one slice per line:
 //
 //   {"v":1,"slices":{
 //   "giftCards":{...},
-//   "offers":{...},
 //   ...}}
 //
-// JSON.stringify never emits a raw line break, so each line holds exactly one slice. That lets
-// a save re-serialise only the slices whose value changed and splice the others in as the text
-// they already have, and lets a restore hand each slice's text straight back to the cache.
+// That entry is read when it is found, its slices are written as entries of their own, and it
+// is removed in the same update.
+//
+// Anything found that cannot be used (not text, not JSON, a slice that fails its schema) is
+// copied aside under `<key>.unreadable` by the first write, so nothing is overwritten unseen.
+// A slice that cannot be used starts from its initial value; the others are restored.
 
 import type { CredentialStore } from '@/platform/credentials/types';
-import type { KeyValueStorage } from '@/platform/storage/types';
+import type { KeyValueStorage, StorageChanges, StoredValue } from '@/platform/storage/types';
 
 import type { AppAction } from './actionTypes';
 import { RESTORE_SAVED_STATE } from './actionTypes';
 import type { RootState, SliceName } from './state';
 import { SLICE_NAMES } from './state';
 
+/** The single entry of earlier versions. */
 export const ROOT_KEY = 'root';
 /** Where an entry that could not be read back is kept before anything overwrites it. */
-export const UNREADABLE_KEY = 'root.unreadable';
+export const asideKey = (key: string): string => `${key}.unreadable`;
+export const UNREADABLE_KEY = asideKey(ROOT_KEY);
+/** The entry of one slice. */
+export const sliceKey = (name: SliceName): string => `state.${name}`;
 /** Name of the member's credentials in protected storage. */
 export const CREDENTIALS_NAME = 'member';
 export const SAVED_STATE_VERSION = 1;
 
-const HEADER = `{"v":${SAVED_STATE_VERSION},"slices":{`;
+const LEGACY_HEADER = `{"v":${SAVED_STATE_VERSION},"slices":{`;
 
 /** Member fields that only matter while the app runs. */
 const USER_TRANSIENT_FIELDS = [
@@ -45,8 +56,28 @@ type Credentials = Partial<Record<(typeof CREDENTIAL_FIELDS)[number], string | n
 
 export type RestoreOutcome =
   | { status: 'empty' }
-  | { status: 'restored'; credentials: 'none' | 'restored' | 'unreadable' }
+  | {
+      status: 'restored';
+      credentials: 'none' | 'restored' | 'unreadable';
+      /** Slices found but unusable, started from their initial value (absent when none). */
+      reset?: SliceName[];
+    }
   | { status: 'unreadable'; reason: 'read' | 'parse' | 'invalid' };
+
+/** What the persistor asks of a slice schema: whether a saved value is fit to restore. */
+export interface SliceSchema {
+  safeParse(value: unknown): { success: boolean };
+}
+
+/** How one slice is saved, supplied by the slice's own module. */
+export interface SavedSlice {
+  /** Checked after `unpack`; a slice that fails is started from its initial value. */
+  schema?: SliceSchema;
+  /** The slice as it is written (before it becomes JSON). */
+  pack?(slice: unknown): unknown;
+  /** The slice from what was written; may throw when it cannot be rebuilt. */
+  unpack?(saved: unknown): unknown;
+}
 
 interface StoreLike {
   getState(): RootState;
@@ -63,6 +94,10 @@ export interface PersistorOptions {
   onWriteError?: (error: unknown) => void;
   /** The state a fresh start has; defaults to the store's state when the restore begins. */
   initialState?: RootState;
+  /** Schemas and codecs of the slices; a slice without a schema is checked field by field. */
+  slices?: Partial<Record<SliceName, SavedSlice>>;
+  /** The wait before retrying after the given number of failed writes in a row. */
+  retryDelayMs?: (failures: number) => number;
 }
 
 /**
@@ -80,6 +115,10 @@ function idleSchedule(run: () => void): void {
   }, SAVE_DELAY_MS);
 }
 
+/** A failed write is tried again after 1 s, 2 s, 4 s, ... and at least once a minute. */
+export const retryBackoff = (failures: number): number =>
+  Math.min(60_000, 1000 * 2 ** Math.max(0, failures - 1));
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -91,17 +130,12 @@ function kindOf(value: unknown): string {
 }
 
 /**
- * A saved slice is accepted when it is a record whose fields have the kind of the initial
- * value (a field whose initial value is empty may hold anything).
+ * Without a schema, a saved slice is accepted when it is a record whose fields have the kind
+ * of the initial value (a field whose initial value is empty may hold anything).
  */
-function isValidSlice(
-  name: SliceName,
-  saved: unknown,
-  initialState: RootState,
-): saved is Record<string, unknown> {
+function hasInitialKinds(saved: unknown, initial: unknown): boolean {
   if (!isRecord(saved)) return false;
-  const initial = initialState[name] as unknown as Record<string, unknown>;
-  for (const [field, initialValue] of Object.entries(initial)) {
+  for (const [field, initialValue] of Object.entries(initial as Record<string, unknown>)) {
     if (!(field in saved)) continue;
     const want = kindOf(initialValue);
     const got = kindOf(saved[field]);
@@ -133,15 +167,11 @@ function credentialsOf(user: RootState['user']): Credentials {
   return out;
 }
 
-function serialiseSlice(name: SliceName, state: RootState): string {
-  return JSON.stringify(name === 'user' ? savedUser(state.user) : state[name]);
-}
-
-/** Reads the line layout; falls back to one parse for any other valid JSON document. */
-function parseEntry(text: string): Map<SliceName, { value: unknown; text: string }> | null {
-  const slices = new Map<SliceName, { value: unknown; text: string }>();
-  if (text.startsWith(HEADER + '\n')) {
-    let start = HEADER.length + 1;
+/** The slices of the entry of earlier versions, as JSON values; null when it is not one. */
+function parseLegacyEntry(text: string): Map<string, unknown> | null {
+  const slices = new Map<string, unknown>();
+  if (text.startsWith(LEGACY_HEADER + '\n')) {
+    let start = LEGACY_HEADER.length + 1;
     while (start < text.length) {
       let end = text.indexOf('\n', start);
       if (end === -1) end = text.length;
@@ -149,51 +179,67 @@ function parseEntry(text: string): Map<SliceName, { value: unknown; text: string
       start = end + 1;
       const colon = line.indexOf(':');
       if (colon < 2) return null;
-      const name = JSON.parse(line.slice(0, colon)) as SliceName;
+      const name: unknown = JSON.parse(line.slice(0, colon));
       const last = start >= text.length;
       const tail = last ? '}}' : ',';
-      if (!line.endsWith(tail)) return null;
-      const sliceText = line.slice(colon + 1, line.length - tail.length);
-      slices.set(name, { value: JSON.parse(sliceText), text: sliceText });
+      if (typeof name !== 'string' || !line.endsWith(tail)) return null;
+      slices.set(name, JSON.parse(line.slice(colon + 1, line.length - tail.length)));
     }
     return slices;
   }
   const doc: unknown = JSON.parse(text);
   if (!isRecord(doc) || doc.v !== SAVED_STATE_VERSION || !isRecord(doc.slices)) return null;
-  for (const [name, value] of Object.entries(doc.slices)) {
-    slices.set(name as SliceName, { value, text: JSON.stringify(value) });
-  }
+  for (const [name, value] of Object.entries(doc.slices)) slices.set(name, value);
   return slices;
 }
 
+/** The entry of earlier versions for the given slice texts (tests, benchmarks). */
 export function buildEntry(texts: Record<SliceName, string>): string {
-  let out = HEADER;
+  let out = LEGACY_HEADER;
   SLICE_NAMES.forEach((name, i) => {
     out += `\n${JSON.stringify(name)}:${texts[name]}${i === SLICE_NAMES.length - 1 ? '}}' : ','}`;
   });
   return out;
 }
 
+/** A slice found in storage, before it is checked. */
+type Found = { value: unknown; text: string | null } | { unusable: true };
+
 export class Persistor {
   private readonly storage: KeyValueStorage;
   private readonly credentials: CredentialStore;
   private readonly schedule: (run: () => void) => void;
   private readonly onWriteError?: (error: unknown) => void;
+  private readonly slices: Partial<Record<SliceName, SavedSlice>>;
+  private readonly retryDelayMs: (failures: number) => number;
+  private readonly initialState: RootState | undefined;
 
   private store: StoreLike | null = null;
   private unsubscribe: (() => void) | null = null;
   /** The slice values last turned into text, and that text. */
   private readonly cache = new Map<SliceName, { ref: unknown; text: string }>();
+  /** The text each slice entry holds in storage, as far as this page knows. */
+  private readonly written = new Map<SliceName, string>();
   private savedCredentials = '{}';
   private lastWritten: RootState | null = null;
+  /** Set when storage must be written even though the state has not changed since. */
+  private dirty = false;
+  /** Entries found unusable: copied aside by the next write. */
+  private setAside: Array<[string, string]> = [];
+  /** Entries the next write removes (the entry of earlier versions once migrated). */
+  private removals: string[] = [];
   private scheduled = false;
   private inFlight: Promise<void> | null = null;
   private again = false;
-  /** Set while the entry that was found could not be read: it is kept aside before any write. */
-  private guardUnreadable = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
+  /** The entry of an earlier version was found: the first write replaces it. */
+  private migrating = false;
   private restoring: Promise<RestoreOutcome> | null = null;
+  /** Set once the restore has finished and changes are saved. */
+  private saving = false;
   private onHide: (() => void) | null = null;
-  private readonly initialState: RootState | undefined;
 
   constructor(options: PersistorOptions) {
     this.storage = options.storage;
@@ -201,6 +247,8 @@ export class Persistor {
     this.schedule = options.schedule ?? idleSchedule;
     this.onWriteError = options.onWriteError;
     this.initialState = options.initialState;
+    this.slices = options.slices ?? {};
+    this.retryDelayMs = options.retryDelayMs ?? retryBackoff;
   }
 
   /** Reads the saved state into the store once, then saves every later change. */
@@ -209,59 +257,98 @@ export class Persistor {
     return this.restoring;
   }
 
+  /** Every key this persistor reads, and where each is copied when it cannot be used. */
+  private allKeys(): string[] {
+    return [ROOT_KEY, ...SLICE_NAMES.map(sliceKey)];
+  }
+
+  private keepAside(key: string): void {
+    if (!this.setAside.some(([from]) => from === key)) this.setAside.push([key, asideKey(key)]);
+    this.dirty = true;
+  }
+
   private async doRestore(store: StoreLike): Promise<RestoreOutcome> {
     this.store = store;
     const initialState = this.initialState ?? store.getState();
-    let outcome: RestoreOutcome;
-    let raw: string | null = null;
+    let stored: StoredValue[];
     try {
-      raw = await this.storage.getItem(ROOT_KEY);
+      stored = await this.storage.getItems(this.allKeys());
     } catch {
-      outcome = { status: 'unreadable', reason: 'read' };
-      return this.startSaving(outcome);
+      // Nothing is known of what storage holds: whatever it is goes aside before a write,
+      // and an entry of an earlier version is removed once it is aside.
+      for (const key of this.allKeys()) this.keepAside(key);
+      this.removals.push(ROOT_KEY);
+      return this.startSaving({ status: 'unreadable', reason: 'read' });
     }
-    if (raw === null || raw === '') return this.startSaving({ status: 'empty' });
+    const [root, ...entries] = stored;
 
-    let slices: Map<SliceName, { value: unknown; text: string }> | null;
-    try {
-      slices = parseEntry(raw);
-    } catch {
-      return this.startSaving({ status: 'unreadable', reason: 'parse' });
-    }
-    if (!slices) return this.startSaving({ status: 'unreadable', reason: 'invalid' });
-    for (const [name, { value }] of slices) {
-      if (!SLICE_NAMES.includes(name) || !isValidSlice(name, value, initialState)) {
+    const found = new Map<SliceName, Found>();
+    if (root !== null) {
+      // An entry of an earlier version: it holds the state, and the slice entries (if any)
+      // are older than it. It is read this once, written out as slice entries and removed.
+      // Every slice entry is written with it, whatever the slice entries held.
+      this.migrating = true;
+      this.dirty = true;
+      this.removals.push(ROOT_KEY);
+      let legacy: Map<string, unknown> | null;
+      if (typeof root !== 'string') {
+        this.keepAside(ROOT_KEY);
         return this.startSaving({ status: 'unreadable', reason: 'invalid' });
       }
+      try {
+        legacy = parseLegacyEntry(root);
+      } catch {
+        this.keepAside(ROOT_KEY);
+        return this.startSaving({ status: 'unreadable', reason: 'parse' });
+      }
+      if (!legacy) {
+        this.keepAside(ROOT_KEY);
+        return this.startSaving({ status: 'unreadable', reason: 'invalid' });
+      }
+      for (const [name, value] of legacy) {
+        if ((SLICE_NAMES as readonly string[]).includes(name)) {
+          found.set(name as SliceName, { value, text: null });
+        }
+      }
+    } else {
+      SLICE_NAMES.forEach((name, i) => {
+        const entry = entries[i];
+        if (entry === null) return;
+        if (typeof entry !== 'string') {
+          found.set(name, { unusable: true });
+          return;
+        }
+        try {
+          found.set(name, { value: JSON.parse(entry), text: entry });
+        } catch {
+          found.set(name, { unusable: true });
+        }
+      });
     }
+    if (found.size === 0) return this.startSaving({ status: 'empty' });
 
     const current = store.getState();
     const next = { ...current } as Record<SliceName, unknown>;
-    for (const [name, { value, text }] of slices) {
-      const saved = value as Record<string, unknown>;
-      let restored: Record<string, unknown> = { ...(initialState[name] as object), ...saved };
-      if (name === 'user') {
-        const initialUser = initialState.user;
-        restored = {
-          ...restored,
-          mybramble: {
-            ...initialUser.mybramble,
-            ...(isRecord(saved.mybramble) ? saved.mybramble : {}),
-            gift_card_order_summary: initialUser.mybramble.gift_card_order_summary,
-          },
-          settings: {
-            ...initialUser.settings,
-            ...(isRecord(saved.settings) ? saved.settings : {}),
-          },
-        };
+    const reset: SliceName[] = [];
+    for (const [name, entry] of found) {
+      const restored =
+        'unusable' in entry ? null : this.restoreSlice(name, entry.value, initialState);
+      if (!restored) {
+        reset.push(name);
+        next[name] = initialState[name];
+        if (this.migrating) this.keepAside(ROOT_KEY);
+        else this.keepAside(sliceKey(name));
+        continue;
       }
       next[name] = restored;
-      this.cache.set(name, { ref: restored, text });
+      if (!this.migrating && 'text' in entry && entry.text !== null) {
+        this.cache.set(name, { ref: restored, text: entry.text });
+        this.written.set(name, entry.text);
+      }
     }
-
     let credentials: 'none' | 'restored' | 'unreadable' = 'none';
     const user = next.user as RootState['user'];
-    if (slices.has('user') && user.settings.logged_in) {
+    if (found.has('user') && !reset.includes('user') && user.settings.logged_in) {
       try {
         const secret = await this.credentials.get(CREDENTIALS_NAME);
         if (secret) {
@@ -274,7 +361,8 @@ export class Persistor {
             const withSecrets = { ...user, settings } as RootState['user'];
             next.user = withSecrets;
             // The saved text never held the secrets, so it still describes this value.
-            this.cache.set('user', { ref: withSecrets, text: this.cache.get('user')!.text });
+            const cached = this.cache.get('user');
+            if (cached) this.cache.set('user', { ref: withSecrets, text: cached.text });
             this.savedCredentials = JSON.stringify(credentialsOf(withSecrets));
             credentials = 'restored';
           }
@@ -284,14 +372,54 @@ export class Persistor {
       }
     }
 
+    if (reset.length === found.size) {
+      return this.startSaving({ status: 'unreadable', reason: 'invalid' });
+    }
     store.dispatch({ type: RESTORE_SAVED_STATE, payload: next });
     this.lastWritten = store.getState();
-    return this.startSaving({ status: 'restored', credentials });
+    return this.startSaving(
+      reset.length > 0
+        ? { status: 'restored', credentials, reset }
+        : { status: 'restored', credentials },
+    );
+  }
+
+  /** The slice to put in the store for a saved value, or null when it cannot be used. */
+  private restoreSlice(name: SliceName, saved: unknown, initialState: RootState): unknown {
+    const codec = this.slices[name];
+    let value = saved;
+    try {
+      if (codec?.unpack) value = codec.unpack(saved);
+    } catch {
+      return null;
+    }
+    if (!isRecord(value)) return null;
+    const fits = codec?.schema
+      ? codec.schema.safeParse(value).success
+      : hasInitialKinds(value, initialState[name]);
+    if (!fits) return null;
+    const restored: Record<string, unknown> = { ...(initialState[name] as object), ...value };
+    if (name === 'user') {
+      const initialUser = initialState.user;
+      restored.mybramble = {
+        ...initialUser.mybramble,
+        ...(isRecord(value.mybramble) ? value.mybramble : {}),
+        gift_card_order_summary: initialUser.mybramble.gift_card_order_summary,
+      };
+      restored.settings = {
+        ...initialUser.settings,
+        ...(isRecord(value.settings) ? value.settings : {}),
+      };
+      for (const field of USER_TRANSIENT_FIELDS) {
+        restored[field] = (initialUser as unknown as Record<string, unknown>)[field];
+      }
+    }
+    return restored;
   }
 
   private startSaving(outcome: RestoreOutcome): RestoreOutcome {
     const store = this.store!;
-    if (outcome.status === 'unreadable') this.guardUnreadable = true;
+    this.saving = true;
     if (!this.lastWritten) this.lastWritten = store.getState();
     this.unsubscribe = store.subscribe(() => {
       if (store.getState() !== this.lastWritten) this.requestSave();
@@ -303,6 +431,8 @@ export class Persistor {
       document.addEventListener('visibilitychange', this.onHide);
       window.addEventListener('pagehide', this.onHide);
     }
+    // The entry of an earlier version is written out at once, so it is read only once.
+    if (this.migrating) this.requestSave();
     return outcome;
   }
 
@@ -315,66 +445,106 @@ export class Persistor {
     });
   }
 
+  private needsWrite(store: StoreLike): boolean {
+    return this.dirty || store.getState() !== this.lastWritten;
+  }
+
   /** Writes the latest state now (after any write under way). Never rejects. */
   flush(): Promise<void> {
+    // Before the restore has finished, the store holds the initial state: saving it then
+    // would overwrite what is about to be read.
+    if (this.restoring && !this.saving) return this.restoring.then(() => this.flush());
     if (this.inFlight) {
       this.again = true;
       return this.inFlight;
     }
     const store = this.store;
-    if (!store || store.getState() === this.lastWritten) return Promise.resolve();
+    if (!store || !this.needsWrite(store)) return Promise.resolve();
     this.inFlight = this.write(store.getState()).finally(() => {
       this.inFlight = null;
       if (this.again) {
         this.again = false;
-        if (store.getState() !== this.lastWritten) return this.flush();
+        if (this.needsWrite(store)) return this.flush();
       }
       return undefined;
     });
     return this.inFlight;
   }
 
-  /** Serialises the slices that changed since they were last turned into text. */
-  serialise(state: RootState): string {
-    const texts = {} as Record<SliceName, string>;
+  /** The text of a slice, re-serialised only when its value changed since the last time. */
+  private sliceText(name: SliceName, state: RootState): string {
+    const cached = this.cache.get(name);
+    if (cached && cached.ref === state[name]) return cached.text;
+    const plain: unknown = name === 'user' ? savedUser(state.user) : state[name];
+    const pack = this.slices[name]?.pack;
+    const text = JSON.stringify(pack ? pack(plain) : plain);
+    this.cache.set(name, { ref: state[name], text });
+    return text;
+  }
+
+  /** The storage changes that bring what is saved up to `state`, and the slices they write. */
+  private changesFor(state: RootState): { changes: StorageChanges; texts: Map<SliceName, string> } {
+    const texts = new Map<SliceName, string>();
     for (const name of SLICE_NAMES) {
-      const cached = this.cache.get(name);
-      if (cached && cached.ref === state[name]) {
-        texts[name] = cached.text;
-      } else {
-        const text = serialiseSlice(name, state);
-        this.cache.set(name, { ref: state[name], text });
-        texts[name] = text;
-      }
+      const text = this.sliceText(name, state);
+      if (this.written.get(name) !== text) texts.set(name, text);
     }
-    return buildEntry(texts);
+    const set = [...texts].map(([name, text]) => [sliceKey(name), text] as const);
+    return { changes: { setAside: [...this.setAside], set, remove: [...this.removals] }, texts };
   }
 
   private async write(state: RootState): Promise<void> {
-    try {
-      if (this.guardUnreadable) {
-        const found = await this.storage.getItem(ROOT_KEY);
-        if (found) await this.storage.setItem(UNREADABLE_KEY, found);
-        this.guardUnreadable = false;
-      }
-      const secrets = JSON.stringify(credentialsOf(state.user));
-      if (secrets !== this.savedCredentials) {
+    let failure: { error: unknown } | null = null;
+    const secrets = JSON.stringify(credentialsOf(state.user));
+    if (secrets !== this.savedCredentials) {
+      try {
         if (secrets === '{}') await this.credentials.remove(CREDENTIALS_NAME);
         else await this.credentials.set(CREDENTIALS_NAME, secrets);
         this.savedCredentials = secrets;
+      } catch (error) {
+        // The state is still saved; the secrets are tried again with the retry.
+        failure = { error };
       }
-      await this.storage.setItem(ROOT_KEY, this.serialise(state));
-      this.lastWritten = state;
-    } catch (error) {
-      // Keep the state in memory; the next change tries again.
-      this.onWriteError?.(error);
     }
+    try {
+      const { changes, texts } = this.changesFor(state);
+      const asideNow = this.setAside.length;
+      const removalsNow = this.removals.length;
+      if (texts.size > 0 || asideNow > 0 || removalsNow > 0) await this.storage.update(changes);
+      for (const [name, text] of texts) this.written.set(name, text);
+      this.setAside.splice(0, asideNow);
+      this.removals.splice(0, removalsNow);
+      this.lastWritten = state;
+      this.dirty = failure !== null;
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure) {
+      // Keep the state in memory and try again after a while, change or no change.
+      this.dirty = true;
+      this.failures += 1;
+      this.onWriteError?.(failure.error);
+      this.scheduleRetry();
+    } else {
+      this.failures = 0;
+    }
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.stopped) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.flush();
+    }, this.retryDelayMs(this.failures));
   }
 
   /** Stops saving (tests, teardown). */
   stop(): void {
+    this.stopped = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
     if (this.onHide) {
       document.removeEventListener('visibilitychange', this.onHide);
       window.removeEventListener('pagehide', this.onHide);

@@ -195,14 +195,21 @@ export function runRequest<T>(
 /**
  * Runs `body` in one transaction on `store`. The body issues its requests (chaining more in
  * their callbacks) and returns how to read the outcome, which is read once everything has
- * committed.
+ * committed. A request issued inside a callback may throw (a full disk, a value that cannot be
+ * stored); the callback hands that to `fail`, which aborts the transaction with it, since a
+ * throw there would escape as an uncaught error of the page.
  */
+export type TransactionBody<T> = (
+  objectStore: IDBObjectStore,
+  fail: (error: unknown) => void,
+) => () => T;
+
 export async function runTransaction<T>(
   options: DatabaseOptions,
   store: ObjectStoreName,
   mode: IDBTransactionMode,
   doing: string,
-  body: (objectStore: IDBObjectStore) => () => T,
+  body: TransactionBody<T>,
 ): Promise<T> {
   try {
     return await attempt(await connect(options), store, mode, doing, body);
@@ -221,7 +228,7 @@ function attempt<T>(
   store: ObjectStoreName,
   mode: IDBTransactionMode,
   doing: string,
-  body: (objectStore: IDBObjectStore) => () => T,
+  body: TransactionBody<T>,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let transaction: IDBTransaction;
@@ -235,9 +242,18 @@ function attempt<T>(
       );
       return;
     }
+    let failure: { error: unknown } | null = null;
+    const fail = (error: unknown) => {
+      if (!failure) failure = { error };
+      try {
+        transaction.abort();
+      } catch {
+        // Already finished.
+      }
+    };
     let outcome: () => T;
     try {
-      outcome = body(transaction.objectStore(store));
+      outcome = body(transaction.objectStore(store), fail);
     } catch (error) {
       // Thrown before anything was written (a value that cannot be stored, a quota check).
       reject(toStorageError(error, doing));
@@ -256,6 +272,7 @@ function attempt<T>(
       }
     };
     // A failed request aborts its transaction; the abort carries the reason (quota among them).
-    transaction.onabort = () => reject(toStorageError(transaction.error, doing));
+    transaction.onabort = () =>
+      reject(toStorageError(failure ? failure.error : transaction.error, doing));
   });
 }

@@ -1,6 +1,6 @@
 import { deleteRaw, dumpDatabase, readableTexts, writeRaw } from '@test-support/rawDatabase';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CREDENTIAL_KEY_STORE, CREDENTIAL_STORE, disconnect } from '../indexedDb';
 import { createWebCryptoCredentialStore } from './index';
@@ -18,6 +18,10 @@ async function rawRecord(factory: IDBFactory, name: string) {
   );
   return entry?.value as { v: number; iv: Uint8Array; ciphertext: Uint8Array };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('Web Crypto credential store', () => {
   it('keeps a secret until removed, and a later page reads it back', async () => {
@@ -134,6 +138,30 @@ describe('Web Crypto credential store failures', () => {
     });
     expect(await store.get('member')).toBeNull();
     expect((await dumpDatabase(factory)).filter((e) => e.store === CREDENTIAL_STORE)).toEqual([]);
+  });
+
+  it('rejects a full disk as a failed save, not an error of the page', async () => {
+    const { store } = setup();
+    const pageErrors: unknown[] = [];
+    const onError = (event: ErrorEvent) => pageErrors.push(event.error);
+    window.addEventListener('error', onError);
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    try {
+      // The first save creates the device key, stored from inside a request's callback.
+      await expect(store.set('member', SECRET)).rejects.toMatchObject({
+        name: 'CredentialError',
+        message: expect.stringMatching(/no room/),
+      });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(pageErrors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+      vi.restoreAllMocks();
+    }
+    await store.set('member', SECRET);
+    expect(await store.get('member')).toBe(SECRET);
   });
 
   it('rejects when the browser has no IndexedDB', async () => {

@@ -123,12 +123,20 @@ export function createWebCryptoCredentialStore(options: WebCryptoCredentialOptio
       CREDENTIAL_KEY_STORE,
       'readwrite',
       'save the device key',
-      (store) => {
+      (store, fail) => {
         let chosen: CryptoKey = fresh;
         const current = store.get(KEY_ID);
         current.onsuccess = () => {
-          if (isUsableKey(current.result)) chosen = current.result;
-          else store.put(fresh, KEY_ID);
+          if (isUsableKey(current.result)) {
+            chosen = current.result;
+            return;
+          }
+          try {
+            store.put(fresh, KEY_ID);
+          } catch (error) {
+            // A full disk (or a key the browser cannot store) fails the save, not the page.
+            fail(error);
+          }
         };
         return () => chosen;
       },

@@ -58,6 +58,80 @@ describe('IndexedDB storage', () => {
   });
 });
 
+describe('IndexedDB storage, several entries at once', () => {
+  it('reads text, nothing, and values that are not text without failing the read', async () => {
+    const { factory, storage } = setup();
+    await storage.setItem('a', 'text');
+    await writeRaw(factory, KV_STORE, 'n', 42);
+    await writeRaw(factory, KV_STORE, 'r', { v: 1 });
+    expect(await storage.getItems(['a', 'missing', 'n', 'r'])).toEqual([
+      'text',
+      null,
+      { notText: 'a number' },
+      { notText: 'a record' },
+    ]);
+    expect(await storage.getItems([])).toEqual([]);
+  });
+
+  it('copies entries aside as stored, then writes and removes, in one update', async () => {
+    const { factory, storage } = setup();
+    await storage.setItem('state.user', 'old');
+    await writeRaw(factory, KV_STORE, 'root', 42);
+    await storage.update({
+      setAside: [
+        ['root', 'root.unreadable'],
+        ['state.user', 'state.user.unreadable'],
+        ['never-set', 'never-set.unreadable'],
+      ],
+      set: [['state.user', 'new']],
+      remove: ['root'],
+    });
+    const entries = Object.fromEntries(
+      (await dumpDatabase(factory))
+        .filter((e) => e.store === KV_STORE)
+        .map((e) => [e.key, e.value]),
+    );
+    expect(entries).toEqual({
+      'root.unreadable': 42,
+      'state.user': 'new',
+      'state.user.unreadable': 'old',
+    });
+  });
+
+  it('applies none of an update that fails', async () => {
+    const { storage } = setup();
+    await storage.setItem('a', 'before');
+    await storage.setItem('b', 'kept');
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (key === 'c') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    });
+    await expect(
+      storage.update({
+        set: [
+          ['a', 'after'],
+          ['c', 'too big'],
+        ],
+        remove: ['b'],
+      }),
+    ).rejects.toMatchObject({ reason: 'quota' });
+    vi.restoreAllMocks();
+    expect(await storage.getItems(['a', 'b', 'c'])).toEqual(['before', 'kept', null]);
+  });
+
+  it('refuses to write something that is not text', async () => {
+    const { storage } = setup();
+    await expect(storage.update({ set: [['a', 42 as unknown as string]] })).rejects.toMatchObject({
+      message: expect.stringMatching(/only text/),
+    });
+  });
+});
+
 describe('IndexedDB storage failures', () => {
   it('rejects every call when the browser has no IndexedDB', async () => {
     const storage = createIndexedDbStorage({ indexedDB: null });

@@ -1,0 +1,112 @@
+// Damaged saved state in Chromium's IndexedDB: whatever is found is set aside, the slices that
+// can be used come back, and saving goes on.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  dispatchInPage,
+  flushInPage,
+  openPhone,
+  stateInPage,
+  useJourney,
+  waitForApp,
+} from './support';
+
+const run = useJourney();
+
+/** Changes one entry of the app's saved data in the page: `edit` runs in the page. */
+function editEntry(page: Page, key: string, edit: string): Promise<void> {
+  return page.evaluate(
+    async ([k, body]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('brambleway');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const read = await new Promise<unknown>((resolve, reject) => {
+        const req = db.transaction('kv').objectStore('kv').get(k);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const value = new Function('old', `return (${body})(old)`)(read) as unknown;
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('kv', 'readwrite');
+        tx.objectStore('kv').put(value, k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, edit] as const,
+  );
+}
+
+/** What kind of value an entry holds, as the page sees it. */
+function entryKind(page: Page, key: string): Promise<string> {
+  return page.evaluate(async (k) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('brambleway');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('kv').objectStore('kv').get(k);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    if (value instanceof Blob) return `Blob ${await value.text()}`;
+    return value === undefined ? 'nothing' : `${typeof value} ${JSON.stringify(value)}`;
+  }, key);
+}
+
+describe('a damaged saved state', () => {
+  for (const [key, value, kind] of [
+    ['root', '() => 42', 'number 42'],
+    ['state.user', "() => new Blob(['saved'])", 'Blob saved'],
+  ] as const) {
+    it(`sets aside ${kind} found under "${key}" and saves again`, async () => {
+      const phone = await openPhone(run);
+      await waitForApp(phone.page);
+      await flushInPage(phone.page);
+      await editEntry(phone.page, key, value);
+      await phone.page.reload();
+      await waitForApp(phone.page);
+
+      await dispatchInPage(phone.page, { type: 'PROMPT_SIGNUP', payload: 4242 });
+      await flushInPage(phone.page);
+      assert.equal(await entryKind(phone.page, `${key}.unreadable`), kind);
+      assert.equal(await entryKind(phone.page, 'root'), 'nothing');
+
+      await phone.page.reload();
+      await waitForApp(phone.page);
+      const prompts = await stateInPage<unknown[]>(phone.page, 'user.signUpPrompts.data');
+      assert.ok(prompts.includes(4242), `prompts after reload: ${JSON.stringify(prompts)}`);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
+
+  it('shows the home feed when the saved one is not a feed, whatever its stamp', async () => {
+    const phone = await openPhone(run);
+    await waitForApp(phone.page);
+    await phone.page.getByTestId('offer-card').first().waitFor();
+    await dispatchInPage(phone.page, { type: 'PROMPT_SIGNUP', payload: 5 });
+    await flushInPage(phone.page);
+    const stamp = await stateInPage<string>(phone.page, 'offers.homepageOffers.last_updated');
+    await editEntry(
+      phone.page,
+      'state.offers',
+      `(old) => { const o = JSON.parse(old); o.homepageOffers = { data: 'garbage', last_updated: ${JSON.stringify(stamp)} }; return JSON.stringify(o); }`,
+    );
+    await phone.page.reload();
+    await waitForApp(phone.page);
+    await phone.page.getByTestId('offer-card').first().waitFor({ timeout: 10_000 });
+    // The other slices came back.
+    assert.deepEqual(await stateInPage(phone.page, 'user.signUpPrompts.data'), [5]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});

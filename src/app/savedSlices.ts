@@ -1,0 +1,24 @@
+// How each slice is saved: its schema, checked when the slice is read back, and the codec of the
+// stores and brands slice, whose merged list is saved as references into its two lists.
+import { giftCardsSchema } from '@/catalog/giftCardsSchema';
+import { offersSchema } from '@/catalog/offersSchema';
+import { sliceSchema } from '@/catalog/savedRecords';
+import {
+  packStoresAndBrands,
+  storesAndBrandsSchema,
+  unpackStoresAndBrands,
+} from '@/catalog/storesAndBrandsSchema';
+import type { SavedSlice } from '@/core/persist';
+import type { SliceName } from '@/core/state';
+import { userSchema } from '@/member/userSchema';
+
+export const savedSlices: Record<SliceName, SavedSlice> = {
+  giftCards: { schema: sliceSchema(giftCardsSchema) },
+  offers: { schema: sliceSchema(offersSchema) },
+  storesAndBrands: {
+    schema: sliceSchema(storesAndBrandsSchema),
+    pack: packStoresAndBrands,
+    unpack: unpackStoresAndBrands,
+  },
+  user: { schema: sliceSchema(userSchema) },
+};
