@@ -16,6 +16,7 @@ import { clockAt } from './data/time';
 import type { Ctx, Route } from './http';
 import { HttpError, sendBody, sendJson } from './http';
 import { catalogRoutes } from './routes/catalog';
+import { gatewayRoutes } from './routes/gateway';
 import { memberRoutes } from './routes/member';
 import { pageRoutes } from './routes/pages';
 import { socialRoutes } from './routes/social';
@@ -158,6 +159,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const log = new RequestLog();
   const accessToken = appAccessToken();
   const routes: Route[] = [...catalogRoutes, ...memberRoutes, ...pageRoutes, ...socialRoutes];
+  routes.push(...gatewayRoutes());
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const timers = new Set<NodeJS.Timeout>();
   let port = 0;

@@ -25,6 +25,8 @@ export interface Settings {
   CLAIMS_EMAIL: string;
   GIFT_CARD_MAIL_DOMAIN: string;
   GIFT_CARD_SENDER_ADDRESS: string;
+  /** The payment gateway's card tokenization address (the payment sheet's only card destination). */
+  PAYMENT_GATEWAY_TOKENIZE_URL: string;
 }
 
 function currentOrigin(): string {
