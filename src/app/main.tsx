@@ -1,8 +1,10 @@
 import { AppRegistry } from 'react-native';
 
+import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { PaymentSheetHost } from '@/platform/paymentSheet';
 
 import { App } from './App';
 import { app } from './store';
@@ -12,6 +14,7 @@ function Hosts({ children }: { children: React.ReactNode }) {
     <ActionSheetProvider>
       {children}
       <AlertHost />
+      <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
     </ActionSheetProvider>
   );
 }
