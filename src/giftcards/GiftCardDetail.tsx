@@ -42,7 +42,6 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
             <Pressable
               key={amount}
               role="button"
-              aria-label={`${title}, ${earn}`}
               onPress={() => navigate('GiftCardOrderSummary', { card, amount, tip: 0 })}
               style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
             >
@@ -53,7 +52,6 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
         })}
         <Pressable
           role="button"
-          aria-label="Custom $"
           onPress={() => navigate('CustomGiftCardOrderForm', { card })}
           style={({ pressed }) => [styles.option, styles.custom, pressed && styles.optionPressed]}
         >

@@ -218,14 +218,13 @@ function AvailableList() {
   const renderItem: ListRenderItem<GiftCard> = ({ item }) => (
     <Pressable
       role="button"
-      aria-label={`${textOf(item.store_name)}, ${percentText(item)}% cash back`}
       onPress={() => navigate('GiftCardDetail', { card: item })}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       testID="gift-card-row"
     >
-      <CardLogo uri={item.store_logo} name={item.store_name} />
+      <CardLogo uri={item.store_logo} name={item.store_name} decorative />
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} numberOfLines={1}>
+        <Text style={styles.rowTitle} numberOfLines={1} testID="gift-card-row-name">
           {textOf(item.store_name)}
         </Text>
         <Text style={styles.rowGreen} numberOfLines={1}>{`${percentText(item)}% cash back`}</Text>
@@ -312,14 +311,13 @@ function PurchasedList() {
     return (
       <Pressable
         role="button"
-        aria-label={`${name}, ${textOf(item.amount)}`}
         onPress={() => navigate('PurchasedGiftCardDetail', { card: item })}
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
         testID="purchased-gift-card-row"
       >
-        <CardLogo uri={giftcard.store_logo} name={giftcard.store_name} />
+        <CardLogo uri={giftcard.store_logo} name={giftcard.store_name} decorative />
         <View style={styles.rowText}>
-          <Text style={styles.rowTitle} numberOfLines={1}>
+          <Text style={styles.rowTitle} numberOfLines={1} testID="gift-card-row-name">
             {name}
           </Text>
           <Text style={styles.rowMuted} numberOfLines={1}>

@@ -1,6 +1,6 @@
 // Pieces the gift card screens share: colours, the card's logo, its cash back line and the
 // important notes about the sale.
-import type { ImageStyle,StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftCard } from '@/catalog/giftCardsSlice';
@@ -29,10 +29,13 @@ export function CardLogo({
   uri,
   name,
   style,
+  decorative = false,
 }: {
   uri: unknown;
   name: unknown;
   style?: StyleProp<ImageStyle>;
+  /** Beside the store's name already: no name of its own. */
+  decorative?: boolean;
 }) {
   const address = textOf(uri);
   if (!address) return <View style={[styles.logo, style]} />;
@@ -41,7 +44,8 @@ export function CardLogo({
       source={{ uri: address }}
       style={[styles.logo, style]}
       resizeMode="contain"
-      aria-label={`${textOf(name)} logo`}
+      aria-label={decorative ? undefined : `${textOf(name)} logo`}
+      aria-hidden={decorative || undefined}
     />
   );
 }
