@@ -48,7 +48,8 @@ describe('postGiftCardPurchase', () => {
         device: { platform: 'ios', version: '17.4', app_version: '5.3.8', model: '' },
       },
     ]);
-    expect(result).toMatchObject({ success: true, amount: '30.00' });
+    // The reply's amount is the card's value, tip included.
+    expect(result).toMatchObject({ success: true, amount: '34.50' });
     const { user } = store.getState();
     const summary = user.mybramble.gift_card_order_summary.gift_card_order_summary as Record<
       string,
@@ -56,13 +57,13 @@ describe('postGiftCardPurchase', () => {
     >;
     expect(summary).toMatchObject({
       key: before + 1,
-      amount: '30.00',
+      amount: '34.50',
       redemption_id: result.redemption_id,
       cashstar_url: result.redemption_url,
     });
     expect(String(summary.order_id)).toMatch(/^BW-/);
     expect(user.mybramble.purchased_giftcards.at(-1)).toBe(summary);
-    expect(user.purchase_detail).toMatchObject({ payment: { amount: '30.00' }, giftcard: {} });
+    expect(user.purchase_detail).toMatchObject({ payment: { amount: '34.50' }, giftcard: {} });
     expect(user.loading).toBe(false);
   });
 
