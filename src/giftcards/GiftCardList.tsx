@@ -1,6 +1,7 @@
 // The route `GiftCardList`: the available gift cards (Trending, Cash Back, All) and the cards
 // the member bought, for members who may buy them; a notice for everybody else. The section
 // tabs at the bottom remember their choice in the catalog state.
+import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -72,6 +73,7 @@ export function GiftCardList() {
   const tracker = useTracker();
   const navigate = useAppNavigate();
   const [howItWorks, setHowItWorks] = useState(false);
+  const filter = useChosenFilter();
 
   const signedIn = Boolean(settings.logged_in);
   const qualifies = signedIn && settings.can_purchase_giftcards === true;
@@ -83,7 +85,7 @@ export function GiftCardList() {
 
   let content;
   if (qualifies) {
-    content = section === SECTION_PURCHASED ? <PurchasedList /> : <AvailableList />;
+    content = section === SECTION_PURCHASED ? <PurchasedList /> : <AvailableList {...filter} />;
   } else if (signedIn) {
     content = (
       <View style={styles.notice}>
@@ -183,10 +185,20 @@ function HowItWorks() {
   );
 }
 
-function AvailableList() {
+interface ChosenFilter {
+  activeFilterIndex: GiftCardFilter | '';
+  cards: GiftCard[];
+  chooseFilter: (filter: GiftCardFilter) => void;
+  list: RefObject<FlatList<GiftCard> | null>;
+}
+
+/**
+ * The filter and the list it showed when chosen. They belong to the screen, so they outlive a
+ * switch to the purchased section; the screen starts with Trending each time it is created.
+ */
+function useChosenFilter(): ChosenFilter {
   const store = useStore<RootState>();
   const catalog = useSelector((state: RootState) => state.giftCards.giftCards.data);
-  const navigate = useAppNavigate();
   const list = useRef<FlatList<GiftCard>>(null);
   const [activeFilterIndex, setActiveFilterIndex] = useState<GiftCardFilter | ''>('');
   const [cards, setCards] = useState<GiftCard[]>([]);
@@ -195,9 +207,9 @@ function AvailableList() {
 
   const chooseFilter = useCallback(
     (filter: GiftCardFilter) => {
-      const chosen = giftCardLists[filter](store.getState()) ?? [];
-      copiedEmpty.current = store.getState().giftCards.giftCards.data.length === 0;
-      setCards(chosen);
+      const state = store.getState();
+      copiedEmpty.current = state.giftCards.giftCards.data.length === 0;
+      setCards(giftCardLists[filter](state) ?? []);
       setActiveFilterIndex(filter);
       list.current?.scrollToOffset({ offset: 0, animated: false });
     },
@@ -214,6 +226,12 @@ function AvailableList() {
       chooseFilter(activeFilterIndex);
     }
   }, [catalog, activeFilterIndex, chooseFilter]);
+
+  return { activeFilterIndex, cards, chooseFilter, list };
+}
+
+function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenFilter) {
+  const navigate = useAppNavigate();
 
   const renderItem: ListRenderItem<GiftCard> = ({ item }) => (
     <Pressable

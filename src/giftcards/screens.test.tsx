@@ -97,6 +97,14 @@ describe('GiftCardList', () => {
     expect(rowNames()).toEqual(trending);
     tab('Cash Back');
     expect(rowNames()).toEqual(['Only One']);
+
+    // The chosen filter outlives a visit to the purchased section.
+    tab('Purchased Gift Cards');
+    tab('Available Gift Cards');
+    expect(screen.getByRole('tab', { name: 'Cash Back' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(rowNames()).toEqual(['Only One']);
   });
 
   it('reports a section change and fetches the purchased list again from its refresh button', async () => {
