@@ -27,6 +27,7 @@ export const SETTING_NAMES = [
   'GIFT_CARD_MAIL_DOMAIN',
   'GIFT_CARD_SENDER_ADDRESS',
   'PUSH_RELAY_URL',
+  'PAYMENT_GATEWAY_TOKENIZE_URL',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -26,8 +26,8 @@ export interface RecordedRequest {
 }
 
 const MAX_LOG = 500;
-/** Credentials never stay in the log, even a demo one. */
-const SECRET_FIELDS = ['password', 'facebook_access_token', 'google_id_token'];
+/** Credentials never stay in the log, even a demo one; nor do card numbers and codes. */
+const SECRET_FIELDS = ['password', 'facebook_access_token', 'google_id_token', 'number', 'cvv'];
 
 export class FaultBook {
   private faults: Array<Required<Pick<FaultSpec, 'path' | 'times'>> & FaultSpec> = [];

@@ -17,6 +17,7 @@ import type { Ctx, Route } from './http';
 import { HttpError, sendBody, sendJson } from './http';
 import { PushRelay, validatePush } from './push';
 import { catalogRoutes } from './routes/catalog';
+import { gatewayRoutes } from './routes/gateway';
 import { memberRoutes } from './routes/member';
 import { pageRoutes } from './routes/pages';
 import { socialRoutes } from './routes/social';
@@ -163,6 +164,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const relay = new PushRelay();
   const accessToken = appAccessToken();
   const routes: Route[] = [...catalogRoutes, ...memberRoutes, ...pageRoutes, ...socialRoutes];
+  routes.push(...gatewayRoutes());
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   const timers = new Set<NodeJS.Timeout>();
   let port = 0;

@@ -364,7 +364,8 @@ function purchase(
     redemption_id: redemptionId,
     token: randomBytes(18).toString('base64url'),
     when: { at: ctx.clock.now },
-    amount: amount.toFixed(2),
+    // The card's value: the amount plus the tip (the detail gives the amount back as check_total).
+    amount: ((Math.round(amount * 100) + Math.round(tip * 100)) / 100).toFixed(2),
     tip_amount: tip.toFixed(2),
     pk: card.pk,
     order_id: `BW-${200000 + m.purchases.length + (hashText(m.uuid) % 1000) * 1000}`,

@@ -1,8 +1,10 @@
 import { AppRegistry } from 'react-native';
 
+import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { PaymentSheetHost } from '@/platform/paymentSheet';
 import { PushBannerHost } from '@/platform/push';
 
 import { App } from './App';
@@ -15,6 +17,7 @@ function Hosts({ children }: { children: React.ReactNode }) {
       {children}
       <AlertHost />
       <PushBannerHost banners={push.banners} />
+      <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
     </ActionSheetProvider>
   );
 }

@@ -14,4 +14,18 @@ export const appScreens: ScreenTable = {
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
   CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
   Account: lazyScreen(() => import('@/member/AccountHome'), 'AccountHome'),
+  GiftCardList: lazyScreen(() => import('@/giftcards/GiftCardList'), 'GiftCardList'),
+  GiftCardDetail: lazyScreen(() => import('@/giftcards/GiftCardDetail'), 'GiftCardDetail'),
+  CustomGiftCardOrderForm: lazyScreen(
+    () => import('@/giftcards/CustomGiftCardOrderForm'),
+    'CustomGiftCardOrderForm',
+  ),
+  GiftCardOrderSummary: lazyScreen(
+    () => import('@/giftcards/GiftCardOrderSummary'),
+    'GiftCardOrderSummary',
+  ),
+  PurchasedGiftCardDetail: lazyScreen(
+    () => import('@/giftcards/PurchasedGiftCardDetail'),
+    'PurchasedGiftCardDetail',
+  ),
 };

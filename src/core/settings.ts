@@ -27,6 +27,8 @@ export interface Settings {
   GIFT_CARD_SENDER_ADDRESS: string;
   /** The push relay the browser build takes its token and messages from, ending in "/". */
   PUSH_RELAY_URL: string;
+  /** The payment gateway's card tokenization address (the payment sheet's only card destination). */
+  PAYMENT_GATEWAY_TOKENIZE_URL: string;
 }
 
 function currentOrigin(): string {

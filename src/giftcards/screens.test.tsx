@@ -1,0 +1,250 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import { makeExtra } from '@test-support/extra';
+import { MEMBER, settle } from '@test-support/offerScreenHarness';
+import { useSandbox } from '@test-support/sandbox';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentProps, ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { createAppStore } from '@/app/createStore';
+import { getGiftCardList } from '@/catalog/giftCardsActions';
+import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { authenticateUser } from '@/member/actions';
+import { MemoryAlert } from '@/platform/alert/memory';
+import { MemoryLinking } from '@/platform/linking/memory';
+import { MemoryPaymentSheet } from '@/platform/paymentSheet/memory';
+import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
+
+import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
+import { GiftCardList } from './GiftCardList';
+import { GiftCardOrderSummary } from './GiftCardOrderSummary';
+import { CANNOT_OPEN_TEXT, PurchasedGiftCardDetail } from './PurchasedGiftCardDetail';
+import { GiftCardServicesProvider } from './services';
+
+const sandbox = useSandbox();
+
+afterEach(cleanup);
+
+interface Setup {
+  signIn?: boolean;
+  catalog?: boolean;
+}
+
+async function setup({ signIn = true, catalog = true }: Setup = {}) {
+  const extra = makeExtra({ apiBaseUrl: sandbox.url() });
+  const store = createAppStore(extra);
+  extra.api.attachDispatch(store.dispatch);
+  if (signIn) await store.dispatch(authenticateUser(MEMBER));
+  if (catalog) await store.dispatch(getGiftCardList());
+  const sheet = new MemoryPaymentSheet();
+  const linking = new MemoryLinking();
+  const alert = new MemoryAlert();
+  const navigations: Array<{ name: string; params: Record<string, unknown> | undefined }> = [];
+  const container = {
+    isReady: () => false,
+    getRootState: () => undefined,
+    navigate: (name: string, params?: { screen?: string; params?: unknown }) => {
+      let route = name;
+      let inner: unknown = params;
+      while (inner && typeof (inner as { screen?: unknown }).screen === 'string') {
+        route = (inner as { screen: string }).screen;
+        inner = (inner as { params?: unknown }).params;
+      }
+      navigations.push({ name: route, params: inner as Record<string, unknown> | undefined });
+    },
+  } as unknown as ComponentProps<typeof NavigationContainerRefContext.Provider>['value'];
+  const services = {
+    paymentSheet: sheet,
+    linking,
+    alert,
+    platformInfo: memoryPlatformInfo('android', '14'),
+    settings: extra.settings,
+  };
+  const show = (ui: ReactElement) =>
+    render(
+      <Provider store={store}>
+        <NavigationContainerRefContext.Provider value={container}>
+          <GiftCardServicesProvider value={services}>{ui}</GiftCardServicesProvider>
+        </NavigationContainerRefContext.Provider>
+      </Provider>,
+    );
+  return { store, extra, sheet, linking, alert, navigations, show };
+}
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
+const rowNames = () => screen.queryAllByTestId('gift-card-row-name').map((n) => n.textContent);
+
+describe('GiftCardList', () => {
+  it('shows the catalog that arrives after it was opened, and keeps the list until a filter is chosen', async () => {
+    const { store, show } = await setup({ catalog: false });
+    show(<GiftCardList />);
+    expect(rowNames()).toEqual([]);
+    await act(() => store.dispatch(getGiftCardList()));
+    await settle();
+    const trending = rowNames();
+    // The list is virtualised: only its first rows are drawn.
+    expect(trending.length).toBeGreaterThan(5);
+
+    // A later catalog change shows only once a filter is chosen.
+    act(() => {
+      store.dispatch({
+        type: 'UPDATE_GIFTCARDS_SUCCESS',
+        payload: [{ pk: 1, store_name: 'Only One', bp: 5, bonus_percent: '1.00' }],
+      });
+    });
+    expect(rowNames()).toEqual(trending);
+    tab('Cash Back');
+    expect(rowNames()).toEqual(['Only One']);
+
+    // The chosen filter outlives a visit to the purchased section.
+    tab('Purchased Gift Cards');
+    tab('Available Gift Cards');
+    expect(screen.getByRole('tab', { name: 'Cash Back' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(rowNames()).toEqual(['Only One']);
+  });
+
+  it('reports a section change and fetches the purchased list again from its refresh button', async () => {
+    const { store, extra, show } = await setup();
+    await sandbox.fault({ path: '/api/d/m/g/', status: 200, body: '{"cards": []}' });
+    await act(() => store.dispatch(getGiftCardList()));
+    show(<GiftCardList />);
+    tab('Purchased Gift Cards');
+    expect(store.getState().giftCards.activeSectionIndex).toBe('GIFTCARD_PURCHASED');
+    expect(extra.forter.reports).toContainEqual({
+      kind: 'navigation',
+      screenName: 'GIFTCARD_PURCHASED',
+      navigationType: 'ACCOUNT',
+    });
+    screen.getByText('You have not purchased any gift cards at this time.');
+    const before = (await sandbox.requests()).length;
+    press('Refresh Gift Card List');
+    await settle();
+    expect((await sandbox.requests()).slice(before).map((r) => r.path)).toEqual([
+      expect.stringMatching(/^\/api\/d\/m\/g\//),
+    ]);
+    expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0);
+  });
+});
+
+const restaurant: GiftCard = {
+  pk: 551,
+  store_name: 'Amber Bistro',
+  bonus_percent: '5.00',
+  min_denomination: 10,
+  max_denomination: 500,
+  show_tip: true,
+};
+
+describe('CustomGiftCardOrderForm', () => {
+  const total = () => screen.getByTestId('total-card-value').textContent;
+  const entry = () => screen.getByRole('textbox', { name: 'Enter Your Total' });
+
+  it('starts at 15% of 30.00 and types the total like a cash register', async () => {
+    const { show } = await setup({ signIn: false, catalog: false });
+    show(<CustomGiftCardOrderForm route={{ params: { card: restaurant } }} />);
+    expect(total()).toBe('$30.00+ $4.50 = $34.50');
+    screen.getByText('You’ll earn $1.73 cash back for this purchase.');
+
+    fireEvent.focus(entry());
+    expect((entry() as HTMLInputElement).value).toBe('0.00');
+    screen.getByText(NO_TOTAL_TEXT);
+    for (const [typed, shown] of [
+      ['0.004', '0.04'],
+      ['0.040', '0.40'],
+      ['0.4000', '40.00'],
+    ]) {
+      fireEvent.change(entry(), { target: { value: typed } });
+      expect((entry() as HTMLInputElement).value).toBe(shown);
+    }
+    expect(total()).toBe('$40.00+ $6.00 = $46.00');
+    fireEvent.change(entry(), { target: { value: '' } });
+    screen.getByText('Enter a number');
+    expect((entry() as HTMLInputElement).value).toBe('40.00');
+  });
+
+  it('counts a custom tip and drops it when the total changes', async () => {
+    const { show, navigations } = await setup({ signIn: false, catalog: false });
+    show(<CustomGiftCardOrderForm route={{ params: { card: restaurant } }} />);
+    fireEvent.focus(entry());
+    fireEvent.change(entry(), { target: { value: '0.004000' } });
+    press('Custom');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Custom tip' }), {
+      target: { value: '0.00800' },
+    });
+    expect(total()).toBe('$40.00+ $8.00 = $48.00');
+    screen.getByText('You’ll earn $2.40 cash back for this purchase.');
+
+    fireEvent.change(entry(), { target: { value: '40.000' } });
+    expect(total()).toBe('$400.00');
+    expect((screen.getByRole('textbox', { name: 'Custom tip' }) as HTMLInputElement).value).toBe(
+      '8.00',
+    );
+    press('Next');
+    expect(navigations.at(-1)).toEqual({
+      name: 'GiftCardOrderSummary',
+      params: { card: restaurant, amount: '400.00', tip: 0 },
+    });
+  });
+
+  it('goes on with the untouched total of a card without tips', async () => {
+    const { show, navigations } = await setup({ signIn: false, catalog: false });
+    const card = { ...restaurant, show_tip: false };
+    show(<CustomGiftCardOrderForm route={{ params: { card } }} />);
+    expect(screen.queryByTestId('tip-bar')).toBeNull();
+    press('Next');
+    expect(navigations).toEqual([
+      { name: 'GiftCardOrderSummary', params: { card, amount: '30.00', tip: 0 } },
+    ]);
+  });
+});
+
+describe('GiftCardOrderSummary', () => {
+  it('opens one payment sheet and sends one purchase however often Submit Order is pressed', async () => {
+    const { store, show, sheet } = await setup();
+    const card = store.getState().giftCards.giftCards.data[0];
+    sheet.answer('wait');
+    show(<GiftCardOrderSummary route={{ params: { card, amount: 25, tip: 0 } }} />);
+    press('Submit Order');
+    press('Submit Order');
+    await settle();
+    expect(sheet.requests).toHaveLength(1);
+    act(() => sheet.resolve('sandbox-declined-nonce'));
+    await settle(80);
+    screen.getByText('Unable to complete gift card purchase');
+    const purchases = (await sandbox.requests()).filter((r) => r.path === '/api/cpp/');
+    expect(purchases).toHaveLength(1);
+    press('Done');
+    press('Submit Order');
+    await settle();
+    expect(sheet.requests).toHaveLength(2);
+  });
+});
+
+describe('PurchasedGiftCardDetail', () => {
+  it('fetches the card by its redemption id and opens its address, or says it cannot', async () => {
+    const { store, show, linking, alert } = await setup();
+    const card = store.getState().user.mybramble.purchased_giftcards[0];
+    show(<PurchasedGiftCardDetail route={{ params: { card } }} />);
+    await settle(80);
+    press('View Gift Card');
+    await settle();
+    expect(linking.opened).toEqual([expect.stringMatching(/\/giftcards\/redeem\//)]);
+
+    linking.openable = () => false;
+    press('View Gift Card');
+    await settle();
+    expect(alert.calls.map((c) => c.title)).toEqual([CANNOT_OPEN_TEXT]);
+  });
+
+  it('fetches nothing for a card without a redemption id', async () => {
+    const { show } = await setup();
+    const before = (await sandbox.requests()).length;
+    show(<PurchasedGiftCardDetail route={{ params: { card: { key: 1 } } }} />);
+    await settle();
+    expect((await sandbox.requests()).length).toBe(before);
+  });
+});

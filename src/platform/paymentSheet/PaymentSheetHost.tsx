@@ -1,0 +1,314 @@
+// Draws the payment sheet in the browser; mounted once at the root. The member types a card,
+// the sheet checks it (Luhn rule, expiry in the future, security code) and sends it to the
+// gateway's tokenization address only; the nonce that comes back is the sheet's answer.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import {
+  cardDigits,
+  cvvValid,
+  expiryInFuture,
+  luhnValid,
+  readExpiry,
+  spacedCardNumber,
+  typedExpiry,
+} from './cardChecks';
+import { PaymentSheet } from './sharedPaymentSheet';
+import type { PaymentSheetController } from './sheetQueue';
+import { cancelled } from './sheetQueue';
+import type { FetchLike } from './tokenize';
+import { tokenizeCard } from './tokenize';
+import { PaymentSheetError } from './types';
+
+export interface PaymentSheetHostProps {
+  /** The gateway's tokenization address. */
+  tokenizeUrl: string;
+  /** Whose sheets to draw; the app's own by default. */
+  controller?: PaymentSheetController;
+  fetch?: FetchLike;
+  now?: () => Date;
+}
+
+export const CARD_NUMBER_ERROR = 'Enter a valid card number.';
+export const EXPIRY_ERROR = 'Enter an expiry date in the future (MM/YY).';
+export const CVV_ERROR = 'Enter the 3 or 4 digit security code.';
+
+export function PaymentSheetHost({
+  tokenizeUrl,
+  controller = PaymentSheet,
+  fetch,
+  now = () => new Date(),
+}: PaymentSheetHostProps) {
+  const shown = useSyncExternalStore(
+    controller.queue.subscribe,
+    controller.queue.current,
+    controller.queue.current,
+  );
+  if (!shown) return null;
+  return (
+    <SheetForm
+      key={shown.id}
+      id={shown.id}
+      orderTotal={shown.item.request.orderTotal}
+      merchantName={shown.item.request.merchantName}
+      clientToken={shown.item.request.clientToken}
+      controller={controller}
+      tokenizeUrl={tokenizeUrl}
+      fetch={fetch}
+      now={now}
+    />
+  );
+}
+
+interface SheetFormProps {
+  id: number;
+  orderTotal: string;
+  merchantName: string;
+  clientToken: string;
+  controller: PaymentSheetController;
+  tokenizeUrl: string;
+  fetch?: FetchLike;
+  now: () => Date;
+}
+
+interface FieldErrors {
+  number?: string;
+  expiry?: string;
+  cvv?: string;
+}
+
+function SheetForm({
+  id,
+  orderTotal,
+  merchantName,
+  clientToken,
+  controller,
+  tokenizeUrl,
+  fetch,
+  now,
+}: SheetFormProps) {
+  const [number, setNumber] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [gatewayError, setGatewayError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // A second press while the card is on its way must not send it again.
+  const sending = useRef(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const cancel = () => {
+    if (sending.current) return;
+    controller.fail(id, cancelled());
+  };
+
+  const pay = async () => {
+    if (sending.current) return;
+    const found: FieldErrors = {};
+    if (!luhnValid(number)) found.number = CARD_NUMBER_ERROR;
+    if (!expiryInFuture(expiry, now())) found.expiry = EXPIRY_ERROR;
+    if (!cvvValid(cvv)) found.cvv = CVV_ERROR;
+    setErrors(found);
+    setGatewayError('');
+    if (found.number || found.expiry || found.cvv) return;
+    const parsed = readExpiry(expiry)!;
+    sending.current = true;
+    setBusy(true);
+    const outcome = await tokenizeCard({
+      url: tokenizeUrl,
+      clientToken,
+      fetch,
+      card: {
+        number: cardDigits(number) ?? '',
+        expirationDate: `${String(parsed.month).padStart(2, '0')}/${String(parsed.year % 100).padStart(2, '0')}`,
+        cvv: cvv.trim(),
+      },
+    });
+    sending.current = false;
+    if (!open.current) return;
+    if (outcome.kind === 'nonce') {
+      controller.succeed(id, outcome.nonce);
+    } else if (outcome.kind === 'declined') {
+      controller.fail(id, new PaymentSheetError('declined', outcome.message));
+    } else {
+      setBusy(false);
+      setGatewayError(outcome.message);
+    }
+  };
+
+  const payLabel = `Pay $${orderTotal}`;
+
+  return (
+    <Modal transparent visible animationType="slide" aria-label="Payment" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="payment-sheet">
+          <Text role="heading" style={styles.title}>
+            {merchantName}
+          </Text>
+          <Text style={styles.subtitle}>Pay with a card</Text>
+
+          <Field
+            label="Card number"
+            value={number}
+            onChangeText={(t) => setNumber(spacedCardNumber(t))}
+            error={errors.number}
+            autoComplete="cc-number"
+            maxLength={23}
+          />
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <Field
+                label="MM/YY"
+                value={expiry}
+                onChangeText={(t) => setExpiry(typedExpiry(t))}
+                error={errors.expiry}
+                autoComplete="cc-exp"
+                maxLength={5}
+              />
+            </View>
+            <View style={styles.half}>
+              <Field
+                label="CVV"
+                value={cvv}
+                onChangeText={(t) => setCvv(t.replace(/\D/g, '').slice(0, 4))}
+                error={errors.cvv}
+                autoComplete="cc-csc"
+                maxLength={4}
+                secure
+              />
+            </View>
+          </View>
+
+          {gatewayError ? (
+            <Text role="alert" style={styles.gatewayError}>
+              {gatewayError}
+            </Text>
+          ) : null}
+
+          <Pressable
+            role="button"
+            aria-label={payLabel}
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={() => void pay()}
+            style={({ pressed }) => [styles.pay, (pressed || busy) && styles.payPressed]}
+          >
+            {busy ? (
+              <ActivityIndicator color="#ffffff" aria-label="Sending" />
+            ) : (
+              <Text style={styles.payText}>{payLabel}</Text>
+            )}
+          </Pressable>
+          <Pressable
+            role="button"
+            aria-label="Cancel"
+            aria-disabled={busy}
+            disabled={busy}
+            onPress={cancel}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Field({
+  label,
+  value,
+  onChangeText,
+  error,
+  autoComplete,
+  maxLength,
+  secure = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
+  maxLength: number;
+  secure?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} aria-hidden>
+        {label}
+      </Text>
+      <TextInput
+        style={[styles.input, error ? styles.inputError : null]}
+        value={value}
+        onChangeText={onChangeText}
+        aria-label={label}
+        aria-invalid={Boolean(error)}
+        placeholder={label === 'Card number' ? '1234 5678 9012 3456' : label}
+        placeholderTextColor="#6b6b6b"
+        inputMode="numeric"
+        autoComplete={autoComplete}
+        autoCorrect={false}
+        maxLength={maxLength}
+        secureTextEntry={secure}
+      />
+      <Text style={styles.error} aria-live="polite">
+        {error ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    padding: 20,
+    paddingBottom: 28,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#1d2730', textAlign: 'center' },
+  subtitle: { fontSize: 14, color: '#4f5a61', textAlign: 'center', marginTop: 4, marginBottom: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  field: { marginBottom: 4 },
+  label: { fontSize: 13, fontWeight: '600', color: '#1d2730', marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#8a949a',
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: '#1d2730',
+  },
+  inputError: { borderColor: '#b3261e' },
+  error: { minHeight: 18, fontSize: 12, color: '#b3261e', marginTop: 2 },
+  gatewayError: { fontSize: 14, color: '#b3261e', marginVertical: 8, textAlign: 'center' },
+  pay: {
+    marginTop: 8,
+    backgroundColor: '#1f7a4d',
+    borderRadius: 6,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payPressed: { backgroundColor: '#145c39' },
+  payText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  cancelText: { color: '#0b5fad', fontSize: 16, fontWeight: '600' },
+});
