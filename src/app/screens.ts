@@ -13,5 +13,12 @@ export const appScreens: ScreenTable = {
   Search: lazyScreen(() => import('@/shell/search/SearchScreen'), 'SearchScreen'),
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
   CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
-  Account: lazyScreen(() => import('@/member/AccountHome'), 'AccountHome'),
+  Account: lazyScreen(
+    () => import('@/member/account/AccountSettingsScreen'),
+    'AccountSettingsScreen',
+  ),
+  PaymentMethod: lazyScreen(
+    () => import('@/member/payout/PaymentMethodChooser'),
+    'PaymentMethodChooser',
+  ),
 };

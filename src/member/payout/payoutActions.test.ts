@@ -134,7 +134,7 @@ describe('updatePaymentThresholdAction', () => {
   const record = (ctx: Awaited<ReturnType<typeof signedIn>>, value: string) =>
     buildThresholdRecord(
       value,
-      ctx.user().cash_back.payment_settings.payment_method,
+      (ctx.user().cash_back.payment_settings as Record<string, unknown>).payment_method,
       ctx.user().settings.newman_uuid,
     );
 
