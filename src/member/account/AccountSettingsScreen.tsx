@@ -243,7 +243,6 @@ export function AccountSettingsScreen() {
             <>
               <SettingsRow
                 icon={<Ionicons name="person" size={20} color={payoutColors.text} />}
-                label={fullName ? `Name: ${fullName}` : NAME_MISSING_TEXT}
                 editable
                 highlighted={!fullName}
                 onPress={open('showNameForm')}
@@ -253,7 +252,6 @@ export function AccountSettingsScreen() {
               </SettingsRow>
               <SettingsRow
                 icon={<FontAwesome name="envelope" size={18} color={payoutColors.text} />}
-                label={`Email: ${settings.email}`}
                 editable
                 onPress={open('showEmailForm')}
                 testID="email-row"
@@ -262,7 +260,7 @@ export function AccountSettingsScreen() {
               </SettingsRow>
               <SettingsRow
                 icon={<FontAwesome name="lock" size={20} color={payoutColors.text} />}
-                label="Password: reset"
+                label="Password •••••••••••••••"
                 editable
                 onPress={open('showPassResetForm')}
                 testID="password-row"
@@ -298,7 +296,6 @@ export function AccountSettingsScreen() {
             <>
               <SettingsRow
                 icon={<FontAwesome name="money" size={18} color={payoutColors.text} />}
-                label="Payment Method: change"
                 editable
                 onPress={openPaymentMethod}
                 testID="payment-method-row"
@@ -311,7 +308,6 @@ export function AccountSettingsScreen() {
               </SettingsRow>
               <SettingsRow
                 icon={<Ionicons name="trending-up" size={20} color={payoutColors.text} />}
-                label="Automatic Payment Threshold: change"
                 editable
                 onPress={open('showThresholdForm')}
                 testID="threshold-row"
@@ -323,7 +319,6 @@ export function AccountSettingsScreen() {
               </SettingsRow>
               <SettingsRow
                 icon={<Ionicons name="mail-unread" size={20} color={payoutColors.text} />}
-                label="Payments will be sent to: change"
                 onPress={openPaymentMethod}
                 testID="destination-row"
               >

@@ -12,8 +12,8 @@ export interface SettingsRowProps {
   onPress: () => void;
   /** Shows the grey edit icon at the end. */
   editable?: boolean;
-  /** The row's accessible name (what it opens). */
-  label: string;
+  /** The row's accessible name when its content does not say enough; it must contain the text. */
+  label?: string;
   highlighted?: boolean;
   testID?: string;
 }
