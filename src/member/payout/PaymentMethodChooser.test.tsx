@@ -113,7 +113,11 @@ describe('PaymentMethodChooser', () => {
     await act(async () => fireEvent.click(form.getByRole('button', { name: 'Save' })));
     const box = await screen.findByTestId('payout-errors-box');
     expect(within(box).getByText('Enter a valid zip code.')).toBeTruthy();
-    expect(screen.getByTestId('check-payment-form')).toBeTruthy();
+    // The form comes back as it was filled.
+    const zip = within(screen.getByTestId('check-payment-form')).getByRole('textbox', {
+      name: 'Zip Code',
+    });
+    expect((zip as HTMLInputElement).value).toBe('ABCDE');
     expect(shell.focusedPath().at(-1)).toBe('PaymentMethod');
     expect(shell.events('OTHER')).toContain('ADD_PAYOUT_CHECK');
   });

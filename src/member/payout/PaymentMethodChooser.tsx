@@ -190,8 +190,9 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
           </Text>
         </View>
       ) : null}
-      {!submitting && openForm !== null && forms[openForm] ? (
-        <View style={styles.formCard}>{forms[openForm]()}</View>
+      {openForm !== null && forms[openForm] ? (
+        // Hidden, not closed, while saving: a refusal brings back the form as it was filled.
+        <View style={[styles.formCard, submitting && styles.hidden]}>{forms[openForm]()}</View>
       ) : null}
       {listShows ? (
         <View style={styles.list} role="list" aria-label="Payment methods">
@@ -230,4 +231,5 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   list: { marginTop: 8, borderRadius: 8, overflow: 'hidden' },
+  hidden: { display: 'none' },
 });
