@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signedOutSettings } from '../userSlice';
 import { CharityPaymentForm } from './CharityPaymentForm';
 import { GiftCardPaymentForm } from './GiftCardPaymentForm';
+import { ThresholdNote } from './ThresholdNote';
 
 afterEach(cleanup);
 
@@ -147,5 +148,18 @@ describe('GiftCardPaymentForm', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     expect(screen.getByRole('combobox', { name: 'Gift card' })).toBeTruthy();
+  });
+});
+
+describe('ThresholdNote', () => {
+  it.each([
+    [undefined, '$1,000.'],
+    [450, '$450.'],
+    [1000, '$1000.'],
+  ])('with the maximum %j ends in %s', (max, end) => {
+    renderWithStore(<ThresholdNote max={max} />);
+    const text = screen.getByTestId('threshold-note').textContent ?? '';
+    expect(text).toContain('$10.00 by default');
+    expect(text.endsWith(end)).toBe(true);
   });
 });
