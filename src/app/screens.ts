@@ -13,7 +13,6 @@ export const appScreens: ScreenTable = {
   Search: lazyScreen(() => import('@/shell/search/SearchScreen'), 'SearchScreen'),
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
   CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
-  Account: lazyScreen(() => import('@/member/AccountHome'), 'AccountHome'),
   GiftCardList: lazyScreen(() => import('@/giftcards/GiftCardList'), 'GiftCardList'),
   GiftCardDetail: lazyScreen(() => import('@/giftcards/GiftCardDetail'), 'GiftCardDetail'),
   CustomGiftCardOrderForm: lazyScreen(
@@ -27,5 +26,13 @@ export const appScreens: ScreenTable = {
   PurchasedGiftCardDetail: lazyScreen(
     () => import('@/giftcards/PurchasedGiftCardDetail'),
     'PurchasedGiftCardDetail',
+  ),
+  Account: lazyScreen(
+    () => import('@/member/account/AccountSettingsScreen'),
+    'AccountSettingsScreen',
+  ),
+  PaymentMethod: lazyScreen(
+    () => import('@/member/payout/PaymentMethodChooser'),
+    'PaymentMethodChooser',
   ),
 };

@@ -132,6 +132,12 @@ describe('resolveRoutePath', () => {
       'Pending',
       ['MainTabs', 'NotBanned', 'Main', 'Cash Back', 'Pending'],
     ],
+    [
+      'the chooser from the browser over the Account tab',
+      inTab('Account', ['Account', 'PaymentMethod'], ['Main', 'BrowserScreen']),
+      'PaymentMethod',
+      ['MainTabs', 'NotBanned', 'Main', 'Account', 'PaymentMethod'],
+    ],
     // Before the navigator has a state the initial routes count as the active ones.
     ['no state yet', undefined, 'NotAuthorized', ['MainTabs', 'NotAuthorized']],
     [

@@ -91,7 +91,10 @@ function findFrom(
   for (const route of node.routes) {
     const child = node.children[route];
     if (!child || route === active.name) continue;
-    const below = findBelow(child, name);
+    // A branch under the one shown (the tabs under the browser of the main stack) still has its
+    // own focused tab: that one comes first there too.
+    const kept = state?.routes.find((r) => r.name === route)?.state;
+    const below = kept ? findFrom(child, kept, name) : findBelow(child, name);
     if (below) return [route, ...below];
   }
   return null;

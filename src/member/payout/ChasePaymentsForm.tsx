@@ -1,0 +1,147 @@
+// The Chase Payments form: the name, the Chase Payments e-mail twice, and the threshold.
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { EMAIL_MATCH, PMNT_CQP } from '@/core/constants';
+
+import { ButtonRow, FormButton, formStyles, FormTitle, PayoutField } from './formParts';
+import type { PayoutFormProps } from './formTypes';
+import { emailMessage } from './GiftCardPaymentForm';
+import {
+  buildPayoutRecord,
+  requiredMessage,
+  thresholdText,
+  validatePaymentThreshold,
+} from './payoutRules';
+import { ThresholdNote } from './ThresholdNote';
+import { hasMessages, textField, useFormState } from './useFormState';
+
+type Field =
+  | 'first_name'
+  | 'last_name'
+  | 'chase_qp_payment_email'
+  | 'verify_chase_payments_email'
+  | 'payment_threshold';
+
+/** The two e-mails' messages: each checked alone, then whether two valid ones agree. */
+export function chaseEmailMessages(first: string, second: string) {
+  const one = emailMessage(first);
+  const two = emailMessage(second);
+  return {
+    chase_qp_payment_email: one,
+    verify_chase_payments_email: !one && !two && first !== second ? EMAIL_MATCH : two,
+  };
+}
+
+function Sm() {
+  return <Text style={styles.sup}>SM</Text>;
+}
+
+export function ChasePaymentsForm({
+  paymentSettings,
+  settings,
+  submitting,
+  onSubmit,
+  onCancel,
+}: PayoutFormProps) {
+  const form = useFormState<Field>({
+    first_name: textField(settings.first_name),
+    last_name: textField(settings.last_name),
+    chase_qp_payment_email: '',
+    verify_chase_payments_email: '',
+    payment_threshold: thresholdText(paymentSettings.payment_threshold),
+  });
+  const { values, errors, set, clear } = form;
+  const lastName = useRef<TextInput>(null);
+  const email = useRef<TextInput>(null);
+  const verify = useRef<TextInput>(null);
+  const threshold = useRef<TextInput>(null);
+
+  const save = () => {
+    const messages = {
+      first_name: requiredMessage(values.first_name),
+      last_name: requiredMessage(values.last_name),
+      ...chaseEmailMessages(values.chase_qp_payment_email, values.verify_chase_payments_email),
+      payment_threshold: validatePaymentThreshold(values.payment_threshold, PMNT_CQP),
+    };
+    form.setErrors(messages);
+    if (hasMessages(messages)) return;
+    onSubmit(buildPayoutRecord(PMNT_CQP, { paymentSettings, settings }, values, messages));
+  };
+
+  return (
+    <View style={formStyles.form} testID="chase-payments-form">
+      <FormTitle title="Chase Payments" />
+      <Text style={formStyles.body}>
+        This option is available to Chase Payments members and differs from QuickPay
+        <Sm />. QuickPay
+        <Sm /> members will need to join Chase Payments in order to use this payment option.
+      </Text>
+      <PayoutField
+        label="First Name*"
+        value={values.first_name}
+        onChangeText={set('first_name')}
+        onFocus={clear('first_name')}
+        error={errors.first_name}
+        onSubmitEditing={() => lastName.current?.focus()}
+        autoComplete="given-name"
+      />
+      <PayoutField
+        label="Last Name*"
+        value={values.last_name}
+        onChangeText={set('last_name')}
+        onFocus={clear('last_name')}
+        error={errors.last_name}
+        inputRef={lastName}
+        onSubmitEditing={() => email.current?.focus()}
+        autoComplete="family-name"
+      />
+      <PayoutField
+        label="Chase Payments Email*"
+        value={values.chase_qp_payment_email}
+        onChangeText={set('chase_qp_payment_email')}
+        onFocus={clear('chase_qp_payment_email')}
+        error={errors.chase_qp_payment_email}
+        inputRef={email}
+        onSubmitEditing={() => verify.current?.focus()}
+        autoCapitalize="none"
+        inputMode="email"
+        testID="chase-email"
+      />
+      <PayoutField
+        label="Verify Payments Email*"
+        value={values.verify_chase_payments_email}
+        onChangeText={set('verify_chase_payments_email')}
+        onFocus={clear('verify_chase_payments_email')}
+        error={errors.verify_chase_payments_email}
+        inputRef={verify}
+        onSubmitEditing={() => threshold.current?.focus()}
+        autoCapitalize="none"
+        inputMode="email"
+        testID="chase-verify-email"
+      />
+      <PayoutField
+        label="Payment Threshold*"
+        value={values.payment_threshold}
+        onChangeText={set('payment_threshold')}
+        onFocus={clear('payment_threshold')}
+        error={errors.payment_threshold}
+        dollar
+        inputRef={threshold}
+        returnKeyType="go"
+        onSubmitEditing={save}
+        inputMode="decimal"
+      />
+      <ThresholdNote />
+      <ButtonRow>
+        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label="Save" primary onPress={save} disabled={submitting} />
+      </ButtonRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sup: { fontSize: 9, lineHeight: 9, position: 'relative', top: -6 },
+});

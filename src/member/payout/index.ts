@@ -1,0 +1,10 @@
+export { CharityPaymentForm } from './CharityPaymentForm';
+export { ChasePaymentsForm } from './ChasePaymentsForm';
+export { CheckPaymentForm } from './CheckPaymentForm';
+export { GiftCardPaymentForm } from './GiftCardPaymentForm';
+export { PaymentChoiceRow } from './PaymentChoiceRow';
+export { PaymentMethodChooser } from './PaymentMethodChooser';
+export { setPaymentMethod, updatePaymentThresholdAction } from './payoutActions';
+export * from './payoutRules';
+export { PayPalPaymentForm } from './PayPalPaymentForm';
+export { ThresholdNote } from './ThresholdNote';
