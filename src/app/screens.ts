@@ -12,6 +12,12 @@ export const appScreens: ScreenTable = {
   BrowserScreen: lazyScreen(() => import('@/offers/browser/BrowserScreen'), 'BrowserScreen'),
   Search: lazyScreen(() => import('@/shell/search/SearchScreen'), 'SearchScreen'),
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
-  CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
+  CashBackActivity: lazyScreen(
+    () => import('@/ledger/activity/CashBackActivity'),
+    'CashBackActivity',
+  ),
   Account: lazyScreen(() => import('@/member/AccountHome'), 'AccountHome'),
+  Pending: lazyScreen(() => import('@/ledger/pending/Pending'), 'Pending'),
+  PaymentHistory: lazyScreen(() => import('@/ledger/payments/PaymentHistory'), 'PaymentHistory'),
+  Clicks: lazyScreen(() => import('@/ledger/clicks/Clicks'), 'Clicks'),
 };
