@@ -87,7 +87,6 @@ export const PaymentGroup = memo(function PaymentGroup({ payment }: { payment: R
       <Pressable
         role="button"
         aria-expanded={open}
-        aria-label={`${date} ${what} ${amount}`}
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
       >
