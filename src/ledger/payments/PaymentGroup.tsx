@@ -90,7 +90,7 @@ export const PaymentGroup = memo(function PaymentGroup({ payment }: { payment: R
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
       >
-        <Text style={[ledgerStyles.text, ledgerStyles.bold]}>{open ? '−' : '+'}</Text>
+        <Text style={[ledgerStyles.text, ledgerStyles.bold]}>+</Text>
         <Text style={ledgerStyles.text}>{date}</Text>
         <Text style={[ledgerStyles.text, styles.grow]}>{what}</Text>
         <Text style={[ledgerStyles.text, ledgerStyles.bold, ledgerStyles.green]}>{amount}</Text>

@@ -17,6 +17,8 @@ export interface CashBackAmountsProps {
   cashback_cap?: unknown;
   store: unknown;
   store__display_url: unknown;
+  /** Lines start at the left (inside an order group) instead of the right. */
+  alignLeft?: boolean;
 }
 
 const toneStyle = (tone: Tone) =>
@@ -27,7 +29,7 @@ export function CashBackAmounts(props: CashBackAmountsProps) {
   const lines = cashBackLines(props);
   const store = textOf(props.store);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, props.alignLeft && styles.left]}>
       <Text style={[styles.line, toneStyle(lines.bonusTone)]}>{lines.bonus}</Text>
       <View style={styles.row}>
         <Text style={[styles.line, styles.bold, toneStyle(lines.cashBackTone)]}>
@@ -52,6 +54,7 @@ export function CashBackAmounts(props: CashBackAmountsProps) {
 
 const styles = StyleSheet.create({
   box: { gap: 2, alignItems: 'flex-end' },
+  left: { alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   line: { fontSize: 13, color: ledgerColors.text },
   bold: { fontWeight: '700' },

@@ -61,6 +61,7 @@ export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
                       cashback_cap={sub.cashback_cap}
                       store={row.store}
                       store__display_url={row.store__display_url}
+                      alignLeft
                     />
                   </View>
                 ))}
