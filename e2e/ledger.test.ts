@@ -113,15 +113,13 @@ async function openAndClose(
   control: Locator,
   heading: string,
   shot?: string,
-): Promise<Locator> {
+): Promise<void> {
   await control.tap();
   const dialog = page.getByRole('dialog', { name: heading });
   await dialog.getByRole('heading', { name: heading, exact: true }).waitFor();
-  const text = dialog;
   if (shot) await saveScreenshot(page, shot);
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await dialog.waitFor({ state: 'detached' });
-  return text;
 }
 
 const cents = (amount: unknown) => Math.round(Number(amount) * 100);
@@ -216,13 +214,12 @@ describe('the ledgers of member@sandbox.test', () => {
     await pendingScreen.getByRole('button', { name: 'Order ID: Multiple' }).tap();
     await pendingScreen.getByTestId('pending-rollup').waitFor();
     const capped = rows.find((r) => r.order_id === 'Multiple')!;
-    const capDialog = await openAndClose(
+    await openAndClose(
       page,
       pendingScreen.getByRole('button', { name: `${String(capped.store)} cash back cap` }).first(),
       `${String(capped.store)} Cash Back`,
       'pending-cap',
     );
-    void capDialog;
     const threshold = await pendingScreen.getByTestId('threshold-sentence').textContent();
     assert.match(threshold ?? '', /threshold is set to \$25\.00\. .* here\.$/);
     await pendingScreen.getByText('✅').first().waitFor();
@@ -285,6 +282,21 @@ describe('the ledgers of member@sandbox.test', () => {
     await saveScreenshot(page, 'clicks-browser');
     await browser.getByRole('button', { name: 'OK' }).tap();
     await browser.waitFor({ state: 'detached' });
+
+    const reviewRow = clicksScreen.getByTestId('click-row').nth(clicks.indexOf(inReview));
+    await reviewRow.getByRole('link', { name: 'See exclusions' }).tap();
+    const exclusions = page.getByRole('dialog', { name: 'Exclusions' });
+    await exclusions.getByText('Cash back exclusions for this store:').waitFor();
+    await exclusions.getByText('Fixed Cash Back rates:').waitFor();
+    await exclusions.getByText(/^Your order may not contain .+\.$/).waitFor();
+    await saveScreenshot(page, 'clicks-exclusions');
+    await exclusions.getByRole('button', { name: 'OK' }).tap();
+    await exclusions.waitFor({ state: 'detached' });
+    await openAndClose(
+      page,
+      clicksScreen.getByRole('link', { name: 'This click is not eligible for cash back' }),
+      'Cash Back Excluded',
+    );
 
     const lockedIndex = clicks.findIndex(
       (c) => c.status === 'locked' && !c.offer__cash_back_exclude,
