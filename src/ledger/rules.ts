@@ -3,7 +3,7 @@
 
 import { MINIMUM_PAYMENT_THRESHOLD } from '@/core/constants';
 import { subtractAmounts, toCents } from '@/core/money';
-import { assignParent, sortByDateKey } from '@/core/records';
+import { sortByDateKey } from '@/core/records';
 import { dateIsBeforeNow, formatDateShort, formatTime } from '@/core/time';
 
 type Rec = Record<string, unknown>;
@@ -48,15 +48,24 @@ export function sortPayments(rows: unknown): Rec[] {
 /**
  * The clicks in the service's order, each click with a `store_id` given the store of that id as
  * `parent`; a click whose store is not in the list (or without `store_id`) has no `parent`.
+ * Ids are compared as texts (numbers in one feed, texts in another) through one index of the
+ * store list, so thousands of clicks against thousands of stores stay a single pass each.
  */
 export function attachStores(rows: unknown, stores: unknown): Rec[] {
-  const list = Array.isArray(stores) ? stores : [];
-  return rowsOf(rows).map((click) => {
-    const withParent = assignParent(click, list) as Rec;
-    if (withParent.parent !== undefined) return withParent;
-    if (!('parent' in withParent)) return withParent;
-    const { parent: _none, ...rest } = withParent;
-    return rest;
+  const clicks = rowsOf(rows);
+  const byId = new Map<string, Rec>();
+  for (const store of Array.isArray(stores) ? stores : []) {
+    if (!isRecord(store)) continue;
+    const id = String(store.id);
+    // The first store of an id wins, as a search from the top of the list would find it.
+    if (!byId.has(id)) byId.set(id, store);
+  }
+  return clicks.map((click) => {
+    const storeId = click.store_id;
+    if (storeId === undefined || storeId === null || storeId === '') return click;
+    const { parent: _old, ...rest } = click;
+    const parent = byId.get(String(storeId));
+    return parent ? { ...rest, parent } : rest;
   });
 }
 
