@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { buildTimeSettings } from '../config/settings';
 import type { FaultSpec } from './control';
 import { FaultBook, faultContentType, RequestLog, validateFault } from './control';
+import { growLedger, readLedgerRequest } from './data/largeLedger';
 import { sameText } from './data/passwords';
 import { clockAt } from './data/time';
 import type { Ctx, Route } from './http';
@@ -240,6 +241,22 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       const prefix = query.get('path');
       const list = log.list().filter((r) => !prefix || r.path.startsWith(prefix));
       sendJson(res, 200, list);
+    } else if (path === '/__sandbox/large-ledger' && method === 'POST') {
+      let input: unknown;
+      try {
+        input = JSON.parse(raw || 'null');
+      } catch {
+        sendJson(res, 400, { message: 'The request is not valid JSON.' });
+        return;
+      }
+      const request = readLedgerRequest(input);
+      const member = 'email' in request ? world.memberByEmail(request.email) : undefined;
+      if ('error' in request || !member) {
+        sendJson(res, 400, { message: 'error' in request ? request.error : 'No such member.' });
+        return;
+      }
+      growLedger(member, world.catalog, request.size);
+      sendJson(res, 200, { ok: true, ...request.size });
     } else if (path === '/__sandbox/requests' && method === 'DELETE') {
       log.clear();
       sendJson(res, 200, { ok: true });

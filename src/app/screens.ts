@@ -12,7 +12,13 @@ export const appScreens: ScreenTable = {
   BrowserScreen: lazyScreen(() => import('@/offers/browser/BrowserScreen'), 'BrowserScreen'),
   Search: lazyScreen(() => import('@/shell/search/SearchScreen'), 'SearchScreen'),
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
-  CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
+  CashBackActivity: lazyScreen(
+    () => import('@/ledger/activity/CashBackActivity'),
+    'CashBackActivity',
+  ),
+  Pending: lazyScreen(() => import('@/ledger/pending/Pending'), 'Pending'),
+  PaymentHistory: lazyScreen(() => import('@/ledger/payments/PaymentHistory'), 'PaymentHistory'),
+  Clicks: lazyScreen(() => import('@/ledger/clicks/Clicks'), 'Clicks'),
   GiftCardList: lazyScreen(() => import('@/giftcards/GiftCardList'), 'GiftCardList'),
   GiftCardDetail: lazyScreen(() => import('@/giftcards/GiftCardDetail'), 'GiftCardDetail'),
   CustomGiftCardOrderForm: lazyScreen(

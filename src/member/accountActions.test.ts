@@ -179,6 +179,10 @@ describe('signing in', () => {
       email: 'new-one@sandbox.test',
       logged_in: expect.any(String),
     });
+    // Signed in, so the new member's summary is fetched as after any sign-in.
+    expect(user()).toMatchObject({ cb_loading: false, cash_back: { total: { paid: '0.00' } } });
+    const paths = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`);
+    expect(paths).toEqual(['POST /api/m/', `GET /api/d/m/cb/${user().settings.newman_uuid}/`]);
   });
 
   it('resets the member state without a message when sign-up fails', async () => {

@@ -105,7 +105,7 @@ export const authenticateUser =
 /** Signs up through the sign-up request (the panel signs up through `authenticateUser`). */
 export const postSignup =
   (record: SignInRecord): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (dispatch, getState, { api }) => {
     dispatch(userSignupSent());
     try {
       const reply = await api.postUserSignup(record);
@@ -113,7 +113,11 @@ export const postSignup =
       dispatch(userSignupSuccess(reply));
     } catch {
       dispatch(userSignupError());
+      return;
     }
+    // A sign-up signs the member in: the cash back screens need the new member's summary.
+    const uuid = getState().user.settings.newman_uuid;
+    if (getState().user.settings.logged_in) await dispatch(mybrambleCashBack(uuid ?? ''));
   };
 
 /** Asks whether the account is banned. A failed check counts as not banned. */

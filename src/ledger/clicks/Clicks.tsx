@@ -1,0 +1,96 @@
+// The clicks on store links the service recorded for the member in the last 90 days, each with
+// its state on the way to cash back; a locked click leads to the missing cash back claim.
+import { useCallback } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from '@/core/state';
+import { useAppNavigate } from '@/shell/useAppNavigate';
+import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
+
+import { getMybrambleClicks } from '../actions';
+import { ledgerColors } from '../ui/ledgerColors';
+import { LedgerLink } from '../ui/LedgerLink';
+import { LedgerList } from '../ui/LedgerList';
+import { ledgerStyles } from '../ui/ledgerStyles';
+import { useOnAppear } from '../ui/useOnAppear';
+import { ClickRow } from './ClickRow';
+
+const selectUser = (state: RootState) => state.user;
+
+type Rec = Record<string, unknown>;
+const renderRow = (click: Rec) => <ClickRow click={click} />;
+
+export const CLICKS_DELAY_NOTICE = 'Please allow 15 minutes for clicks to be displayed.';
+
+export function Clicks() {
+  const dispatch = useDispatch<AppDispatch>();
+  const navigate = useAppNavigate();
+  const { settings, loading, clicks } = useSelector(selectUser);
+  const signedIn = Boolean(settings.logged_in);
+  const uuid = settings.newman_uuid;
+
+  // A visitor has no clicks to fetch; asking for them would only send "null" to the service.
+  const fetchList = useCallback(() => {
+    if (signedIn) void dispatch(getMybrambleClicks(String(uuid ?? '')));
+  }, [dispatch, signedIn, uuid]);
+  useOnAppear(fetchList);
+
+  const header = (
+    <View style={ledgerStyles.card}>
+      <Text style={ledgerStyles.text}>
+        Below are your clicks of the past 90 days on stores that take part in cash back. Cash back
+        tracks automatically for over 98% of all transactions. If you placed an order and do not see
+        your cash back, press the “Request Support” button next to the date and time of your click.
+        See also your <LedgerLink onPress={() => navigate('Pending')}>pending cash back</LedgerLink>{' '}
+        and your{' '}
+        <LedgerLink onPress={() => navigate('PaymentHistory')}>payment history.</LedgerLink>
+        <Text style={ledgerStyles.bold}> Important note: </Text>
+        Claims may only be submitted up to 90 days from the transaction date.
+      </Text>
+      <Text style={ledgerStyles.notice}>{CLICKS_DELAY_NOTICE}</Text>
+    </View>
+  );
+
+  const empty = loading ? (
+    <ActivityIndicator
+      style={ledgerStyles.spinner}
+      color={ledgerColors.green}
+      aria-label="Loading clicks"
+    />
+  ) : (
+    <View style={ledgerStyles.card} testID="clicks-empty">
+      <Text style={[ledgerStyles.text, ledgerStyles.bold]}>No clicks yet!</Text>
+      <Text style={ledgerStyles.text}>{`${CLICKS_DELAY_NOTICE} `}</Text>
+    </View>
+  );
+
+  const footer = loading ? null : (
+    <View style={ledgerStyles.card} testID="clicks-footer">
+      <LedgerLink
+        onPress={() => navigate('MissingTxn')}
+        style={[ledgerStyles.text, ledgerStyles.bold]}
+      >
+        Submit a missing cash back claim for a click that is not in this list
+      </LedgerLink>
+      <Text style={ledgerStyles.small}>
+        Note: Clicks are displayed for only 90 days. Any claims for a missing or incorrect
+        transaction cannot be submitted later than 90 days from the date of transaction.
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={ledgerStyles.page} testID="clicks-screen">
+      <UpperCaseHeaderBar headerText="Cash Back Clicks" bgColor={ledgerColors.header} />
+      <LedgerList
+        rows={clicks.data}
+        renderRow={renderRow}
+        header={header}
+        footer={footer}
+        empty={empty}
+        testID="click-list"
+      />
+    </View>
+  );
+}

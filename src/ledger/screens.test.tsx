@@ -1,0 +1,195 @@
+import { renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
+import { useSandbox } from '@test-support/sandbox';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { RootState } from '@/core/state';
+import { initialUserState } from '@/member/userSlice';
+
+import { CashBackActivity } from './activity/CashBackActivity';
+import { Clicks } from './clicks/Clicks';
+import { PaymentHistory } from './payments/PaymentHistory';
+import { Pending } from './pending/Pending';
+
+const sandbox = useSandbox();
+afterEach(cleanup);
+
+type Rec = Record<string, unknown>;
+
+/** A signed-in member whose state holds exactly what is given. */
+function memberState(user: Rec = {}): Partial<RootState> {
+  return {
+    user: {
+      ...initialUserState,
+      settings: {
+        ...initialUserState.settings,
+        email: 'pat@sandbox.test',
+        first_name: '',
+        newman_uuid: 'no-such-member',
+        logged_in: '2026-01-01 10:00:00',
+      },
+      ...user,
+    },
+  };
+}
+
+const summary = (paymentSettings: Rec, total: Rec = { lifetime: '125.50', paid: '100.00' }) => ({
+  total: { payable: '5.00', bonus_cash: '1.00', ...total },
+  payment_settings: {
+    payment_choices: [
+      [1, 'Check'],
+      [3, 'Charity'],
+    ],
+    payment_threshold: '25.00',
+    ...paymentSettings,
+  },
+  vip_program: { revenue_share_percentage: 5 },
+});
+
+async function activity(preloadedState?: Partial<RootState>, signIn = false) {
+  const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn, preloadedState });
+  return renderScreen(<CashBackActivity />, ctx);
+}
+
+describe('the cash back overview', () => {
+  it('computes the pending amount in cents and names the method without a first name', async () => {
+    await activity(memberState({ cash_back: summary({ payment_method: 3 }) }));
+    const overview = screen.getByTestId('cash-back-overview');
+    expect(within(overview).getByText('Here’s your cash back activity')).toBeTruthy();
+    expect(within(overview).getByText('$25.50')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Pending Cash Back $25.50' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Payment History $100.00' })).toBeTruthy();
+    expect(screen.getByTestId('payment-sentence').textContent).toBe(
+      'Your payment will be sent by Charity after your payable balance reaches $25.00',
+    );
+    expect(within(overview).queryByText(/^Note:/)).toBeNull();
+    expect(screen.queryByTestId('payment-preference-warning')).toBeNull();
+  });
+
+  it.each([
+    [4, 'Note: Please allow up to 3 business days for payments to post to your account.'],
+    [2, 'Note: Please allow 36 hours for payments to post to your PayPal account.'],
+    [
+      6,
+      'Note: Please allow 48 hours for your Direct Deposit to be reflected in your bank account.',
+    ],
+    [
+      5,
+      'Note: Please allow 24 hours for your Gift Card email to be delivered. You’ll receive an email from giftcards@giftcards.sandbox.test with the title “Brambleway Sent You a Gift Card” If',
+    ],
+  ])('shows the note for method %i', async (method, note) => {
+    await activity(memberState({ cash_back: summary({ payment_method: method }) }));
+    expect(screen.getByTestId('cash-back-overview').textContent).toContain(note);
+    // A code the choices do not name leaves the name empty.
+    expect(screen.getByTestId('payment-sentence').textContent).toMatch(
+      /^Your payment will be sent by {2}after/,
+    );
+  });
+
+  it('shows the initial summary as 0.00 pending, no paid total, and asks for a payment method', async () => {
+    await activity(memberState());
+    expect(screen.getByRole('link', { name: 'Pending Cash Back $0.00' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Payment History' })).toBeTruthy();
+    expect(screen.getByTestId('payment-preference-warning')).toBeTruthy();
+    expect(screen.queryByTestId('payment-sentence')).toBeNull();
+  });
+
+  it('reports the section tabs and shows the claimed offers, or their empty text', async () => {
+    const claims = [{ id: 5, title: 'Refused', claim_status: 'claim-limit-reached' }];
+    const ui = await activity(
+      memberState({
+        cash_back: summary({ payment_method: 0 }),
+        settings: { ...memberState().user!.settings, claims_list: claims },
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Saved Offers' }));
+    expect(
+      screen.getByRole('heading', { name: 'Offers Claimed in the Last 90 Days' }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Refused')).toBeNull();
+    expect(screen.queryByTestId('cash-back-overview')).toBeNull();
+    expect(screen.queryByTestId('payment-preference-warning')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Cash Back' }));
+    expect(ui.extra.forter.reports.filter((r) => r.kind === 'navigation')).toEqual([
+      { kind: 'navigation', screenName: 'SAVED_OFFERS', navigationType: 'CART' },
+      { kind: 'navigation', screenName: 'ACCOUNT_CASH_BACK', navigationType: 'ACCOUNT' },
+    ]);
+  });
+
+  it('shows a spinner while the summary loads, and the landing when signed out', async () => {
+    const ui = await activity(memberState({ cb_loading: true }));
+    expect(screen.getByLabelText('Loading cash back')).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    ui.unmount();
+    await activity();
+    expect(screen.getByTestId('cash-back-landing')).toBeTruthy();
+  });
+
+  it('signs the member out with "Log out"', async () => {
+    const ui = await activity(undefined, true);
+    fireEvent.click(screen.getByRole('link', { name: 'Log out' }));
+    await waitFor(() => expect(screen.getByTestId('cash-back-landing')).toBeTruthy());
+    expect(ui.store.getState().user.settings.email).toBe('member@sandbox.test');
+  });
+});
+
+describe('the ledger screens of a signed-in member', () => {
+  it('opens and closes a "Multiple" group and links the threshold sentence to Account', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+    const ui = renderScreen(<Pending />, ctx);
+    await waitFor(() => expect(screen.getAllByTestId('pending-row').length).toBe(6));
+    const toggle = screen.getByRole('button', { name: 'Order ID: Multiple' });
+    fireEvent.click(toggle);
+    expect(screen.getAllByText(/^\d{3}-\d{7}$/).length).toBeGreaterThan(6);
+    fireEvent.click(screen.getByTestId('pending-rollup'));
+    expect(screen.queryByTestId('pending-rollup')).toBeNull();
+    fireEvent.click(screen.getByRole('link', { name: 'Update your threshold here.' }));
+    expect(ui.navigations.at(-1)).toEqual({ name: 'Account', params: undefined });
+  });
+
+  it('says so when there are no payments (a failed fetch)', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+    await sandbox.fault({ path: '/api/d/m/pd/', status: 500 });
+    renderScreen(<PaymentHistory />, ctx);
+    await waitFor(() => expect(screen.getByText('No payments yet!')).toBeTruthy());
+    expect(screen.queryByTestId('payments-total')).toBeNull();
+  });
+
+  it('hands the locked click to the claim form, and the footer opens it without one', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
+    const ui = renderScreen(<Clicks />, ctx);
+    expect(screen.queryByTestId('clicks-footer')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('click-row').length).toBe(9));
+    const clicks = ui.store.getState().user.clicks.data;
+    const locked = clicks.findIndex((c) => c.status === 'locked');
+    const row = screen.getAllByTestId('click-row')[locked];
+    fireEvent.click(within(row).getByRole('button', { name: 'Request Support options' }));
+    fireEvent.click(within(row).getByRole('button', { name: 'Request Support' }));
+    expect(ui.navigations.at(-1)).toEqual({
+      name: 'MissingTxn',
+      params: { click: clicks[locked] },
+    });
+    expect(clicks[locked].parent).toBeTruthy();
+    fireEvent.click(screen.getByRole('link', { name: /^Submit a missing cash back claim/ }));
+    expect(ui.navigations.at(-1)).toEqual({ name: 'MissingTxn', params: undefined });
+  });
+
+  it('shows "No clicks yet!" after a failed fetch', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+    await sandbox.fault({ path: '/api/d/m/c/', status: 500 });
+    renderScreen(<Clicks />, ctx);
+    await waitFor(() => expect(screen.getByText('No clicks yet!')).toBeTruthy());
+  });
+});
+
+describe('the sign-in gate', () => {
+  it('opens the sign-in pop-up for a visitor and leads to the overview when it is closed', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
+    const ui = renderScreen(<Pending />, ctx);
+    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(ui.navigations).toEqual([{ name: 'CashBackActivity', params: undefined }]);
+    expect((await sandbox.requests()).filter((r) => r.path.startsWith('/api/d/m/'))).toEqual([]);
+  });
+});
