@@ -3,6 +3,7 @@ import { AppRegistry } from 'react-native';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { DayPickerHost } from '@/platform/dayPicker';
 
 import { App } from './App';
 import { app } from './store';
@@ -12,6 +13,7 @@ function Hosts({ children }: { children: React.ReactNode }) {
     <ActionSheetProvider>
       {children}
       <AlertHost />
+      <DayPickerHost />
     </ActionSheetProvider>
   );
 }

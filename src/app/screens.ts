@@ -14,4 +14,5 @@ export const appScreens: ScreenTable = {
   SignIn: lazyScreen(() => import('@/member/signin/SignInScreen'), 'SignInScreen'),
   CashBackActivity: lazyScreen(() => import('@/ledger/CashBackHome'), 'CashBackHome'),
   Account: lazyScreen(() => import('@/member/AccountHome'), 'AccountHome'),
+  MissingTxn: lazyScreen(() => import('@/ledger/claims/MissingTxn'), 'MissingTxn'),
 };
