@@ -4,11 +4,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Member } from '../data/members';
-import type { Clock } from '../data/time';
 import type { OfferTemplate } from '../data/offers';
 import { CLAIMABLE_TYPE_IDS, decodeOfferId, offerWindow, TIERED_TYPE_ID } from '../data/offers';
 import { sameText } from '../data/passwords';
 import { hashText } from '../data/random';
+import type { Clock } from '../data/time';
 import { US_STATES } from '../data/words';
 import type { Ctx, Route } from '../http';
 import { HttpError, idParam, pathPiece, route, sendJson, text } from '../http';
