@@ -11,6 +11,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { initialStoresAndBrandsState } from '@/catalog/storesAndBrandsSlice';
 import { REQUIRED_ERROR_MESSAGE } from '@/core/constants';
 import { authenticateUser } from '@/member/actions';
+import type { MissingTxnState } from '@/member/userSlice';
+import { initialUserState } from '@/member/userSlice';
 import { MemoryActionSheet } from '@/platform/actionSheet/memory';
 import { MemoryDayPicker } from '@/platform/dayPicker/memory';
 
@@ -67,9 +69,10 @@ const CLICK = {
 
 const TERMS_URL = 'https://terms.example/';
 
-async function setup(click?: Record<string, unknown>) {
+async function setup(click?: Record<string, unknown>, missingTxn?: MissingTxnState) {
   const { store: appStore, extra } = storeOnService(sandbox.url(), {
     storesAndBrands: { ...initialStoresAndBrandsState, sorted: { data: SORTED } },
+    ...(missingTxn ? { user: { ...initialUserState, missingTxn } } : {}),
   });
   await appStore.dispatch(
     authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
@@ -233,5 +236,18 @@ describe('MissingTxn', () => {
       message: null,
       errors: [],
     });
+  });
+
+  it.each([
+    ['on its way', { submitting: true, success: false, message: null, errors: [] }],
+    ['confirmed', { submitting: false, success: true, message: '<h3>Received</h3>', errors: [] }],
+  ])('opens a fresh form over a claim status restored %s from a past visit', async (_w, status) => {
+    const view = await setup(CLICK, status);
+    expect(screen.getByTestId('missing-txn-intro')).toBeTruthy();
+    expect(screen.queryByText('Your claim has been received!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit' }).getAttribute('aria-disabled')).not.toBe(
+      'true',
+    );
+    expect(view.appStore.getState().user.missingTxn.submitting).toBe(false);
   });
 });

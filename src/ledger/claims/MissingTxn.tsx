@@ -1,7 +1,7 @@
 // The missing cash back claim screen (`MissingTxn`): the claim form, opened from a locked click
 // (the click in the `click` parameter, with its store as `parent`) or from the clicks list
 // footer (no click: the member picks the store), and the confirmation once the service has it.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScrollView as ScrollViewRef } from 'react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -64,6 +64,12 @@ export function MissingTxn({ route }: ScreenProps) {
   const scroller = useRef<ScrollViewRef>(null);
   const fieldY = useRef(new Map<ScrolledField, number>());
   const scrollToTop = useCallback(() => scroller.current?.scrollTo({ y: 0, animated: true }), []);
+
+  // A claim status is this visit's own. One restored from the saved state (the app stopped while
+  // a claim was on its way or confirmed) would show a confirmation or a spinner that never ends.
+  useLayoutEffect(() => {
+    dispatch(clearMissingTxnMessages());
+  }, [dispatch]);
 
   // The next visit starts with a fresh form; a search left open is closed with it.
   useEffect(
