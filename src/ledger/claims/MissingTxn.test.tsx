@@ -202,6 +202,17 @@ describe('MissingTxn', () => {
     expect(message('missing-txn-subtotal')).toBe(REQUIRED_ERROR_MESSAGE);
   });
 
+  it('moves on with the return key from the order id to the comments', async () => {
+    await setup(CLICK);
+    const order = ['Order ID', 'Order Subtotal', 'Order Confirmation Email', 'Comments'];
+    for (let i = 0; i < order.length - 1; i += 1) {
+      act(() => {
+        fireEvent.keyDown(textbox(order[i]), { key: 'Enter', code: 'Enter', keyCode: 13 });
+      });
+      expect(document.activeElement).toBe(textbox(order[i + 1]));
+    }
+  });
+
   it('sends a picked day, confirms, and resets the claim status when it closes', async () => {
     const view = await setup(CLICK);
     await fillForClick(view);
