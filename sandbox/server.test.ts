@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildTimeSettings } from '../config/settings';
 import { useSandbox } from '../test-support/sandbox';
+import { clockAt } from './data/time';
 import { startSandbox } from './server';
 
 const sandbox = useSandbox();
@@ -852,6 +853,52 @@ describe('refusals and robustness', () => {
     const r = await call('api/h/', { method: 'OPTIONS' });
     expect(r.status).toBe(204);
     expect(r.headers.get('allow')).toContain('POST');
+  });
+});
+
+describe('missing transaction claims', () => {
+  const DAY = 86_400_000;
+  /** "MM-DD-YYYY" of the Chicago day `days` from today, as the app sends a picked day. */
+  const pickedDay = (days: number) => {
+    const [y, m, d] = clockAt().day(days).split('-');
+    return `${m}-${d}-${y}`;
+  };
+  const claim = (uuid: string, order_date: string, order_id: string) =>
+    call('api/m/t/', {
+      body: {
+        user_uuid: uuid,
+        device: 1,
+        shippingMethod: 2,
+        store: 'Some Store',
+        order_date,
+        order_id,
+        subtotal: '45.99',
+        confirmation: 'Thanks for your order',
+        agree_terms: true,
+      },
+    });
+  const TOO_OLD =
+    'Orders placed more than 90 days ago are not eligible for a missing transaction claim.';
+
+  it.each([
+    ['a picked day 90 days back', () => pickedDay(-90), null],
+    ['a picked day 91 days back', () => pickedDay(-91), TOO_OLD],
+    ['a UTC time stamp 10 days back', () => new Date(Date.now() - 10 * DAY).toISOString(), null],
+    ['a UTC time stamp 92 days back', () => new Date(Date.now() - 92 * DAY).toISOString(), TOO_OLD],
+  ])('takes an order date of %s, or refuses it', async (_what, orderDate, refusal) => {
+    const m = await login('member@sandbox.test');
+    const r = await claim(m.newman_uuid, orderDate(), 'OLD-1');
+    if (refusal === null) {
+      expect(r.json).toMatchObject({ success: true });
+    } else {
+      expect(r.json).toMatchObject({
+        success: false,
+        errors: [refusal],
+        message: `<h3>We could not open your claim</h3><p>${refusal}</p>`,
+      });
+      // A refused claim is not recorded: the same order may be claimed with a corrected date.
+      expect((await claim(m.newman_uuid, pickedDay(-3), 'OLD-1')).json.success).toBe(true);
+    }
   });
 });
 

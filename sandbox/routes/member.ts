@@ -8,6 +8,7 @@ import type { OfferTemplate } from '../data/offers';
 import { CLAIMABLE_TYPE_IDS, decodeOfferId, offerWindow, TIERED_TYPE_ID } from '../data/offers';
 import { sameText } from '../data/passwords';
 import { hashText } from '../data/random';
+import type { Clock } from '../data/time';
 import { US_STATES } from '../data/words';
 import type { Ctx, Route } from '../http';
 import { HttpError, idParam, pathPiece, route, sendJson, text } from '../http';
@@ -304,7 +305,23 @@ function payoutErrors(
   return { errors, changes };
 }
 
-function missingTxnErrors(m: Member, body: Record<string, unknown>): string[] {
+/** Claims are taken for orders of the last 90 days (Chicago calendar). */
+const CLAIM_WINDOW_DAYS = 90;
+
+/**
+ * The Chicago day ("YYYY-MM-DD") of a claim's order date: a picked day "MM-DD-YYYY", or a
+ * date-time with an offset (the app sends the click time as ISO 8601 UTC). Null when unreadable.
+ */
+function orderDay(value: unknown, clock: Clock): string | null {
+  const raw = text(value).trim();
+  const picked = /^(\d{2})-(\d{2})-(\d{4})$/.exec(raw);
+  if (picked) return `${picked[3]}-${picked[1]}-${picked[2]}`;
+  if (!/(?:[zZ]|[+-]\d{2}:?\d{2})$/.test(raw)) return null;
+  const instant = Date.parse(raw);
+  return Number.isNaN(instant) ? null : clock.tAt(instant).slice(0, 10);
+}
+
+function missingTxnErrors(m: Member, body: Record<string, unknown>, clock: Clock): string[] {
   const errors: string[] = [];
   const device = Number(body.device);
   const shipping = Number(body.shippingMethod);
@@ -318,6 +335,11 @@ function missingTxnErrors(m: Member, body: Record<string, unknown>): string[] {
   if (!store) errors.push('Tell us the store you shopped.');
   if (store === 'eBay' || Number(body.store_id) === 90)
     errors.push('eBay does not accept missing transaction inquiries.');
+  const day = orderDay(body.order_date, clock);
+  if (day !== null && day < clock.day(-CLAIM_WINDOW_DAYS))
+    errors.push(
+      `Orders placed more than ${CLAIM_WINDOW_DAYS} days ago are not eligible for a missing transaction claim.`,
+    );
   const orderId = text(body.order_id).trim();
   if (!orderId) errors.push('The order id is required.');
   if (money(body.subtotal) === null)
@@ -569,7 +591,7 @@ export const memberRoutes: Route[] = [
   route('POST', /^\/api\/m\/t\/$/, (ctx) => {
     const body = ctx.json();
     const m = member(ctx, text(body.user_uuid));
-    const errors = missingTxnErrors(m, body);
+    const errors = missingTxnErrors(m, body, ctx.clock);
     if (errors.length) {
       sendJson(ctx.res, 200, {
         success: false,

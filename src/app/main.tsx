@@ -4,6 +4,7 @@ import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { DayPickerHost } from '@/platform/dayPicker';
 import { PaymentSheetHost } from '@/platform/paymentSheet';
 import { PushBannerHost } from '@/platform/push';
 
@@ -18,6 +19,7 @@ function Hosts({ children }: { children: React.ReactNode }) {
       <AlertHost />
       <PushBannerHost banners={push.banners} />
       <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
+      <DayPickerHost />
     </ActionSheetProvider>
   );
 }

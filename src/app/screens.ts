@@ -41,4 +41,5 @@ export const appScreens: ScreenTable = {
     () => import('@/member/payout/PaymentMethodChooser'),
     'PaymentMethodChooser',
   ),
+  MissingTxn: lazyScreen(() => import('@/ledger/claims/MissingTxn'), 'MissingTxn'),
 };

@@ -1,0 +1,2 @@
+export { MissingTxn } from './MissingTxn';
+export { submitMissingTxnAction } from './submitMissingTxnAction';

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { storeOnService } from '@test-support/extra';
+import { useSandbox } from '@test-support/sandbox';
+import { describe, expect, it } from 'vitest';
+
+import { authenticateUser } from '@/member/actions';
+import { GENERIC_FAILURE_TEXT } from '@/service/errors';
+
+import type { ClaimForm } from './claimForm';
+import { createClaimForm, shownDay } from './claimForm';
+import { submitMissingTxnAction } from './submitMissingTxnAction';
+
+const sandbox = useSandbox();
+const TODAY = shownDay(new Date());
+
+async function signedIn() {
+  const { store, extra } = storeOnService(sandbox.url());
+  await store.dispatch(
+    authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
+  );
+  const uuid = String(store.getState().user.settings.newman_uuid);
+  const submitting: boolean[] = [];
+  store.subscribe(() => {
+    const flag = store.getState().user.missingTxn.submitting;
+    if (submitting[submitting.length - 1] !== flag) submitting.push(flag);
+  });
+  return { store, extra, uuid, submitting };
+}
+
+function claim(uuid: string, change: Partial<ClaimForm> = {}): ClaimForm {
+  return {
+    ...createClaimForm({ memberUuid: uuid }),
+    device: 1,
+    shippingMethod: 2,
+    store: 'Some Store',
+    order_date: TODAY,
+    order_id: `A-${Math.random().toString(36).slice(2, 8)}`,
+    subtotal: '45.99',
+    confirmation: 'Thanks for your order',
+    agree_terms: true,
+    deviceErrors: 'left over',
+    hasGenericErrorMsg: true,
+    ...change,
+  };
+}
+
+const claimRequests = async () =>
+  (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path === '/api/m/t/');
+
+describe('submitMissingTxnAction', () => {
+  it('sends the claim, reports it and ends accepted', async () => {
+    const { store, extra, uuid, submitting } = await signedIn();
+    await store.dispatch(submitMissingTxnAction(claim(uuid, { order_id: 'A-100' })));
+
+    expect(store.getState().user.missingTxn).toEqual({
+      submitting: false,
+      success: true,
+      message: expect.stringContaining('Your claim has been received!'),
+      errors: [],
+    });
+    expect(submitting).toEqual([true, false]);
+    expect(extra.forter.reports).toContainEqual({
+      kind: 'message',
+      actionType: 'OTHER',
+      message: 'SUBMIT_CASHBACK_CLAIM',
+    });
+    const [sent] = await claimRequests();
+    expect(sent.body).toMatchObject({
+      user_uuid: uuid,
+      order_id: 'A-100',
+      order_date: TODAY,
+    });
+    expect(sent.body).not.toHaveProperty('deviceErrors');
+    expect(sent.body).not.toHaveProperty('hasGenericErrorMsg');
+    expect(sent.body).not.toHaveProperty('searchResults');
+  });
+
+  it.each<[string, (uuid: string) => Promise<Partial<ClaimForm>>, string, unknown[]]>([
+    [
+      'a refusal, heading and paragraph on two lines',
+      async () => ({ subtotal: 'abc' }),
+      'We could not open your claim\nEnter the order subtotal as a number, e.g. 45.99.',
+      ['Enter the order subtotal as a number, e.g. 45.99.'],
+    ],
+    [
+      'a reply that says neither yes nor no',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', status: 200, body: '{"received": true}' });
+        return {};
+      },
+      GENERIC_FAILURE_TEXT,
+      [],
+    ],
+    [
+      'a refused request, with the text of its body',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', status: 500, body: 'The claims desk is closed.' });
+        return {};
+      },
+      'The claims desk is closed.',
+      [],
+    ],
+    [
+      'no response at all',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', drop: true });
+        return {};
+      },
+      GENERIC_FAILURE_TEXT,
+      [],
+    ],
+  ])('ends refused after %s', async (_what, arrange, message, errors) => {
+    const { store, uuid, submitting } = await signedIn();
+    const change = await arrange(uuid);
+    await store.dispatch(submitMissingTxnAction(claim(uuid, change)));
+    expect(store.getState().user.missingTxn).toEqual({
+      submitting: false,
+      success: false,
+      message,
+      errors,
+    });
+    expect(submitting).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,53 @@
+// Sends a missing cash back claim. The action always settles: the claim status in the member
+// state ends as accepted (the confirmation shows) or refused with the text the member reads.
+import { failure, sent, SUBMIT_MISSING_TXN_PREFIX, success } from '@/core/actionTypes';
+import { SUBMIT_CASHBACK_CLAIM } from '@/core/constants';
+import type { AppThunk } from '@/core/state';
+import { ForterActionType } from '@/core/tracker';
+import { failureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
+
+import { missingTxnBody } from './claimBody';
+import type { ClaimForm } from './claimForm';
+import { editRefusalMessage } from './messageEdits';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const submitMissingTxnAction =
+  (form: ClaimForm): AppThunk =>
+  async (dispatch, _getState, { api, tracker }) => {
+    try {
+      tracker.trackEvent(ForterActionType.OTHER, SUBMIT_CASHBACK_CLAIM);
+    } catch {
+      // The report never stands in the way of the claim.
+    }
+    dispatch({ type: sent(SUBMIT_MISSING_TXN_PREFIX), errors: [], message: '' });
+    let reply: unknown;
+    try {
+      reply = await api.postMissingTxn(missingTxnBody(form));
+    } catch (err) {
+      dispatch({
+        type: failure(SUBMIT_MISSING_TXN_PREFIX),
+        payload: { message: failureText(err) },
+      });
+      return;
+    }
+    const record = isRecord(reply) ? reply : {};
+    if (record.success === true) {
+      dispatch({
+        type: success(SUBMIT_MISSING_TXN_PREFIX),
+        payload: { message: record.message, errors: record.errors },
+      });
+    } else if (record.success === false) {
+      dispatch({
+        type: failure(SUBMIT_MISSING_TXN_PREFIX),
+        payload: { errors: record.errors, message: editRefusalMessage(record.message) },
+      });
+    } else {
+      // A reply that says neither: the member must not be left wondering whether it was sent.
+      dispatch({
+        type: failure(SUBMIT_MISSING_TXN_PREFIX),
+        payload: { errors: [], message: GENERIC_FAILURE_TEXT },
+      });
+    }
+  };
