@@ -26,6 +26,7 @@ export const SETTING_NAMES = [
   'CLAIMS_EMAIL',
   'GIFT_CARD_MAIL_DOMAIN',
   'GIFT_CARD_SENDER_ADDRESS',
+  'REQUEST_TIMEOUT_MS',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -246,6 +246,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.socket?.destroy();
       return true;
     }
+    if (fault.location !== undefined) {
+      res.writeHead(fault.status ?? 302, { Location: fault.location, 'Content-Length': '0' });
+      res.end();
+      return true;
+    }
     if (fault.status !== undefined) {
       sendBody(res, fault.status, faultContentType(fault), fault.body ?? '');
       return true;

@@ -25,6 +25,8 @@ export interface Settings {
   CLAIMS_EMAIL: string;
   GIFT_CARD_MAIL_DOMAIN: string;
   GIFT_CARD_SENDER_ADDRESS: string;
+  /** How long a service request may take, in milliseconds, before it fails. */
+  REQUEST_TIMEOUT_MS: string;
 }
 
 function currentOrigin(): string {
