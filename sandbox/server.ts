@@ -17,7 +17,7 @@ import type { Ctx, Route } from './http';
 import { HttpError, sendBody, sendJson } from './http';
 import { catalogRoutes } from './routes/catalog';
 import { memberRoutes } from './routes/member';
-import { pageRoutes } from './routes/pages';
+import { pageRoutes, refusesCrossSite } from './routes/pages';
 import { socialRoutes } from './routes/social';
 import { World } from './world';
 
@@ -290,6 +290,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const fault = faults.take(method, path);
     if (fault && (await applyFault(fault, res))) return;
 
+    if (refusesCrossSite(method, path, headers, originOf(req))) {
+      sendBody(res, 403, 'text/plain; charset=utf-8', 'This store does not answer other sites.');
+      return;
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, { Allow: 'GET, HEAD, POST, OPTIONS', 'Content-Length': '0' });
       res.end();

@@ -1,0 +1,52 @@
+// The in-app browser's first request. A page cannot give a frame's navigation extra headers, so
+// the app hands this worker the headers for one address just before the frame goes there; the
+// worker makes that one request with them and gives the frame the answer. A redirect in the
+// answer is followed by the frame itself, as a plain navigation that carries none of them, so
+// the tracked request happens once and nothing of the app goes to another site.
+/* eslint-env serviceworker */
+const pending = new Map();
+// An address handed over but never opened is forgotten after this long.
+const KEEP_MS = 30000;
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data || {};
+  if (data.type !== 'first-request' || typeof data.url !== 'string') return;
+  let url;
+  try {
+    url = new URL(data.url);
+  } catch {
+    return;
+  }
+  // Only addresses of the worker's own origin, where the app's cookie lives.
+  if (url.origin !== self.location.origin) return;
+  const headers = {};
+  for (const [name, value] of Object.entries(data.headers || {})) headers[name] = String(value);
+  pending.set(url.href, { headers, at: Date.now() });
+  if (event.ports && event.ports[0]) event.ports[0].postMessage('ready');
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.mode !== 'navigate' || request.method !== 'GET') return;
+  const entry = pending.get(request.url);
+  if (!entry) return;
+  pending.delete(request.url);
+  if (Date.now() - entry.at > KEEP_MS) return;
+  event.respondWith(
+    fetch(request.url, {
+      method: 'GET',
+      headers: entry.headers,
+      credentials: 'same-origin',
+      redirect: 'manual',
+      cache: 'no-store',
+    }),
+  );
+});
