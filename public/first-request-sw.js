@@ -3,7 +3,6 @@
 // worker makes that one request with them and gives the frame the answer. A redirect in the
 // answer is followed by the frame itself, as a plain navigation that carries none of them, so
 // the tracked request happens once and nothing of the app goes to another site.
-/* eslint-env serviceworker */
 const pending = new Map();
 // An address handed over but never opened is forgotten after this long.
 const KEEP_MS = 30000;
