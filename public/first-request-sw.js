@@ -28,8 +28,9 @@ self.addEventListener('message', (event) => {
   if (url.origin !== self.location.origin) return;
   const headers = {};
   for (const [name, value] of Object.entries(data.headers || {})) headers[name] = String(value);
-  pending.set(url.href, { headers, at: Date.now() });
-  if (event.ports && event.ports[0]) event.ports[0].postMessage('ready');
+  const port = event.ports && event.ports[0];
+  pending.set(url.href, { headers, port, at: Date.now() });
+  if (port) port.postMessage('ready');
 });
 
 self.addEventListener('fetch', (event) => {
@@ -39,13 +40,30 @@ self.addEventListener('fetch', (event) => {
   if (!entry) return;
   pending.delete(request.url);
   if (Date.now() - entry.at > KEEP_MS) return;
-  event.respondWith(
-    fetch(request.url, {
-      method: 'GET',
-      headers: entry.headers,
-      credentials: 'same-origin',
-      redirect: 'manual',
-      cache: 'no-store',
-    }),
-  );
+  event.respondWith(firstRequest(request.url, entry));
 });
+
+// Cookies are kept per host name, whatever the port: the app takes its cookie back before the
+// frame follows a redirect, so another server on the same host does not receive it either.
+async function firstRequest(url, entry) {
+  const response = await fetch(url, {
+    method: 'GET',
+    headers: entry.headers,
+    credentials: 'same-origin',
+    redirect: 'manual',
+    cache: 'no-store',
+  });
+  if (response.type === 'opaqueredirect' && entry.port) await askToClear(entry.port);
+  return response;
+}
+
+function askToClear(port) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 1000);
+    port.onmessage = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    port.postMessage('sent');
+  });
+}

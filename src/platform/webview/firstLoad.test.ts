@@ -52,8 +52,9 @@ describe('the first load of a page on the app origin', () => {
     expect(clicks[0].headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(clicks[0].headers['x-access-token']).toBe('app-token');
 
-    // The cookie stays for the frame's own first request, then goes.
-    expect(cookieNamed('newman')).toBe('member-uuid-1');
+    // The request that needed the cookie has gone: the cookie goes before the frame follows
+    // the redirect (cookies are kept per host name, so another port would receive it).
+    expect(cookieNamed('newman')).toBeNull();
     load.done();
     expect(cookieNamed('newman')).toBeNull();
   });
@@ -150,6 +151,7 @@ describe('a first request that is redirected', () => {
 
     expect(load.address).toBe(`${outside.url()}landing/`);
     expect(outside.requests()).toEqual([]);
+    expect(cookieNamed('newman')).toBeNull();
     const sent = (await sandbox.requests()).filter((r) => r.path === `/${path}`);
     expect(sent).toHaveLength(1);
     expect(sent[0].headers['x-access-token']).toBe('app-token');
@@ -167,8 +169,10 @@ describe('a first request that is redirected', () => {
       {
         ...env,
         readableRedirects: false,
-        handOver: async (url, headers) => {
+        handOver: async (url, headers, sent) => {
           handed.push([url, headers]);
+          // The worker's answer redirected: the cookie is taken back.
+          setTimeout(sent, 0);
           return true;
         },
       },
@@ -178,6 +182,8 @@ describe('a first request that is redirected', () => {
     expect(requests).toEqual([]);
     expect(handed).toEqual([[link, HEADERS]]);
     expect(cookieNamed('newman')).toBe('member-uuid-1');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(cookieNamed('newman')).toBeNull();
     load.done();
   });
 

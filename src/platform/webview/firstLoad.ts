@@ -22,8 +22,11 @@ export interface FirstLoadEnv {
    * them (an opaque answer); Node's fetch and the phone's do not.
    */
   readableRedirects?: boolean;
-  /** Hands the first request to the frame's service worker; false when there is none. */
-  handOver?: (url: string, headers: Record<string, string>) => Promise<boolean>;
+  /**
+   * Hands the first request to the frame's service worker; false when there is none. The
+   * worker calls `sent` once the request has gone and its answer redirects elsewhere.
+   */
+  handOver?: (url: string, headers: Record<string, string>, sent: () => void) => Promise<boolean>;
 }
 
 export interface FirstLoad {
@@ -97,16 +100,32 @@ function firstRequestWorker(): Promise<ServiceWorker | null> {
 }
 
 /** Gives the worker the headers for one address and waits until it has them. */
-async function handOverToWorker(url: string, headers: Record<string, string>): Promise<boolean> {
+async function handOverToWorker(
+  url: string,
+  headers: Record<string, string>,
+  sent: () => void,
+): Promise<boolean> {
   const active = await firstRequestWorker();
   if (!active) return false;
   const channel = new MessageChannel();
+  const port = channel.port1;
+  const closeLater = setTimeout(() => port.close(), 60_000);
   const acknowledged = new Promise<boolean>((resolve) => {
-    channel.port1.onmessage = () => resolve(true);
+    port.onmessage = (event: MessageEvent) => {
+      if (event.data === 'ready') resolve(true);
+      if (event.data !== 'sent') return;
+      sent();
+      port.postMessage('cleared');
+      clearTimeout(closeLater);
+      port.close();
+    };
   });
   active.postMessage({ type: 'first-request', url, headers }, [channel.port2]);
   const ok = await withTimeout(acknowledged, WORKER_WAIT_MS, false);
-  channel.port1.close();
+  if (!ok) {
+    clearTimeout(closeLater);
+    port.close();
+  }
   return ok;
 }
 
@@ -207,11 +226,15 @@ export async function prepareFirstLoad(
   if (Object.keys(headers).length === 0) return { address: uri, done };
 
   if (readableRedirects) {
-    return { address: await requestOnce(uri, headers, fetch), done };
+    const address = await requestOnce(uri, headers, fetch);
+    // Cookies are kept per host name, whatever the port: once the request that needed them
+    // has gone, they go too, before the frame opens the address a redirect named.
+    if (address !== uri) done();
+    return { address, done };
   }
   // A browser: the worker makes the frame's own request with the headers. Either way the
   // frame opens the address once; without a worker its request carries the cookies alone.
   const address = new URL(uri).href;
-  await handOver(address, headers).catch(() => false);
+  await handOver(address, headers, done).catch(() => false);
   return { address, done };
 }
