@@ -93,6 +93,33 @@ const requests = async (prefix: string) =>
   )) as RecordedRequest[];
 
 describe('resilience', () => {
+  it('keeps Shift+Tab out of the closed drawer: the app never shifts sideways', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await page.getByTestId('home-page').waitFor();
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        let shifted = 0;
+        for (let el = active; el; el = el.parentElement) shifted += el.scrollLeft;
+        return {
+          inDrawer: Boolean(active?.closest('[data-testid="drawer-holder"]')),
+          shifted,
+          left: document.querySelector('#root')?.getBoundingClientRect().left ?? 0,
+        };
+      });
+      assert.deepEqual(where, { inDrawer: false, shifted: 0, left: 0 });
+    }
+    assert.equal(
+      await page.getByTestId('drawer-holder').getAttribute('aria-hidden'),
+      'true',
+      'the closed drawer is hidden from assistive technology',
+    );
+    await phone.context.close();
+  });
+
   it('records one tracked request per Shop Now tap at a store that refuses cross-site requests', async () => {
     const phone = await openPhone(run);
     const { page } = phone;
