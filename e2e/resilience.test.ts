@@ -93,6 +93,48 @@ const requests = async (prefix: string) =>
   )) as RecordedRequest[];
 
 describe('resilience', () => {
+  it('keeps the sign-up title clear of the close cross, and a wrapped store tab centred', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await navigate(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
+    await page.getByTestId('store-offer-list').waitFor();
+
+    // "ALL COUPONS (20)" takes two lines at phone width; both sit centred under the tab.
+    const tab = page.getByRole('tab', { name: /^ALL COUPONS/ });
+    const lines = await tab.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode();
+      const range = document.createRange();
+      if (text) range.selectNodeContents(text);
+      const box = el.getBoundingClientRect();
+      // A line's own box; the blank where it breaks gets a narrow box of its own.
+      return [...range.getClientRects()]
+        .filter((r) => r.width > 8)
+        .map((r) => ({
+          left: r.left - box.left,
+          right: box.right - r.right,
+        }));
+    });
+    assert.ok(lines.length >= 1);
+    for (const line of lines) {
+      assert.ok(Math.abs(line.left - line.right) <= 2, `line off centre: ${JSON.stringify(lines)}`);
+    }
+
+    await page.getByRole('button', { name: 'Shop Now' }).tap();
+    const dialog = page.getByRole('dialog', { name: /account to earn cash back/i });
+    await dialog.waitFor();
+    const heading = await dialog.getByRole('heading', { level: 1 }).first().boundingBox();
+    const close = await dialog.getByRole('button', { name: 'Close' }).boundingBox();
+    assert.ok(heading && close);
+    assert.ok(
+      heading.y >= close.y + close.height,
+      `the title (top ${heading.y}) runs under the cross (bottom ${close.y + close.height})`,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
   it('keeps Shift+Tab out of the closed drawer: the app never shifts sideways', async () => {
     const phone = await openPhone(run);
     const { page } = phone;
