@@ -28,6 +28,7 @@ export const SETTING_NAMES = [
   'GIFT_CARD_SENDER_ADDRESS',
   'PUSH_RELAY_URL',
   'PAYMENT_GATEWAY_TOKENIZE_URL',
+  'REQUEST_TIMEOUT_MS',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

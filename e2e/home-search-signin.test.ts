@@ -308,7 +308,10 @@ describe('e-mail sign-in', () => {
     await auditScreen(page, 'sign-in-panel');
     await signInWithForm(page, panel);
     await panel.waitFor({ state: 'detached' });
-    await drawer.getByRole('button', { name: 'Log Out' }).waitFor({ state: 'attached' });
+    // The closed drawer is hidden from assistive technology; its rows are there all the same.
+    await drawer
+      .getByRole('button', { name: 'Log Out', includeHidden: true })
+      .waitFor({ state: 'attached' });
     assert.equal(await stateInPage(page, 'user.settings.email'), DEMO_EMAIL);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();

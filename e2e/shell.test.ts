@@ -209,6 +209,8 @@ describe('the navigation shell', () => {
     const badge = phone.page.getByTestId('tab-Cash Back').getByTestId('cash-back-badge').first();
     await badge.waitFor();
     assert.equal(await badge.textContent(), '$12');
+    // The tab's name carries the amount it shows.
+    await phone.page.getByRole('tab', { name: 'Cash Back $12', exact: true }).waitFor();
     await photograph(phone.page, 'cash-back-badge');
     await phone.context.close();
   });
@@ -248,6 +250,7 @@ describe('the navigation shell', () => {
     await card.getByRole('link', { name: 'Login here.' }).tap();
     const dialog = phone.page.getByRole('dialog', { name: 'Welcome Back!' });
     await dialog.waitFor();
+    await dialog.getByRole('heading', { name: 'Welcome Back!', exact: true }).waitFor();
     await phone.page.waitForTimeout(400);
     await photograph(phone.page, 'login-modal');
     await dialog.getByPlaceholder('Email address').fill('member@sandbox.test');

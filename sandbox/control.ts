@@ -9,6 +9,8 @@ export interface FaultSpec {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /** Answer with a redirect there (status 302 unless `status` names another redirect). */
+  location?: string;
   /** How many matching requests the fault applies to (default 1). */
   times?: number;
 }
@@ -95,8 +97,16 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
   ) {
     return { error: '"times" must be a whole number from 1 to 10000.' };
   }
-  if (f.status === undefined && !f.drop && !f.delayMs) {
-    return { error: 'Give a "status", a "delayMs" or "drop": true.' };
+  if (f.location !== undefined) {
+    if (typeof f.location !== 'string' || !f.location.trim()) {
+      return { error: '"location" must be an address or a path.' };
+    }
+    if (f.status !== undefined && ![301, 302, 303, 307, 308].includes(f.status as number)) {
+      return { error: 'A "location" goes with a redirect status (301, 302, 303, 307 or 308).' };
+    }
+  }
+  if (f.status === undefined && !f.drop && !f.delayMs && f.location === undefined) {
+    return { error: 'Give a "status", a "location", a "delayMs" or "drop": true.' };
   }
   return {
     fault: {
@@ -107,6 +117,7 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
       contentType: f.contentType as string | undefined,
       delayMs: f.delayMs as number | undefined,
       drop: f.drop as boolean | undefined,
+      location: f.location as string | undefined,
       times: f.times as number | undefined,
     },
   };

@@ -12,15 +12,22 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 const serveApp = existsSync(`${dist}index.html`);
 
+const host = process.env.HOST ?? '127.0.0.1';
 const sandbox = await startSandbox({
   port,
-  host: process.env.HOST ?? '127.0.0.1',
+  host,
   staticDir: serveApp ? dist : undefined,
   quiet: process.env.SANDBOX_QUIET === '1',
   allowedHosts: (process.env.SANDBOX_ALLOWED_HOSTS ?? '')
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean),
+}).catch((err: NodeJS.ErrnoException) => {
+  if (err?.code !== 'EADDRINUSE') throw err;
+  process.stderr.write(
+    `Port ${port} on ${host} is already in use. Stop that program, or choose another port: PORT=9000 npm start\n`,
+  );
+  process.exit(1);
 });
 process.stdout.write(`Brambleway sandbox: ${sandbox.url}\n`);
 if (serveApp) process.stdout.write('Serving the built app from dist/\n');

@@ -20,7 +20,7 @@ import { PushRelay, validatePush } from './push';
 import { catalogRoutes } from './routes/catalog';
 import { gatewayRoutes } from './routes/gateway';
 import { memberRoutes } from './routes/member';
-import { pageRoutes } from './routes/pages';
+import { pageRoutes, refusesCrossSite } from './routes/pages';
 import { socialRoutes } from './routes/social';
 import { World } from './world';
 
@@ -295,6 +295,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       res.socket?.destroy();
       return true;
     }
+    if (fault.location !== undefined) {
+      res.writeHead(fault.status ?? 302, { Location: fault.location, 'Content-Length': '0' });
+      res.end();
+      return true;
+    }
     if (fault.status !== undefined) {
       sendBody(res, fault.status, faultContentType(fault), fault.body ?? '');
       return true;
@@ -339,6 +344,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return;
     }
 
+    if (refusesCrossSite(method, path, headers, originOf(req))) {
+      sendBody(res, 403, 'text/plain; charset=utf-8', 'This store does not answer other sites.');
+      return;
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, { Allow: 'GET, HEAD, POST, OPTIONS', 'Content-Length': '0' });
       res.end();

@@ -43,6 +43,8 @@ export interface MakeExtraOptions {
   platformOS?: string;
   /** Extra or replaced device services. */
   platform?: Partial<PlatformServices>;
+  /** Settings that replace the build's (a short request time limit, say). */
+  settings?: Partial<Settings>;
 }
 
 /** The build's settings (the sandbox defaults in tests) resolved against the given base address. */
@@ -52,7 +54,7 @@ export function settingsFor(apiBaseUrl: string): Settings {
 }
 
 export function makeExtra(options: MakeExtraOptions): TestExtra {
-  const settings = settingsFor(options.apiBaseUrl);
+  const settings = { ...settingsFor(options.apiBaseUrl), ...options.settings };
   const navigations: Array<[string, object | undefined]> = [];
   const navigation = createNavigationService();
   navigation.setTopLevelNavigator({ navigate: (name, params) => navigations.push([name, params]) });
@@ -74,8 +76,12 @@ export function makeExtra(options: MakeExtraOptions): TestExtra {
 }
 
 /** A real store whose actions talk to the given service (the sandbox's `url()`). */
-export function storeOnService(apiBaseUrl: string, preloaded?: Partial<RootState>) {
-  const extra = makeExtra({ apiBaseUrl });
+export function storeOnService(
+  apiBaseUrl: string,
+  preloaded?: Partial<RootState>,
+  options: Omit<MakeExtraOptions, 'apiBaseUrl'> = {},
+) {
+  const extra = makeExtra({ ...options, apiBaseUrl });
   const store = createAppStore(extra, preloaded);
   extra.api.attachDispatch(store.dispatch);
   return { store, extra };

@@ -2,8 +2,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { brandJson, buildCatalog, storeJson } from './catalog';
+import { logoLines, logoSvg } from './files';
 import { buildDemoMembers } from './members';
-import { CLAIMABLE_TYPE_IDS, OfferBook, offerJson } from './offers';
+import { CLAIMABLE_TYPE_IDS, OfferBook, offerJson, possessive } from './offers';
 import { clockAt } from './time';
 
 const origin = 'http://127.0.0.1:1';
@@ -118,5 +119,40 @@ describe('demo members', () => {
     expect(strip(buildDemoMembers({ catalog, offers: book }))).toBe(
       strip(buildDemoMembers({ catalog, offers: book })),
     );
+  });
+});
+
+describe('sandbox realism', () => {
+  it('mixes the stores in every home feed: no two neighbouring rows from one store', () => {
+    const feeds = new OfferBook(buildCatalog()).feeds();
+    for (const key of ['home', 'online', 'instore', 'freebie'] as const) {
+      const owners = feeds[key].slice(0, 10).map((o) => `${o.ownerKind}:${o.ownerId}`);
+      expect(new Set(owners).size, key).toBeGreaterThan(5);
+      owners.slice(1).forEach((owner, i) => expect(owner, key).not.toBe(owners[i]));
+    }
+  });
+
+  it.each([
+    ['Acme Outfitters', "Acme Outfitters'"],
+    ['Brightside Labs', "Brightside Labs'"],
+    ['Juniper Paper Co.', "Juniper Paper Co.'s"],
+  ])('writes the possessive of %s as %s', (name, written) => {
+    expect(possessive(name)).toBe(written);
+  });
+
+  it('draws each store a logo of its own, with its name', () => {
+    const catalog = buildCatalog();
+    const logos = catalog.stores.slice(0, 12).map((s) => logoSvg(s.name, s.id));
+    expect(new Set(logos).size).toBe(12);
+    // Neighbours differ in shape and colour.
+    const shapeOf = (svg: string) => svg.split('\n')[2].replace(/fill="[^"]*"/, '');
+    const fillOf = (svg: string) => /<rect[^>]*fill="([^"]+)"/.exec(svg)?.[1];
+    for (let i = 1; i < logos.length; i += 1) {
+      expect(shapeOf(logos[i])).not.toBe(shapeOf(logos[i - 1]));
+      expect(fillOf(logos[i])).not.toBe(fillOf(logos[i - 1]));
+    }
+    for (const [i, s] of catalog.stores.slice(0, 12).entries()) {
+      for (const line of logoLines(s.name)) expect(logos[i]).toContain(line.replace(/&/g, '&amp;'));
+    }
   });
 });

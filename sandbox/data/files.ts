@@ -20,12 +20,64 @@ export function initials(name: string): string {
   return (words.length > 1 ? words[0][0] + words[1][0] : name.slice(0, 2)).toUpperCase();
 }
 
-/** A square logo: the name's initials on a colour picked from the id. */
+const LOGO_SHAPES = ['circle', 'rounded', 'hexagon', 'diamond', 'shield', 'badge'] as const;
+
+/** The logo's mark: one of a few shapes, drawn around the middle of the upper half. */
+function logoShape(kind: (typeof LOGO_SHAPES)[number], fill: string): string {
+  switch (kind) {
+    case 'circle':
+      return `<circle cx="100" cy="70" r="46" fill="${fill}"/>`;
+    case 'rounded':
+      return `<rect x="56" y="26" width="88" height="88" rx="22" fill="${fill}"/>`;
+    case 'hexagon':
+      return `<polygon points="100,22 142,46 142,94 100,118 58,94 58,46" fill="${fill}"/>`;
+    case 'diamond':
+      return `<polygon points="100,20 150,70 100,120 50,70" fill="${fill}"/>`;
+    case 'shield':
+      return `<path d="M58 28 H142 V72 C142 98 122 112 100 122 C78 112 58 98 58 72 Z" fill="${fill}"/>`;
+    default:
+      return `<path d="M100 20 L114 40 L138 36 L134 60 L154 74 L134 88 L138 112 L114 108 L100 128 L86 108 L62 112 L66 88 L46 74 L66 60 L62 36 L86 40 Z" fill="${fill}"/>`;
+  }
+}
+
+/** The name in at most two lines of about 14 characters, for the logo's lower half. */
+export function logoLines(name: string): string[] {
+  const words = name.split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  for (const word of words) {
+    const last = lines.length - 1;
+    if (last >= 0 && `${lines[last]} ${word}`.length <= 14) lines[last] = `${lines[last]} ${word}`;
+    else lines.push(word);
+  }
+  if (lines.length <= 2) return lines;
+  return [lines[0], `${lines.slice(1).join(' ').slice(0, 13)}…`];
+}
+
+/**
+ * A store's logo picture: a shape and two colours picked from the id, the name's initials in
+ * the shape and the name itself below, so neighbouring stores look plainly different.
+ */
 export function logoSvg(name: string, id: number): string {
   const hue = (id * 47) % 360;
+  const accent = (hue + 150 + ((id * 13) % 60)) % 360;
+  const shape = LOGO_SHAPES[id % LOGO_SHAPES.length];
+  const dark = id % 2 === 0;
+  const background = dark ? `hsl(${hue},45%,22%)` : `hsl(${hue},70%,94%)`;
+  const mark = `hsl(${accent},65%,${dark ? 58 : 42}%)`;
+  const ink = dark ? '#ffffff' : `hsl(${hue},60%,20%)`;
+  const lines = logoLines(name);
+  const size = lines.some((l) => l.length > 11) ? 19 : 23;
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="100" y="${lines.length === 1 ? 160 : 150 + i * 26}" font-family="Helvetica,Arial,sans-serif" font-size="${size}" font-weight="700" fill="${ink}" text-anchor="middle">${escapeXml(line)}</text>`,
+    )
+    .join('\n');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200" role="img" aria-label="${escapeXml(name)} logo">
-<rect width="200" height="200" rx="24" fill="hsl(${hue},55%,42%)"/>
-<text x="100" y="122" font-family="Helvetica,Arial,sans-serif" font-size="68" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(initials(name))}</text>
+<rect width="200" height="200" rx="24" fill="${background}"/>
+${logoShape(shape, mark)}
+<text x="100" y="84" font-family="Helvetica,Arial,sans-serif" font-size="38" font-weight="700" fill="#ffffff" text-anchor="middle">${escapeXml(initials(name))}</text>
+${text}
 </svg>`;
 }
 

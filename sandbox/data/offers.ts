@@ -8,6 +8,31 @@ import { chance, hashText, int, mulberry32, pick } from './random';
 import type { Clock } from './time';
 import { GROCERY_ITEMS, PRODUCTS } from './words';
 
+/**
+ * The same offers with their stores taken in turn (one offer of each, then the next of each),
+ * so a feed does not open with a run of one store's offers.
+ */
+export function mixOwners(list: readonly OfferTemplate[]): OfferTemplate[] {
+  const byOwner = new Map<string, OfferTemplate[]>();
+  for (const o of list) {
+    const key = `${o.ownerKind}:${o.ownerId}`;
+    const group = byOwner.get(key);
+    if (group) group.push(o);
+    else byOwner.set(key, [o]);
+  }
+  const groups = [...byOwner.values()];
+  const out: OfferTemplate[] = [];
+  for (let round = 0; out.length < list.length; round += 1) {
+    for (const group of groups) if (round < group.length) out.push(group[round]);
+  }
+  return out;
+}
+
+/** "Acme's", but "Brightside Labs'": a plural name takes the apostrophe alone. */
+export function possessive(name: string): string {
+  return /s$/i.test(name.trim()) ? `${name}'` : `${name}'s`;
+}
+
 export const TIERED_TYPE_ID = 1485;
 export const CLAIMABLE_TYPE_IDS = [1480, 1470, 1475, 1440, 1485] as const;
 /** Members-only offer that is not claimed first: its link is fetched as text. */
@@ -116,7 +141,7 @@ function draftOf(kind: OfferKind, rng: Rng, ownerName: string, paysCashBack: boo
           `$${pct} Off $${pct * 4}+`,
           `${pct}% Off Your First Order`,
         ]),
-        description: `Use the code at checkout on ${ownerName}'s site.`,
+        description: `Use the code at checkout on ${possessive(ownerName)} site.`,
         new_type_id: 1101,
         code: codeFor(rng, pct),
         amount_off_text: `${pct}%`,
@@ -165,7 +190,7 @@ function draftOf(kind: OfferKind, rng: Rng, ownerName: string, paysCashBack: boo
       return {
         kind,
         title: `Extra ${int(rng, 2, 6)}% Cash Back Today`,
-        description: `A bonus on top of ${ownerName}'s usual rate, for a limited time.`,
+        description: `A bonus on top of ${possessive(ownerName)} usual rate, for a limited time.`,
         new_type_id: 1501,
         has_cash_back: paysCashBack,
       };
@@ -456,7 +481,13 @@ export class OfferBook {
         }
       }
       const top = this.forStore(1)!.filter((o) => o.kind === 'code' || o.kind === 'claimable');
-      this.feedCache = { home, top: top.slice(0, 3), online, instore, freebie };
+      this.feedCache = {
+        home: mixOwners(home),
+        top: top.slice(0, 3),
+        online: mixOwners(online),
+        instore: mixOwners(instore),
+        freebie: mixOwners(freebie),
+      };
     }
     return this.feedCache as Record<
       'home' | 'top' | 'online' | 'instore' | 'freebie',

@@ -105,8 +105,37 @@ function click(
   );
 }
 
+/**
+ * A store whose site lives on a host of its own (the sandbox under its other loopback name) and
+ * turns down cross-site requests: preflights and requests from another site's scripts get a 403
+ * without any CORS header, as many real shops do. Its pages still open as navigations.
+ */
+export const CROSS_SITE_REFUSING_STORE_ID = 14;
+
+/** The sandbox under its other loopback name: "localhost" for "127.0.0.1" and back. */
+function otherLoopbackOrigin(origin: string): string {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
+/** Whether this request is one the refusing store turns down. */
+export function refusesCrossSite(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  origin: string,
+): boolean {
+  if (!path.startsWith(`/store/${CROSS_SITE_REFUSING_STORE_ID}/`)) return false;
+  if (method === 'OPTIONS') return true;
+  const from = headers.origin;
+  if (from && from !== origin) return true;
+  return headers['sec-fetch-site'] === 'cross-site' && headers['sec-fetch-mode'] === 'cors';
+}
+
 function ownerPage(ctx: Ctx, ownerKind: 'store' | 'brand', ownerId: number, query: string): string {
-  return `${ctx.origin}/${ownerKind}/${ownerId}/${query}`;
+  const own = ownerKind === 'store' && ownerId === CROSS_SITE_REFUSING_STORE_ID;
+  return `${own ? otherLoopbackOrigin(ctx.origin) : ctx.origin}/${ownerKind}/${ownerId}/${query}`;
 }
 
 function dl(rows: Array<[string, string, string]>): string {

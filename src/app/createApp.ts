@@ -4,7 +4,7 @@ import type { NavigationService } from '@/core/navigationService';
 import { Persistor } from '@/core/persist';
 import type { Settings } from '@/core/settings';
 import type { PushPermissions } from '@/core/startup';
-import { runBeforeRelease } from '@/core/startup';
+import { RELEASE_WAIT_MS, releaseWithin, runBeforeRelease } from '@/core/startup';
 import type { AppThunk } from '@/core/state';
 import type { Tracker } from '@/core/tracker';
 import { createTracker, installTracker, tracker } from '@/core/tracker';
@@ -32,6 +32,8 @@ export interface AppDeps {
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
   onWriteError?: (error: unknown) => void;
+  /** How long the gate waits for the before-release sequence (`RELEASE_WAIT_MS` unless given). */
+  releaseWaitMs?: number;
 }
 
 export interface AppInstance {
@@ -40,8 +42,14 @@ export interface AppInstance {
   api: ServiceClient;
   tracker: Tracker;
   navigation: NavigationService;
-  /** Settles when the saved state is restored and the before-release sequence has run. */
+  /**
+   * Settles when the saved state is restored and the before-release sequence has run, or a few
+   * seconds after the restore when the sequence takes longer: the gate then opens on the saved
+   * state while the sequence goes on.
+   */
   ready: Promise<void>;
+  /** Settles when the before-release sequence has ended. */
+  settled: Promise<void>;
 }
 
 export function createApp(deps: AppDeps): AppInstance {
@@ -69,8 +77,8 @@ export function createApp(deps: AppDeps): AppInstance {
     slices: savedSlices,
   });
   const appStore = store;
-  const ready = persistor
-    .restore(appStore)
+  const restored = persistor.restore(appStore).catch(() => undefined);
+  const settled = restored
     .then(() =>
       runBeforeRelease({
         dispatch: appStore.dispatch,
@@ -81,5 +89,14 @@ export function createApp(deps: AppDeps): AppInstance {
       }),
     )
     .catch(() => undefined);
-  return { store: appStore, persistor, api, tracker, navigation: deps.navigation, ready };
+  const ready = restored.then(() => releaseWithin(settled, deps.releaseWaitMs ?? RELEASE_WAIT_MS));
+  return {
+    store: appStore,
+    persistor,
+    api,
+    tracker,
+    navigation: deps.navigation,
+    ready,
+    settled,
+  };
 }

@@ -26,10 +26,13 @@ function Hosts({ children }: { children: React.ReactNode }) {
 
 if (__BW_TEST_HOOKS__) {
   // Browser journeys reach the store and the persistor through this handle.
-  const hooks = { store: app.store, persistor: app.persistor, released: false };
+  const hooks = { store: app.store, persistor: app.persistor, released: false, settled: false };
   (window as unknown as { __brambleway: typeof hooks }).__brambleway = hooks;
   void app.ready.then(() => {
     hooks.released = true;
+  });
+  void app.settled.then(() => {
+    hooks.settled = true;
   });
 }
 

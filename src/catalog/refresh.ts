@@ -12,7 +12,7 @@ import {
 } from '@/core/constants';
 import type { AppThunk, RootState } from '@/core/state';
 import { needsToUpdate } from '@/core/time';
-import { authenticateUser, checkBanned } from '@/member/actions';
+import { checkBanned, renewSignIn } from '@/member/actions';
 
 import { getGiftCardList, mybrambleGiftCards } from './giftCardsActions';
 import { feedIsStale, fetchHomeFeed } from './offersActions';
@@ -63,8 +63,9 @@ export const rehydrateApp = (): AppThunk => async (dispatch, getState) => {
       await step(async () => {
         banned = await dispatch(checkBanned(String(member.newman_uuid ?? '')));
       });
-      // A banned reply has just reset the member; signing in again would undo that.
-      if (!banned) await step(() => dispatch(authenticateUser(member)));
+      // A banned reply has just reset the member; signing in again would undo that. A sign-in
+      // that gets no verdict on the credentials keeps the member for the next try.
+      if (!banned) await step(() => dispatch(renewSignIn(member)));
     }
     if (plan.homeFeed) {
       await step(() => dispatch(fetchHomeFeed(HOMEPAGE_OFFERS_STORE_KEY)));

@@ -36,6 +36,8 @@ export const SET_LAST_SEEN_VERSION = 'SET_LAST_SEEN_VERSION';
 // Member catalogue
 export const LOGIN_USER_PREFIX = 'LOGIN_USER';
 export const SIGNUP_USER_PREFIX = 'SIGNUP_USER';
+/** The automatic sign-in got no verdict on the stored credentials; it is tried again later. */
+export const LOGIN_USER_DEFERRED = 'LOGIN_USER_DEFERRED';
 export const MYBRAMBLE_CASHBACK_PREFIX = 'MYBRAMBLE_CASHBACK';
 export const GET_USER_PENDING_PREFIX = 'GET_USER_PENDING';
 export const GET_USER_PAYMENT_HISTORY_PREFIX = 'GET_USER_PAYMENT_HISTORY';

@@ -29,6 +29,8 @@ export interface Settings {
   PUSH_RELAY_URL: string;
   /** The payment gateway's card tokenization address (the payment sheet's only card destination). */
   PAYMENT_GATEWAY_TOKENIZE_URL: string;
+  /** How long a service request may take, in milliseconds, before it fails. */
+  REQUEST_TIMEOUT_MS: string;
 }
 
 function currentOrigin(): string {

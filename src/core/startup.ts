@@ -57,6 +57,24 @@ export async function runBeforeRelease(steps: ReleaseSteps): Promise<void> {
   }
 }
 
+/**
+ * How long the start-up gate waits for the before-release sequence. After that the app opens
+ * on the saved state while the sequence (a refresh against a slow service) goes on.
+ */
+export const RELEASE_WAIT_MS = 4000;
+
+/** Settles when `work` settles or after `ms`, whichever comes first; never rejects. */
+export function releaseWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const end = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(end, end);
+  });
+}
+
 export type AppStateName = 'active' | 'background' | 'inactive';
 
 export interface AppStateSource {

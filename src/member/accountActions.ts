@@ -5,6 +5,7 @@ import type { AppAction } from '@/core/actionTypes';
 import {
   CHECK_BANNED,
   failure,
+  LOGIN_USER_DEFERRED,
   MYBRAMBLE_CASHBACK_PREFIX,
   PURGE_USER,
   sent,
@@ -16,7 +17,7 @@ import {
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import type { LoginCredentials } from '@/service/client';
-import { failureText } from '@/service/errors';
+import { failureText, isDeclined } from '@/service/errors';
 
 import {
   mybrambleCashBackSuccess,
@@ -100,6 +101,40 @@ export const authenticateUser =
       // The tracker never stands in the way of a sign-in.
     }
     await dispatch(mybrambleCashBack(uuid ?? ''));
+  };
+
+/**
+ * The automatic sign-in with the stored member record, at start and on return from the
+ * background. Only the service's refusal of the credentials signs the member out (an
+ * incomplete record too: there is nothing to send). A failure on the way (no answer, a server
+ * error, an unreadable reply, a gate refusal, a time-out) keeps the member and everything
+ * saved with them; the next start or return tries again.
+ */
+export const renewSignIn =
+  (record: SignInRecord): AppThunk =>
+  async (dispatch, getState, { api, tracker }) => {
+    if (!isRecord(record) || !isCompleteSignIn(record)) {
+      dispatch(userLoginError());
+      return;
+    }
+    dispatch(userLoginSent());
+    try {
+      const reply = await api.postUserLogin(record as LoginCredentials);
+      if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+      dispatch(userLoginSuccess(reply));
+    } catch (err) {
+      if (isDeclined(err)) dispatch(userLoginError(failureText(err)));
+      else dispatch({ type: LOGIN_USER_DEFERRED });
+      return;
+    }
+    const { settings } = getState().user;
+    if (!settings.logged_in) return;
+    try {
+      tracker.setAccountIdentifier(String(settings.newman_uuid ?? ''));
+    } catch {
+      // As in `authenticateUser`.
+    }
+    await dispatch(mybrambleCashBack(settings.newman_uuid ?? ''));
   };
 
 /** Signs up through the sign-up request (the panel signs up through `authenticateUser`). */

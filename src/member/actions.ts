@@ -10,6 +10,7 @@ export {
   mybrambleCashBack,
   postLogin,
   postSignup,
+  renewSignIn,
   requestPassResetAction,
   updateEmailAction,
   updateFirstLastAction,

@@ -17,6 +17,7 @@ import {
   GET_USER_PAYMENT_HISTORY_PREFIX,
   GET_USER_PENDING_PREFIX,
   INPUT_SEARCH_TERM,
+  LOGIN_USER_DEFERRED,
   LOGIN_USER_PREFIX,
   MYBRAMBLE_CASHBACK_PREFIX,
   PROMPT_SIGNUP,
@@ -388,6 +389,8 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
     case failure(LOGIN_USER_PREFIX):
     case failure(SIGNUP_USER_PREFIX):
       return signInFailed(state, payload);
+    case LOGIN_USER_DEFERRED:
+      return { ...state, loading: false };
     case CLEAR_LOGIN_ERROR:
       return { ...state, loginErrorMsg: '' };
     case PURGE_USER:

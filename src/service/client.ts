@@ -190,6 +190,17 @@ function shaped<T>(step: () => T): T {
   }
 }
 
+/**
+ * A client-error status by which the service refuses the request itself. A missing path, a
+ * time-out and too many requests say nothing about the request's content.
+ */
+function isClientRefusal(status: number): boolean {
+  return status >= 400 && status <= 499 && status !== 404 && status !== 408 && status !== 429;
+}
+
+const loginFailureKind = (reply: HttpReply): ServiceErrorKind =>
+  reply.status === 503 ? 'unavailable' : 'status';
+
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
@@ -279,9 +290,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       const reply = await transport.post(api('api/m/'), sent);
       const parsed = parse(reply.text);
       if (!reply.ok) {
-        const message = parsed.ok && isRecord(parsed.value) ? textOf(parsed.value.message) : '';
+        const answer = parsed.ok && isRecord(parsed.value) ? parsed.value : null;
+        const message = answer ? textOf(answer.message) : '';
         throw new ServiceError(message || LOGIN_FAILURE_TEXT, {
-          kind: reply.status === 503 ? 'unavailable' : 'status',
+          kind: answer && isClientRefusal(reply.status) ? 'declined' : loginFailureKind(reply),
           status: reply.status,
         });
       }

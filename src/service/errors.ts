@@ -16,6 +16,11 @@ export type ServiceErrorKind =
   | 'unavailable'
   /** Any other status outside 200-299. */
   | 'status'
+  /**
+   * The service read the request and turned it down with an answer of its own (a client-error
+   * status with a readable record): a sign-in whose credentials it does not accept.
+   */
+  | 'declined'
   /** A success status whose body is not JSON. */
   | 'parse'
   /** JSON that is not what the method needs (a missing list, a list where a record belongs). */
@@ -59,4 +64,9 @@ export function isServiceError(err: unknown): err is ServiceError {
 export function failureText(err: unknown): string {
   if (err instanceof ServiceError) return err.message;
   return GENERIC_FAILURE_TEXT;
+}
+
+/** Whether the service itself turned the request down (not a failure on the way there). */
+export function isDeclined(err: unknown): boolean {
+  return err instanceof ServiceError && err.kind === 'declined';
 }

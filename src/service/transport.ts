@@ -17,7 +17,8 @@ export type TransportSettings = Pick<
   | 'API_ACCESS_TOKEN'
   | 'TRACK_GIF_DISTIL_URL'
   | 'TRACK_GIF_TOKEN_URL'
->;
+> &
+  Partial<Pick<Settings, 'REQUEST_TIMEOUT_MS'>>;
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 export type DispatchLike = (action: AppAction) => unknown;
@@ -99,6 +100,31 @@ export function headersFor(
   return rest;
 }
 
+/** The time limit when the setting is missing or unreadable. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+/** Redirects a service request follows (on the service's own hosts) before it fails. */
+export const MAX_REDIRECTS = 5;
+
+/** The setting as a number of milliseconds: a positive number, else the default. */
+export function requestTimeoutOf(value: unknown): number {
+  const ms = typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN);
+  return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** The address a redirect answer leads to, resolved against the request's; null when none. */
+export function redirectTarget(res: Response, from: string): string | null {
+  if (!REDIRECT_STATUSES.has(res.status)) return null;
+  const location = res.headers.get('location');
+  if (!location) return null;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return null;
+  }
+}
+
 const NETWORK_FAILURE_TEXTS = ['Network request failed', "We've encountered an unexpected error."];
 
 /**
@@ -118,6 +144,8 @@ export function networkFailure(err: unknown): ServiceError {
   }
   return new ServiceError(text || GENERIC_FAILURE_TEXT, { kind: 'network' });
 }
+
+const offHost = { kind: 'network' } as const;
 
 export interface Transport {
   get(url: string): Promise<HttpReply>;
@@ -178,17 +206,68 @@ export function createTransport(options: TransportOptions): Transport {
     return { status, ok: status >= 200 && status <= 299, text };
   }
 
+  const timeoutMs = requestTimeoutOf(settings.REQUEST_TIMEOUT_MS);
+
+  // Redirects are followed here, not by fetch: a hop stays on the service's own hosts, where
+  // the header set may go, or the request fails. A browser hides the target of a redirect it
+  // was told not to follow (an opaque answer); that fails the same way.
+  async function exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    signal: AbortSignal,
+  ): Promise<{ status: number; text: string }> {
+    let current = url;
+    let currentMethod: string = method;
+    let currentBody = body;
+    for (let hop = 0; ; hop += 1) {
+      const init: RequestInit = {
+        method: currentMethod,
+        headers: { ...headersFor(current, headers, allowed) },
+        redirect: 'manual',
+        signal,
+      };
+      if (currentBody !== undefined) init.body = currentBody;
+      const res = await fetchImpl(current, init);
+      if (res.type === 'opaqueredirect') throw new ServiceError(GENERIC_FAILURE_TEXT, offHost);
+      const next = redirectTarget(res, current);
+      if (next === null) return { status: res.status, text: await res.text() };
+      void res.body?.cancel().catch(() => undefined);
+      const origin = originOf(next);
+      if (hop >= MAX_REDIRECTS || !origin || !allowed.has(origin)) {
+        throw new ServiceError(GENERIC_FAILURE_TEXT, offHost);
+      }
+      // 307 and 308 repeat the request as it was; the others continue as a GET.
+      if (res.status !== 307 && res.status !== 308) {
+        currentMethod = 'GET';
+        currentBody = undefined;
+      }
+      current = next;
+    }
+  }
+
   async function send(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpReply> {
-    const init: RequestInit = { method, headers: { ...headersFor(url, headers, allowed) } };
-    if (body !== undefined) init.body = body;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A fetch that ignores the abort still loses the race.
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'network' }));
+      }, timeoutMs);
+    });
     let status: number;
     let text: string;
     try {
-      const res = await fetchImpl(url, init);
-      status = res.status;
-      text = await res.text();
+      ({ status, text } = await Promise.race([
+        exchange(method, url, body, controller.signal),
+        limit,
+      ]));
     } catch (err) {
+      if (err instanceof ServiceError) throw err;
       throw networkFailure(err);
+    } finally {
+      clearTimeout(timer);
     }
     return inspect(status, text);
   }

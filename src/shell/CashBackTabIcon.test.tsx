@@ -50,11 +50,18 @@ describe('CashBackTabIcon', () => {
         .queryAllByTestId('cash-back-badge')
         .map((b) => b.textContent);
     await waitFor(() => expect(new Set(badges())).toEqual(new Set(['$12'])));
+    // The tab's name holds the amount its badge shows.
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('Cash Back $12'),
+    );
     await act(async () => {
       shell.store.dispatch(
         mybrambleCashBackSuccess({ total: { lifetime: '12.40', paid: '12.40', pending: '0.00' } }),
       );
     });
     await waitFor(() => expect(within(tab).queryByTestId('cash-back-badge')).toBeNull());
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('Cash Back'),
+    );
   });
 });

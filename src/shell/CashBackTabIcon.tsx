@@ -32,8 +32,18 @@ export function unpaidBadgeAmount(total: unknown): number | null {
 
 const selectTotal = (state: RootState) => state.user.cash_back?.total;
 
+/** The whole dollars the badge shows, or null when it shows nothing. */
+export function useUnpaidBadgeAmount(): number | null {
+  return unpaidBadgeAmount(useSelector(selectTotal));
+}
+
+/** The tab's accessible name: its label, then the amount the badge shows. */
+export function cashBackTabLabel(amount: number | null): string {
+  return amount === null ? 'Cash Back' : `Cash Back $${amount}`;
+}
+
 export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: number }) {
-  const amount = unpaidBadgeAmount(useSelector(selectTotal));
+  const amount = useUnpaidBadgeAmount();
   return (
     <View style={styles.wrap}>
       <FontAwesome name="dollar" size={size} color={color} />

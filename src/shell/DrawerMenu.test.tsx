@@ -42,6 +42,16 @@ describe('drawer menu', () => {
     ]);
   });
 
+  it('keeps the closed menu from the keyboard and assistive technology', async () => {
+    const shell = await renderShell({ sandboxUrl: sandbox.url() });
+    await waitFor(() => expect(screen.getAllByTestId('drawer-cog').length).toBeGreaterThan(0));
+    expect(screen.getByTestId('drawer-holder').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Contact Us' })).toBeNull();
+    const menu = await openDrawer(shell);
+    expect(screen.getByTestId('drawer-holder').getAttribute('aria-hidden')).toBeNull();
+    expect(menu.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+  });
+
   it('shows Log Out once a member signs in, and Forgot Password? and Log In no more', async () => {
     const shell = await renderShell({ sandboxUrl: sandbox.url() });
     const menu = await openDrawer(shell);

@@ -2,6 +2,7 @@
 // closes the drawer and then does the row's work. While the menu exists it holds the
 // return-from-background handler (and the push listeners, when the app gives them).
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useContext, useEffect, useRef } from 'react';
@@ -143,6 +144,15 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     (NavigationContainerLike & { dispatch(action: object): void }) | undefined;
   const memberSettings = useSelector((state: RootState) => state.user.settings);
   const signedIn = Boolean(memberSettings.logged_in);
+  const open = useDrawerStatus() === 'open';
+  const holder = useRef<View>(null);
+
+  // The closed menu waits off the edge: nothing in it takes focus (a focused row would scroll
+  // the app sideways to show it) and assistive technology does not read it.
+  useEffect(() => {
+    const node = holder.current as unknown as { inert?: boolean } | null;
+    if (node && 'inert' in node) node.inert = !open;
+  }, [open]);
 
   const navigate = (name: string, params?: object) => {
     if (container) navigateByName(container, name, params);
@@ -202,30 +212,32 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="drawer-menu">
-      <View>
-        {drawerRowsFor(signedIn).map((row) => (
-          <View key={row.text} style={row.ruleAbove && styles.rule}>
-            {row.control ? (
-              <View style={styles.row}>
-                <RowIcon icon={row.icon} />
-                <View style={styles.controlSlot}>{row.control(() => press(row))}</View>
-              </View>
-            ) : (
-              <Pressable
-                role="button"
-                aria-label={row.text}
-                onPress={() => press(row)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-              >
-                <RowIcon icon={row.icon} />
-                <Text style={styles.text}>{row.text}</Text>
-              </Pressable>
-            )}
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    <View ref={holder} style={styles.menu} aria-hidden={!open} testID="drawer-holder">
+      <ScrollView style={styles.menu} contentContainerStyle={styles.content} testID="drawer-menu">
+        <View>
+          {drawerRowsFor(signedIn).map((row) => (
+            <View key={row.text} style={row.ruleAbove && styles.rule}>
+              {row.control ? (
+                <View style={styles.row}>
+                  <RowIcon icon={row.icon} />
+                  <View style={styles.controlSlot}>{row.control(() => press(row))}</View>
+                </View>
+              ) : (
+                <Pressable
+                  role="button"
+                  aria-label={row.text}
+                  onPress={() => press(row)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <RowIcon icon={row.icon} />
+                  <Text style={styles.text}>{row.text}</Text>
+                </Pressable>
+              )}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 

@@ -12,7 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 
-import { CashBackTabIcon } from './CashBackTabIcon';
+import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
 import { DrawerMenu } from './DrawerMenu';
 import { Banned } from './gates/Banned';
 import { BannedCheck } from './gates/BannedCheck';
@@ -78,6 +78,8 @@ const TAB_ICONS: Record<TabName, (props: { color: string }) => ReactNode> = {
 const Tabs = createBottomTabNavigator();
 
 function MainTabsView() {
+  // The Cash Back tab's name says what its badge shows.
+  const badge = useUnpaidBadgeAmount();
   return (
     <Tabs.Navigator
       initialRouteName={INITIAL_TAB}
@@ -95,7 +97,7 @@ function MainTabsView() {
           component={TAB_STACK_COMPONENTS[tab]}
           options={{
             tabBarIcon: TAB_ICONS[tab],
-            tabBarAccessibilityLabel: tab,
+            tabBarAccessibilityLabel: tab === 'Cash Back' ? cashBackTabLabel(badge) : tab,
             tabBarButtonTestID: `tab-${tab}`,
           }}
         />

@@ -3,6 +3,7 @@ import type { TextInput as TextInputRef } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '@/core/constants';
+import { FIELD_DRAWS_FOCUS } from '@/ui/fieldFocus';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import type { SignInRecord } from '../actions';
@@ -84,6 +85,7 @@ export function EmailSignInForm({
       <View style={[styles.field, focused === 'email' && styles.focusedField]}>
         <FontAwesome name="envelope" size={16} color={signinColors.muted} style={styles.icon} />
         <TextInput
+          {...FIELD_DRAWS_FOCUS}
           style={styles.input}
           value={draft.email}
           onChangeText={(email) => onDraftChange({ ...draft, email })}
@@ -111,6 +113,7 @@ export function EmailSignInForm({
       <View style={[styles.field, focused === 'password' && styles.focusedField]}>
         <FontAwesome name="lock" size={18} color={signinColors.muted} style={styles.icon} />
         <TextInput
+          {...FIELD_DRAWS_FOCUS}
           ref={passwordField}
           style={styles.input}
           value={draft.password}

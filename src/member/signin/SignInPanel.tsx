@@ -33,6 +33,8 @@ export interface SignInPanelProps {
   /** Opened from a store's cash back offer. */
   is_store_cbof?: boolean;
   headerTextOverride?: string;
+  /** The heading in log-in mode, in place of "Log In". */
+  loginHeaderText?: string;
   beforeAuth?: () => unknown;
   afterAuth?: () => unknown;
   /** Closes the enclosing modal (the terms links use it). */
@@ -52,6 +54,7 @@ export function SignInPanel({
   is_members_only = false,
   is_store_cbof = false,
   headerTextOverride,
+  loginHeaderText,
   beforeAuth,
   afterAuth,
   handleModalVisible,
@@ -154,6 +157,7 @@ export function SignInPanel({
     isMembersOnly: is_members_only,
     isStoreCbof: is_store_cbof,
     headerTextOverride,
+    loginHeaderText,
   });
   return (
     <View style={styles.panel} testID="sign-in-panel">

@@ -31,4 +31,10 @@ describe('the sign-in panel heading', () => {
       expect(panelHeader({ isSignup: true, isMembersOnly, isStoreCbof })).toBeNull();
     },
   );
+
+  it('takes a log-in heading of its own in log-in mode only', () => {
+    const base = { isMembersOnly: false, isStoreCbof: false, loginHeaderText: 'Welcome Back!' };
+    expect(panelHeader({ ...base, isSignup: false })).toEqual({ title: 'Welcome Back!' });
+    expect(panelHeader({ ...base, isSignup: true })?.title).toBe('Join Now for Free');
+  });
 });

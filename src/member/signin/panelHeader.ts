@@ -5,6 +5,8 @@ export interface PanelHeaderInput {
   isMembersOnly: boolean;
   isStoreCbof: boolean;
   headerTextOverride?: string | null;
+  /** The log-in heading in place of "Log In" (the banned screen's "Welcome Back!"). */
+  loginHeaderText?: string | null;
 }
 
 export interface PanelHeader {
@@ -21,9 +23,10 @@ export function panelHeader({
   isMembersOnly,
   isStoreCbof,
   headerTextOverride,
+  loginHeaderText,
 }: PanelHeaderInput): PanelHeader | null {
   if (!isMembersOnly && !isStoreCbof) {
-    if (!isSignup) return { title: 'Log In' };
+    if (!isSignup) return { title: loginHeaderText || 'Log In' };
     return { title: headerTextOverride || 'Join Now for Free', subtitle: SIGNUP_SUBTITLE };
   }
   if (isMembersOnly && (!isSignup || !isStoreCbof)) return { title: 'For Brambleway Members Only' };

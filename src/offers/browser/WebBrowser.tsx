@@ -39,7 +39,10 @@ export function WebBrowser({
     () => firstRequestFor(url, { newman, includeAuth }, settings),
     [url, newman, includeAuth, settings],
   );
-  const source = useMemo(() => ({ uri: url, headers: first.headers }), [url, first]);
+  const source = useMemo(
+    () => ({ uri: url, headers: first.headers, trustedOrigins: first.trustedOrigins }),
+    [url, first],
+  );
 
   const onNavigationStateChange = (event: WebViewNavigation) => {
     setMoves((m) =>

@@ -15,6 +15,8 @@ export type FirstRequestSettings = Pick<
 export interface FirstRequest {
   headers: Record<string, string>;
   cookies: WebViewCookie[];
+  /** Where the headers and cookies may go on a redirect: the service's own origins. */
+  trustedOrigins: string[];
 }
 
 export interface FirstRequestOptions {
@@ -41,5 +43,5 @@ export function firstRequestFor(
     own,
   );
   const cookies = toService && newman ? [{ name: NEWMAN_COOKIE, value: newman }] : [];
-  return { headers: { ...headers }, cookies };
+  return { headers: { ...headers }, cookies, trustedOrigins: [...own] };
 }

@@ -49,11 +49,20 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 12,
+    paddingHorizontal: 4,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
   selected: { borderBottomColor: colors.accent },
-  label: { fontSize: 12, fontWeight: '700', color: colors.muted, letterSpacing: 0.3 },
+  // A label that wraps ("ALL COUPONS (20)" on a narrow phone) stays centred under its tab.
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.muted,
+    letterSpacing: 0.3,
+    textAlign: 'center',
+  },
   selectedLabel: { color: colors.accent },
 });

@@ -203,7 +203,7 @@ describe('a hidden page', () => {
         transport: new MemoryRelayTransport(),
         memory: null,
         banners,
-        serviceWorkerUrl: '/push-sw.js',
+        serviceWorkerUrl: '/app-sw.js',
       });
       expect(await push.hasPermission()).toBe(true);
       setVisibility('hidden');

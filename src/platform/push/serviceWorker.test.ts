@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { OPENED_MESSAGE, OPENED_PARAM } from './index.web';
 
 const script = readFileSync(
-  fileURLToPath(new URL('../../../public/push-sw.js', import.meta.url)),
+  fileURLToPath(new URL('../../../public/app-sw.js', import.meta.url)),
   'utf8',
 );
 

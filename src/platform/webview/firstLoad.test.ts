@@ -1,10 +1,13 @@
+import { useOutsideHost } from '@test-support/outsideHost';
 import { useSandbox } from '@test-support/sandbox';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { CROSS_SITE_REFUSING_STORE_ID } from '../../../sandbox/routes/pages';
 import type { FirstLoadEnv } from './firstLoad';
 import { prepareFirstLoad } from './firstLoad';
 
 const sandbox = useSandbox();
+const outside = useOutsideHost({ refuseCrossSite: true });
 const origin = () => new URL(sandbox.url()).origin;
 const MEMBER = [{ name: 'newman', value: 'member-uuid-1' }];
 const HEADERS = { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': 'app-token' };
@@ -49,8 +52,9 @@ describe('the first load of a page on the app origin', () => {
     expect(clicks[0].headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(clicks[0].headers['x-access-token']).toBe('app-token');
 
-    // The cookie stays for the frame's own first request, then goes.
-    expect(cookieNamed('newman')).toBe('member-uuid-1');
+    // The request that needed the cookie has gone: the cookie goes before the frame follows
+    // the redirect (cookies are kept per host name, so another port would receive it).
+    expect(cookieNamed('newman')).toBeNull();
     load.done();
     expect(cookieNamed('newman')).toBeNull();
   });
@@ -101,5 +105,98 @@ describe('the first load of a page elsewhere', () => {
     const load = await prepareFirstLoad({ uri }, [], env);
     expect(load.address).toBe(uri);
     expect(requests).toEqual([]);
+  });
+});
+
+describe('a first request that is redirected', () => {
+  const trusted = () => [origin()];
+
+  it('to a store that refuses cross-site requests is made once; the frame opens the store', async () => {
+    const { env, requests } = watchedEnv(origin());
+    const link = `${sandbox.url()}click/s/${CROSS_SITE_REFUSING_STORE_ID}/?platform=android`;
+
+    const load = await prepareFirstLoad(
+      { uri: link, headers: HEADERS, trustedOrigins: trusted() },
+      MEMBER,
+      env,
+    );
+
+    // The store lives on another host; only the frame goes there.
+    const target = new URL(load.address);
+    expect(target.origin).not.toBe(origin());
+    expect(target.pathname).toBe(`/store/${CROSS_SITE_REFUSING_STORE_ID}/`);
+    expect(requests.map((r) => r.url)).toEqual([link]);
+    const log = await sandbox.requests();
+    expect(log.filter((r) => r.path.startsWith('/click/'))).toHaveLength(1);
+    expect(log.filter((r) => r.path.startsWith('/store/'))).toHaveLength(0);
+    // A script of another site is turned away by that store; the frame's navigation is not.
+    const scripted = await fetch(load.address, { headers: { Origin: origin() } });
+    expect(scripted.status).toBe(403);
+    expect((await fetch(load.address)).status).toBe(200);
+    load.done();
+  });
+
+  it.each([
+    ['a tracked link', 'click/s/1/', 302],
+    ['the PayPal page with the access token', 'api/ppm/', 307],
+  ])('from %s to another host sends that host nothing of ours', async (_case, path, status) => {
+    await sandbox.fault({ path: `/${path}`, status, location: `${outside.url()}landing/` });
+    const { env } = watchedEnv(origin());
+
+    const load = await prepareFirstLoad(
+      { uri: `${sandbox.url()}${path}`, headers: HEADERS, trustedOrigins: trusted() },
+      MEMBER,
+      env,
+    );
+
+    expect(load.address).toBe(`${outside.url()}landing/`);
+    expect(outside.requests()).toEqual([]);
+    expect(cookieNamed('newman')).toBeNull();
+    const sent = (await sandbox.requests()).filter((r) => r.path === `/${path}`);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers['x-access-token']).toBe('app-token');
+    load.done();
+  });
+
+  it('is left to the frame in a browser, whose worker adds the headers to its navigation', async () => {
+    const handed: Array<[string, Record<string, string>]> = [];
+    const { env, requests } = watchedEnv(origin());
+    const link = `${sandbox.url()}click/s/1/`;
+
+    const load = await prepareFirstLoad(
+      { uri: link, headers: HEADERS, trustedOrigins: trusted() },
+      MEMBER,
+      {
+        ...env,
+        readableRedirects: false,
+        handOver: async (url, headers, sent) => {
+          handed.push([url, headers]);
+          // The worker's answer redirected: the cookie is taken back.
+          setTimeout(sent, 0);
+          return true;
+        },
+      },
+    );
+
+    expect(load.address).toBe(link);
+    expect(requests).toEqual([]);
+    expect(handed).toEqual([[link, HEADERS]]);
+    expect(cookieNamed('newman')).toBe('member-uuid-1');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(cookieNamed('newman')).toBeNull();
+    load.done();
+  });
+
+  it('sends nothing when the app is served from an origin the service does not trust', async () => {
+    const { env, requests } = watchedEnv(origin());
+    const link = `${sandbox.url()}click/s/1/`;
+    const load = await prepareFirstLoad(
+      { uri: link, headers: HEADERS, trustedOrigins: ['https://api.brambleway.example'] },
+      MEMBER,
+      env,
+    );
+    expect(load.address).toBe(link);
+    expect(requests).toEqual([]);
+    expect(cookieNamed('newman')).toBeNull();
   });
 });

@@ -9,6 +9,11 @@ export interface WebViewSource {
   uri: string;
   /** Extra headers of the first request only. */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The origins the first request's headers and cookies may go to (the service's own). A
+   * redirect to any other origin is followed without them. Absent: the address's own origin.
+   */
+  trustedOrigins?: readonly string[];
 }
 
 /** A cookie that goes with the first request. */

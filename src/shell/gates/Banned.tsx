@@ -143,6 +143,7 @@ export function Banned() {
         showLoginModal={showLogin}
         handleModalVisible={toggleLogin}
         headerTextOverride="Welcome Back!"
+        loginHeaderText="Welcome Back!"
       />
     </GateCard>
   );

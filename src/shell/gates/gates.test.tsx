@@ -104,6 +104,8 @@ describe('Banned', () => {
     fireEvent.click(within(card).getByRole('link', { name: 'Login here.' }));
     // The page's dialog role arrives with the end of its slide-in, which jsdom never plays.
     const dialog = await screen.findByLabelText('Welcome Back!');
+    // What the member sees says it too.
+    expect(within(dialog).getByRole('heading', { level: 1 }).textContent).toBe('Welcome Back!');
     fireEvent.change(within(dialog).getByPlaceholderText('Email address'), {
       target: { value: 'member@sandbox.test' },
     });

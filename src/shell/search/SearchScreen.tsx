@@ -9,6 +9,7 @@ import { clearSearch, inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { StoreTile } from '@/catalog/StoreTile';
 import type { AppDispatch, RootState } from '@/core/state';
+import { FIELD_DRAWS_FOCUS } from '@/ui/fieldFocus';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 export const SEARCH_PLACEHOLDER = 'Search Brambleway...';
@@ -73,6 +74,7 @@ export function SearchScreen() {
         <View style={[styles.bar, focused && styles.barFocused]}>
           <FontAwesome name="search" size={16} color={GREY} style={styles.magnifier} />
           <TextInput
+            {...FIELD_DRAWS_FOCUS}
             style={styles.input}
             value={text}
             onChangeText={onChangeText}

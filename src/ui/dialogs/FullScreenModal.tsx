@@ -87,7 +87,12 @@ export function FullScreenModal({
             style={styles.scroll}
             contentContainerStyle={[
               styles.content,
-              paddingOverride !== undefined && { padding: paddingOverride },
+              // Whatever the caller's padding, the page starts below the close cross, so a
+              // title at the top never runs under it.
+              paddingOverride !== undefined && {
+                padding: paddingOverride,
+                paddingTop: CLEAR_OF_CLOSE,
+              },
             ]}
           >
             {!hideLogo || modalTitle ? (
@@ -117,10 +122,13 @@ export function FullScreenModal({
   );
 }
 
+/** Room above the page's content for the close cross (8 + 44 + a little). */
+const CLEAR_OF_CLOSE = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 56, paddingBottom: 32 },
+  content: { paddingHorizontal: 20, paddingTop: CLEAR_OF_CLOSE, paddingBottom: 32 },
   top: { alignItems: 'center', marginBottom: 16, gap: 8 },
   // Drawn after the page so it stays above everything.
   closeCorner: { position: 'absolute', top: 8, right: 8, zIndex: 10 },

@@ -13,6 +13,8 @@ export interface LoginModalProps {
   is_members_only?: boolean;
   is_store_cbof?: boolean;
   headerTextOverride?: string;
+  /** The heading in log-in mode, in place of "Log In". */
+  loginHeaderText?: string;
   afterAuthOverride?: () => void;
   paddingOverride?: ViewStyle['padding'];
 }
@@ -24,6 +26,7 @@ export function LoginModal({
   is_members_only = false,
   is_store_cbof = false,
   headerTextOverride,
+  loginHeaderText,
   afterAuthOverride,
   paddingOverride,
 }: LoginModalProps) {
@@ -35,13 +38,18 @@ export function LoginModal({
       visibleOverride={showLoginModal}
       handleModalVisible={() => handleModalVisible()}
       paddingOverride={paddingOverride ?? 0}
-      accessibilityLabel={headerTextOverride || (is_signup ? 'Join Now for Free' : 'Log In')}
+      accessibilityLabel={
+        (is_signup ? headerTextOverride : loginHeaderText) ||
+        headerTextOverride ||
+        (is_signup ? 'Join Now for Free' : 'Log In')
+      }
       content={
         <SignInPanel
           is_signup={is_signup}
           is_store_cbof={is_store_cbof}
           is_members_only={is_members_only}
           headerTextOverride={headerTextOverride}
+          loginHeaderText={loginHeaderText}
           handleModalVisible={handleModalVisible}
           afterAuth={afterAuthOverride ?? handleModalVisible}
         />

@@ -1,0 +1,270 @@
+// Nothing lost, nothing leaked, in Chromium at phone size: one tracked request per Shop Now tap
+// whatever the store answers, nothing of the app reaches another host through a redirect, and
+// a service that never answers still lets the app open on the saved state.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { RecordedRequest } from '../sandbox/server';
+import {
+  dispatchInPage,
+  flushInPage,
+  openPhone,
+  ROOT,
+  sandboxControl,
+  stateInPage,
+  useJourney,
+  waitForApp,
+} from './support';
+
+const TOKEN = (
+  JSON.parse(readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8')) as Record<string, string>
+).API_ACCESS_TOKEN;
+/** The sandbox's store on its other loopback name that refuses cross-site requests. */
+const REFUSING_STORE = 14;
+
+const run = useJourney();
+
+// Another site: logs what it receives and answers with a small page.
+const outsideLog: Array<{ path: string; headers: Record<string, string | string[] | undefined> }> =
+  [];
+let outside: Server;
+let outsideUrl = '';
+before(async () => {
+  outside = createServer((req, res) => {
+    outsideLog.push({ path: req.url ?? '/', headers: req.headers });
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>Outside</title><h1>Outside site</h1>');
+  });
+  await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done));
+  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
+});
+after(async () => {
+  outside.closeAllConnections();
+  await new Promise<void>((done) => outside.close(() => done()));
+});
+
+async function signIn(page: Page): Promise<string> {
+  const member = await page.evaluate(async (token) => {
+    const res = await fetch('/api/m/', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Requested-With': 'XMLHttpRequest',
+        'X-Access-Token': token,
+      },
+      body: JSON.stringify({ email: 'member@sandbox.test', password: 'sandbox-password' }),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  }, TOKEN);
+  const stamp = new Date().toLocaleString('sv-SE', { timeZone: 'America/Chicago' });
+  await dispatchInPage(page, {
+    type: 'LOGIN_USER_SUCCESS',
+    payload: { ...member, password: 'sandbox-password', logged_in: stamp },
+  });
+  return member.newman_uuid as string;
+}
+
+async function navigate(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      typeof (window as unknown as { __brambleway: { navigate?: unknown } }).__brambleway
+        .navigate === 'function',
+  );
+  await page.evaluate(
+    ([n, p]) => {
+      (
+        window as unknown as { __brambleway: { navigate(name: string, params: object): void } }
+      ).__brambleway.navigate(n as string, p as object);
+    },
+    [name, params] as const,
+  );
+}
+
+const requests = async (prefix: string) =>
+  (await sandboxControl(
+    run,
+    `__sandbox/requests?path=${encodeURIComponent(prefix)}`,
+  )) as RecordedRequest[];
+
+describe('resilience', () => {
+  it('keeps the sign-up title clear of the close cross, and a wrapped store tab centred', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await navigate(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
+    await page.getByTestId('store-offer-list').waitFor();
+
+    // "ALL COUPONS (20)" takes two lines at phone width; both sit centred under the tab.
+    const tab = page.getByRole('tab', { name: /^ALL COUPONS/ });
+    const lines = await tab.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const text = walker.nextNode();
+      const range = document.createRange();
+      if (text) range.selectNodeContents(text);
+      const box = el.getBoundingClientRect();
+      // A line's own box; the blank where it breaks gets a narrow box of its own.
+      return [...range.getClientRects()]
+        .filter((r) => r.width > 8)
+        .map((r) => ({
+          left: r.left - box.left,
+          right: box.right - r.right,
+        }));
+    });
+    assert.ok(lines.length >= 1);
+    for (const line of lines) {
+      assert.ok(Math.abs(line.left - line.right) <= 2, `line off centre: ${JSON.stringify(lines)}`);
+    }
+
+    await page.getByRole('button', { name: 'Shop Now' }).tap();
+    const dialog = page.getByRole('dialog', { name: /account to earn cash back/i });
+    await dialog.waitFor();
+    const heading = await dialog.getByRole('heading', { level: 1 }).first().boundingBox();
+    const close = await dialog.getByRole('button', { name: 'Close' }).boundingBox();
+    assert.ok(heading && close);
+    assert.ok(
+      heading.y >= close.y + close.height,
+      `the title (top ${heading.y}) runs under the cross (bottom ${close.y + close.height})`,
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('keeps Shift+Tab out of the closed drawer: the app never shifts sideways', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await page.getByTestId('home-page').waitFor();
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      const where = await page.evaluate(() => {
+        const active = document.activeElement;
+        let shifted = 0;
+        for (let el = active; el; el = el.parentElement) shifted += el.scrollLeft;
+        return {
+          inDrawer: Boolean(active?.closest('[data-testid="drawer-holder"]')),
+          shifted,
+          left: document.querySelector('#root')?.getBoundingClientRect().left ?? 0,
+        };
+      });
+      assert.deepEqual(where, { inDrawer: false, shifted: 0, left: 0 });
+    }
+    assert.equal(
+      await page.getByTestId('drawer-holder').getAttribute('aria-hidden'),
+      'true',
+      'the closed drawer is hidden from assistive technology',
+    );
+    await phone.context.close();
+  });
+
+  it('records one tracked request per Shop Now tap at a store that refuses cross-site requests', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    const uuid = await signIn(page);
+    await sandboxControl(run, '__sandbox/requests', 'DELETE');
+
+    await navigate(page, 'StoreOfferList', { store: { id: REFUSING_STORE }, type: 'stores' });
+    await page.getByTestId('store-offer-list').waitFor();
+    await page.getByRole('button', { name: 'Shop Now' }).tap();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('[data-testid="first-request"]').waitFor();
+
+    const src = await page.locator('iframe').getAttribute('src');
+    const frameUrl =
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url() ?? '';
+    assert.match(frameUrl, new RegExp(`/store/${REFUSING_STORE}/\\?click=`));
+    assert.notEqual(new URL(frameUrl).origin, new URL(run.url).origin, `frame at ${src}`);
+    const clicks = await requests(`/click/s/${REFUSING_STORE}/`);
+    assert.equal(clicks.length, 1, 'one tracked request');
+    assert.equal(clicks[0].headers['x-requested-with'], 'XMLHttpRequest');
+    assert.match(clicks[0].headers.cookie ?? '', new RegExp(`newman=${uuid}`));
+    assert.equal(
+      await frame.locator('[data-field="x-requested-with"]').innerText(),
+      'XMLHttpRequest',
+    );
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('sends neither the access token nor the member cookie to a host a redirect names', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    const uuid = await signIn(page);
+    outsideLog.length = 0;
+    await sandboxControl(run, '__sandbox/faults', 'POST', {
+      path: '/api/ppm/',
+      status: 302,
+      location: `${outsideUrl}collect/`,
+    });
+
+    await navigate(page, 'BrowserScreen', {
+      url: `${run.url}api/ppm/`,
+      newman: uuid,
+      includeAuth: true,
+    });
+    await page.frameLocator('iframe').locator('h1', { hasText: 'Outside site' }).waitFor();
+
+    const first = await requests('/api/ppm/');
+    assert.equal(first.length, 1);
+    assert.equal(first[0].headers['x-access-token'], TOKEN, 'the service got the token');
+    assert.equal(outsideLog.length, 1);
+    const leaked = JSON.stringify(outsideLog[0].headers);
+    assert.ok(!leaked.includes(TOKEN), `token leaked: ${leaked}`);
+    assert.ok(!leaked.toLowerCase().includes('x-access-token'), leaked);
+    assert.ok(!leaked.includes(uuid), `member id leaked: ${leaked}`);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('opens on the saved state when the service never answers, member and feed kept', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    const uuid = await signIn(page);
+    await page.waitForFunction(() => {
+      const hooks = (window as unknown as { __brambleway: { settled?: boolean } }).__brambleway;
+      return hooks.settled === true;
+    });
+    await page.getByTestId('offer-card').first().waitFor();
+    await flushInPage(page);
+    const feed = await stateInPage<{ last_updated: string }>(page, 'offers.homepageOffers');
+
+    await sandboxControl(run, '__sandbox/faults', 'POST', {
+      path: '/api/',
+      delayMs: 60_000,
+      times: 1000,
+    });
+    const started = Date.now();
+    await page.reload();
+    await waitForApp(page);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="splash"]'));
+    const waited = Date.now() - started;
+    assert.ok(waited < 15_000, `the gate opened after ${waited} ms`);
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as { __brambleway: { settled?: boolean } }).__brambleway.settled,
+      ),
+      false,
+      'the refresh is still waiting for the service',
+    );
+    assert.equal(await stateInPage(page, 'user.settings.newman_uuid'), uuid);
+    assert.equal(
+      (await stateInPage<{ last_updated: string }>(page, 'offers.homepageOffers')).last_updated,
+      feed.last_updated,
+    );
+    await page.getByTestId('offer-card').first().waitFor();
+    await sandboxControl(run, '__sandbox/faults', 'DELETE');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
