@@ -26,6 +26,7 @@ export const SETTING_NAMES = [
   'CLAIMS_EMAIL',
   'GIFT_CARD_MAIL_DOMAIN',
   'GIFT_CARD_SENDER_ADDRESS',
+  'WEB_SITE_NAME',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -25,6 +25,8 @@ export interface Settings {
   CLAIMS_EMAIL: string;
   GIFT_CARD_MAIL_DOMAIN: string;
   GIFT_CARD_SENDER_ADDRESS: string;
+  /** The web site's name as texts show it ("Cash Back from Brambleway.com"). */
+  WEB_SITE_NAME: string;
 }
 
 function currentOrigin(): string {

@@ -68,4 +68,11 @@ describe('CashBackLanding', () => {
     expect(screen.getByRole('heading', { name: 'Oops!' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toBeTruthy();
   });
+
+  it('names the web site from its setting, not from the address the app is served from', () => {
+    renderWithStore(<CashBackLanding />);
+    const heading = screen.getByRole('heading', { name: /Earn Unlimited/ });
+    expect(heading.textContent).toContain('Cash Back from\nBrambleway.com');
+    expect(heading.textContent).not.toContain(location.hostname);
+  });
 });
