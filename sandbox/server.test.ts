@@ -991,6 +991,8 @@ describe('serving the built app', () => {
     ['favicon.svg', 200, 'image/svg+xml'],
     ['terms/', 200, 'text/html'],
     ['social/return/?state=x', 200, 'text/html'],
+    ['app/coupons/offer-detail?record=offer', 200, 'text/html'],
+    ['app/search', 200, 'text/html'],
     ['assets/missing.js', 404, 'application/json'],
     ['%2e%2e/bw-outside.txt', 404, 'application/json'],
     ['..%2fbw-outside.txt', 404, 'application/json'],

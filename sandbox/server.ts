@@ -288,6 +288,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (path.startsWith('/__sandbox/')) return control(req, res, path, query);
     if (staticRoot && (method === 'GET' || method === 'HEAD') && !isServicePath(path)) {
       if (await serveStatic(staticRoot, path, req, res)) return;
+      // The app's own screen addresses (/app/...) are pages of the app: a reload gets the app.
+      if (/^\/app(\/|$)/.test(path) && (await serveStatic(staticRoot, '/', req, res))) return;
     }
 
     const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+
+import { createLinking } from './linking';
+
+type Route = { name: string; params?: object; state?: State };
+type State = { routes: Route[]; index?: number };
+
+const linking = createLinking({ isBanned: () => false });
+const toPath = (state: State) => linking.getPathFromState!(state as never, linking.config);
+const toState = (path: string, banned = false) => {
+  const l = createLinking({ isBanned: () => banned });
+  return l.getStateFromPath!(path, l.config) as State | undefined;
+};
+
+/** The app's tree down to one tab stack's routes. */
+const inTab = (tab: string, routes: Route[]): State => ({
+  routes: [
+    {
+      name: 'MainTabs',
+      state: {
+        routes: [
+          {
+            name: 'NotBanned',
+            state: {
+              routes: [{ name: 'Main', state: { routes: [{ name: tab, state: { routes } }] } }],
+            },
+          },
+        ],
+      },
+    },
+  ],
+});
+
+/** The routes of the focused tab stack in a state read from an address. */
+function tabStack(state: State | undefined): Route[] | undefined {
+  const main = state?.routes[0].state?.routes[0].state?.routes[0];
+  return main?.state?.routes[0].state?.routes;
+}
+
+describe('screen addresses', () => {
+  it.each([
+    ['Coupons', 'HomePage', undefined, '/'],
+    ['Search', 'Search', undefined, '/app/search'],
+    ['Cash Back', 'PaymentHistory', undefined, '/app/cash-back/payment-history'],
+    ['Gift Cards', 'GiftCardList', undefined, '/app/gift-cards'],
+    ['Coupons', 'OfferDetail', { offer: { id: 7 } }, '/app/coupons/offer-detail?record=offer'],
+    [
+      'Search',
+      'StoreOfferList',
+      { store: { id: 1 }, type: 'store' },
+      '/app/search/store-offer-list?type=store&record=store',
+    ],
+  ])('%s %s → %s', (tab, name, params, expected) => {
+    expect(toPath(inTab(tab, [{ name, params }]))).toBe(expected);
+  });
+
+  it('gives the start-up check the home address', () => {
+    expect(
+      toPath({ routes: [{ name: 'MainTabs', state: { routes: [{ name: 'BannedCheck' }] } }] }),
+    ).toBe('/');
+  });
+
+  it('reopens a screen with text parameters after a reload, its tab root beneath', () => {
+    const routes = tabStack(toState('/app/search/store-offer-list?type=store'));
+    expect(routes?.map((r) => [r.name, r.params])).toEqual([
+      ['Search', undefined],
+      ['StoreOfferList', { type: 'store' }],
+    ]);
+  });
+
+  it('falls back to the tab root when the screen had a record', () => {
+    const routes = tabStack(toState('/app/coupons/offer-detail?record=offer'));
+    expect(routes?.map((r) => r.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['a gate screen', '/app/banned', false],
+    ['an unknown address', '/app/nowhere/at-all', false],
+    ['any screen of a banned member', '/app/search', true],
+  ])('starts at the ban decision for %s', (_, path, banned) => {
+    expect(toState(path, banned)).toBeUndefined();
+  });
+});
