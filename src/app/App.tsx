@@ -28,10 +28,7 @@ export function App({ store, navigation, ready, tracker, navType, Hosts }: AppPr
   const lastState = useRef<NavigationState | undefined>(undefined);
   // Each screen has a browser address: Back and Forward move through the screens, a reload
   // stays on the screen (see shell/linking.ts).
-  const linking = useMemo(
-    () => createLinking({ isBanned: () => Boolean(store.getState().user.is_banned) }),
-    [store],
-  );
+  const linking = useMemo(() => createLinking(), []);
   const tree = (
     <Provider store={store}>
       <StartupGate ready={ready}>

@@ -5,12 +5,10 @@ import { createLinking } from './linking';
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
 
-const linking = createLinking({ isBanned: () => false });
+const linking = createLinking();
 const toPath = (state: State) => linking.getPathFromState!(state as never, linking.config);
-const toState = (path: string, banned = false) => {
-  const l = createLinking({ isBanned: () => banned });
-  return l.getStateFromPath!(path, l.config) as State | undefined;
-};
+const toState = (path: string) =>
+  linking.getStateFromPath!(path, linking.config) as State | undefined;
 
 /** The app's tree down to one tab stack's routes. */
 const inTab = (tab: string, routes: Route[]): State => ({
@@ -33,8 +31,8 @@ const inTab = (tab: string, routes: Route[]): State => ({
 
 /** The routes of the focused tab stack in a state read from an address. */
 function tabStack(state: State | undefined): Route[] | undefined {
-  const main = state?.routes[0].state?.routes[0].state?.routes[0];
-  return main?.state?.routes[0].state?.routes;
+  const app = state?.routes[0].state?.routes.find((r) => r.name === 'NotBanned');
+  return app?.state?.routes[0].state?.routes[0].state?.routes;
 }
 
 describe('screen addresses', () => {
@@ -60,8 +58,12 @@ describe('screen addresses', () => {
     ).toBe('/');
   });
 
-  it('reopens a screen with text parameters after a reload, its tab root beneath', () => {
-    const routes = tabStack(toState('/app/search/store-offer-list?type=store'));
+  it('reopens a screen with text parameters after a reload, its tab root beneath, behind the ban decision', () => {
+    const state = toState('/app/search/store-offer-list?type=store');
+    const top = state?.routes[0].state;
+    expect(top?.index).toBe(0);
+    expect(top?.routes.map((r) => r.name)).toEqual(['BannedCheck', 'NotBanned']);
+    const routes = tabStack(state);
     expect(routes?.map((r) => [r.name, r.params])).toEqual([
       ['Search', undefined],
       ['StoreOfferList', { type: 'store' }],
@@ -69,15 +71,16 @@ describe('screen addresses', () => {
   });
 
   it('falls back to the tab root when the screen had a record', () => {
-    const routes = tabStack(toState('/app/coupons/offer-detail?record=offer'));
-    expect(routes?.map((r) => r.name)).toEqual(['HomePage']);
+    const routes = tabStack(toState('/app/search/offer-detail?record=offer'));
+    expect(routes?.map((r) => r.name)).toEqual(['Search']);
   });
 
   it.each([
-    ['a gate screen', '/app/banned', false],
-    ['an unknown address', '/app/nowhere/at-all', false],
-    ['any screen of a banned member', '/app/search', true],
-  ])('starts at the ban decision for %s', (_, path, banned) => {
-    expect(toState(path, banned)).toBeUndefined();
+    ['the home feed', '/'],
+    ['a record screen of the Coupons tab', '/app/coupons/offer-detail?record=offer'],
+    ['a gate screen', '/app/banned'],
+    ['an unknown address', '/app/nowhere/at-all'],
+  ])('starts as every start does for %s', (_, path) => {
+    expect(toState(path)).toBeUndefined();
   });
 });

@@ -6,7 +6,8 @@
 // A screen opened with anything else (an offer or store record, a flag) is named in the address
 // with `record=`; Back and Forward within the visit still reach it with its parameters, and a
 // reload shows its stack's first screen instead, since the record is gone. A reload always goes
-// through the ban decision: gate screens start at the check, and a banned member gets the gate.
+// through the ban decision first: a gate screen's address starts as every start does, and the
+// app's screens wait behind the check, which sends a banned member to the gate instead.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import {
   getPathFromState as defaultPathFromState,
@@ -116,12 +117,8 @@ function withoutRecords(state: AnyState): AnyState | undefined {
   return { ...state, routes, index } as AnyState;
 }
 
-export interface LinkingDeps {
-  /** Whether the member on this device is banned (the saved state is restored by then). */
-  isBanned: () => boolean;
-}
-
-export function createLinking({ isBanned }: LinkingDeps): LinkingOptions<object> {
+/** Browser addresses for the navigator tree of ShellNavigator. */
+export function createLinking(): LinkingOptions<object> {
   return {
     prefixes: [],
     config: linkingConfig,
@@ -133,9 +130,22 @@ export function createLinking({ isBanned }: LinkingDeps): LinkingOptions<object>
     getStateFromPath(path, options) {
       const state = defaultStateFromPath(path, options) as AnyState | undefined;
       const top = state?.routes[0]?.state as AnyState | undefined;
-      // Gate screens and the pages outside the app start at the ban decision, as every start.
-      if (!state || !top || top.routes[0]?.name !== 'NotBanned' || isBanned()) return undefined;
-      return withoutRecords(state) as ReturnType<typeof defaultStateFromPath>;
+      const app = top?.routes[0];
+      // Gate screens and pages outside the app start as every start does; so does the home feed.
+      if (!state || !app || app.name !== 'NotBanned') return undefined;
+      const screens = withoutRecords(state)?.routes[0]?.state?.routes[0];
+      if (!screens || focusedLeaf(screens.state as AnyState)?.name === TAB_STACKS.Coupons[0]) {
+        return undefined;
+      }
+      // The ban decision still comes first: it opens the app, which then shows the screen.
+      return {
+        routes: [
+          {
+            name: 'MainTabs',
+            state: { index: 0, routes: [{ name: INITIAL_SWITCH_ROUTE }, screens] },
+          },
+        ],
+      } as ReturnType<typeof defaultStateFromPath>;
     },
   };
 }
