@@ -91,13 +91,18 @@ export function reportFirstScreenShown(): void {
   markFirstScreenShown?.();
 }
 
+/** Settles once the first screen has shown its content, or after FIRST_SCREEN_WAIT_MS. */
+export function whenFirstScreenShown(): Promise<unknown> {
+  return Promise.race([
+    firstScreenShown,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+}
+
 /** Fetches the lazy screens' chunks one at a time while the page is idle. */
 export function preloadScreens(
   table: ScreenTable,
-  start: Promise<unknown> = Promise.race([
-    firstScreenShown,
-    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
-  ]),
+  start: Promise<unknown> = whenFirstScreenShown(),
 ): void {
   const queue = [...new Set(Object.values(table))].filter(
     (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>
