@@ -17,7 +17,6 @@ import { ForterActionType } from '@/core/tracker';
 import type { ServiceClient } from '@/service/client';
 import { failureText } from '@/service/errors';
 
-import { normaliseTerm, searchIndexFor, searchStoresAndBrands } from './search';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
 // The member slice keeps the search results and the recently viewed stores; its creators are
@@ -64,7 +63,9 @@ export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) =>
   const { stores, brands } = getState().storesAndBrands;
   const sorted = mergeStoresAndBrands(stores?.data, brands?.data);
   dispatch({ type: SORT_STORES_AND_BRANDS, payload: sorted });
-  // Built here, after the refresh, so the first keystroke does not pay for it.
+  // Built here, after the refresh, so the first keystroke does not pay for it. The search code
+  // is not part of the first screen's.
+  const { searchIndexFor } = await import('./search');
   searchIndexFor(sorted);
 };
 
@@ -72,6 +73,7 @@ export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) =>
 export const inputSearchTerm =
   (term: string): AppThunk =>
   async (dispatch, getState, { tracker }) => {
+    const { normaliseTerm, searchStoresAndBrands } = await import('./search');
     const query = normaliseTerm(term);
     const found = searchStoresAndBrands(getState().storesAndBrands.sorted?.data ?? [], term);
     try {
