@@ -79,22 +79,30 @@ interface Fetched {
 }
 
 /** Opens the app in a fresh profile; the files fetched until the home feed showed. */
+/** Opens the app in a fresh profile; the files it asked for before the home feed showed. */
 async function firstScreen(browser: Browser, url: string): Promise<Fetched[]> {
   const page = await phone(browser);
+  // The moment the first offer card enters the page, seen from inside it.
+  await page.addInitScript((feed) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(feed)) return;
+      (window as unknown as { __feedShownAt: number }).__feedShownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, FEED);
   await page.goto(url);
   await page.locator(FEED).first().waitFor({ timeout: 30_000 });
-  const shownAt = await page.evaluate(() => performance.now());
-  const fetched = await page.evaluate(
-    (until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= until)
-        .map((e) => ({
-          name: new URL(e.name).pathname,
-          type: e.initiatorType,
-          transferred: e.encodedBodySize,
-        })),
-    shownAt,
-  );
+  const fetched = await page.evaluate(() => {
+    const until = (window as unknown as { __feedShownAt: number }).__feedShownAt;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime <= until)
+      .map((e) => ({
+        name: new URL(e.name).pathname,
+        type: e.initiatorType,
+        transferred: e.encodedBodySize,
+      }));
+  });
   await page.context().close();
   return fetched;
 }

@@ -58,15 +58,26 @@ export function mergeStoresAndBrands(stores: unknown, brands: unknown): StoreOrB
   return [...listOf(stores), ...listOf(brands)].sort(sortByScore);
 }
 
+type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void };
+
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as IdleScope).requestIdleCallback;
+  return new Promise((resolve) =>
+    idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0),
+  );
+}
+
 /** Rebuilds the merged list from the lists in the state, and the search index with it. */
 export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) => {
   const { stores, brands } = getState().storesAndBrands;
   const sorted = mergeStoresAndBrands(stores?.data, brands?.data);
   dispatch({ type: SORT_STORES_AND_BRANDS, payload: sorted });
-  // Built here, after the refresh, so the first keystroke does not pay for it. The search code
-  // is not part of the first screen's.
-  const { searchIndexFor } = await import('./search');
-  searchIndexFor(sorted);
+  // Built in idle time after the refresh, so that neither the first screen nor the first
+  // keystroke pays for it; the search code is not part of the first screen's.
+  void whenIdle()
+    .then(() => import('./search'))
+    .then(({ searchIndexFor }) => searchIndexFor(sorted))
+    .catch(() => undefined);
 };
 
 /** Runs on every change of the search text: the matches, in merged-list order. */
