@@ -12,6 +12,9 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-weight/**',
+      'dist-weight-hooks/**',
+      '.tmp/**',
       'node_modules/**',
       'coverage/**',
       '.e2e-artifacts/**',

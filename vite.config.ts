@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vite';
 
+import { iconFonts } from './config/iconFonts.ts';
 import { buildTimeSettings } from './config/settings.ts';
 
 const extensions = [
@@ -17,6 +18,7 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
+  plugins: [iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) })],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -43,7 +45,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       // React Native packages mark their modules 'use client'; that means nothing in this bundle.
       onLog(level, log, handler) {

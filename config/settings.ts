@@ -29,6 +29,7 @@ export const SETTING_NAMES = [
   'PUSH_RELAY_URL',
   'PAYMENT_GATEWAY_TOKENIZE_URL',
   'REQUEST_TIMEOUT_MS',
+  'WEB_SITE_NAME',
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

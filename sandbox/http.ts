@@ -1,5 +1,6 @@
 // Request context and response helpers shared by the route modules.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import type { Clock } from './data/time';
 import type { World } from './world';
@@ -49,9 +50,39 @@ export function sendJson(res: ServerResponse, status: number, data: unknown): vo
   sendBody(res, status, 'application/json; charset=utf-8', JSON.stringify(data));
 }
 
+/** Compressed copies of the latest big serialised bodies, which are sent again and again. */
+const compressedTexts = new Map<string, Map<Encoding, Buffer>>();
+const BIG_TEXT = 64 * 1024;
+
 /** For bodies already serialised (the big cached lists). */
 export function sendJsonText(res: ServerResponse, status: number, text: string): void {
-  sendBody(res, status, 'application/json; charset=utf-8', text);
+  const type = 'application/json; charset=utf-8';
+  if (text.length < BIG_TEXT) {
+    sendBody(res, status, type, text);
+    return;
+  }
+  const buf = Buffer.from(text);
+  const encoded = encodeFor(res.req, type, buf, (encoding) => {
+    let copies = compressedTexts.get(text);
+    if (!copies) {
+      if (compressedTexts.size >= 8) compressedTexts.delete(compressedTexts.keys().next().value!);
+      copies = new Map();
+      compressedTexts.set(text, copies);
+    }
+    let packed = copies.get(encoding);
+    if (!packed) {
+      packed = compress(buf, encoding);
+      copies.set(encoding, packed);
+    }
+    return packed;
+  });
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(encoded.body.length),
+    ...NO_STORE,
+    ...encoded.headers,
+  });
+  res.end(encoded.body);
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
@@ -70,13 +101,72 @@ export function sendBody(
   extraHeaders: Record<string, string> = {},
 ): void {
   const buf = typeof body === 'string' ? Buffer.from(body) : body;
+  const encoded = encodeFor(res.req, contentType, buf);
   res.writeHead(status, {
     'Content-Type': contentType,
-    'Content-Length': String(buf.length),
+    'Content-Length': String(encoded.body.length),
     ...NO_STORE,
+    ...encoded.headers,
     ...extraHeaders,
   });
-  res.end(buf);
+  res.end(encoded.body);
+}
+
+export type Encoding = 'br' | 'gzip';
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+/** Below this a compressed body saves less than its headers cost. */
+const MIN_COMPRESSED = 1024;
+
+/** The encoding a request accepts, brotli first; null when it accepts neither (or q=0). */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const wants = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compresses a body; `best` spends more time for the smallest result (files served often). */
+export function compress(buf: Buffer, encoding: Encoding, best = false): Buffer {
+  if (encoding === 'gzip') return gzipSync(buf, { level: best ? 9 : 6 });
+  return brotliCompressSync(buf, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: best ? 11 : 5,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: buf.length,
+    },
+  });
+}
+
+/** Whether replies of this type are sent compressed to clients that accept it. */
+export function isCompressible(contentType: string): boolean {
+  return COMPRESSIBLE.test(contentType);
+}
+
+/**
+ * The body as it goes on the wire for this request: compressed by its Accept-Encoding when the
+ * type is textual and the body large enough. `cached` gives an already compressed body.
+ */
+export function encodeFor(
+  req: IncomingMessage | undefined,
+  contentType: string,
+  buf: Buffer,
+  cached?: (encoding: Encoding) => Buffer,
+): { body: Buffer; headers: Record<string, string> } {
+  if (!isCompressible(contentType)) return { body: buf, headers: {} };
+  const vary = { Vary: 'Accept-Encoding' };
+  const encoding =
+    buf.length >= MIN_COMPRESSED ? acceptedEncoding(req?.headers['accept-encoding']) : null;
+  if (!encoding) return { body: buf, headers: vary };
+  const body = cached ? cached(encoding) : compress(buf, encoding);
+  return { body, headers: { ...vary, 'Content-Encoding': encoding } };
 }
 
 export function redirect(res: ServerResponse, location: string): void {

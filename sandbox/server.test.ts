@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -74,6 +75,30 @@ function expectOffer(o: Json) {
   expect(isChicagoT(o.start_date)).toBe(true);
   expect(o.end_date === '' || isChicagoT(o.end_date)).toBe(true);
 }
+
+/** A GET through node:http, which (unlike fetch) hands the body over as it came on the wire. */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (b) => b,
+};
 
 describe('endpoint catalogue', () => {
   let member: Json;
@@ -979,6 +1004,8 @@ describe('test-control API', () => {
   });
 });
 
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');
+
 describe('serving the built app', () => {
   let root: string;
   let dir: string;
@@ -991,6 +1018,8 @@ describe('serving the built app', () => {
     await mkdir(join(dir, 'assets'));
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+    await writeFile(join(dir, 'assets', 'big-abc.js'), BIG_SCRIPT);
+    await writeFile(join(dir, 'assets', 'icons-abc.woff2'), Buffer.alloc(4096, 7));
     await writeFile(join(dir, 'favicon.svg'), '<svg/>');
     await mkdir(join(dir, 'social', 'return'), { recursive: true });
     await writeFile(join(dir, 'social', 'return', 'index.html'), '<!doctype html><title>r</title>');
@@ -1009,6 +1038,8 @@ describe('serving the built app', () => {
     ['favicon.svg', 200, 'image/svg+xml'],
     ['terms/', 200, 'text/html'],
     ['social/return/?state=x', 200, 'text/html'],
+    ['app/coupons/offer-detail?record=offer', 200, 'text/html'],
+    ['app/search', 200, 'text/html'],
     ['assets/missing.js', 404, 'application/json'],
     ['%2e%2e/bw-outside.txt', 404, 'application/json'],
     ['..%2fbw-outside.txt', 404, 'application/json'],
@@ -1017,6 +1048,46 @@ describe('serving the built app', () => {
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toContain(type);
   });
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip'],
+    ['nothing', '', 'none'],
+    ['nothing for identity only', 'identity', 'none'],
+  ])('compresses the app files by Accept-Encoding: %s', async (_, accept, expected) => {
+    for (let round = 0; round < 2; round++) {
+      const r = await rawGet(`${app.url}assets/big-abc.js`, { 'Accept-Encoding': accept });
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe(expected === 'none' ? undefined : expected);
+      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(Number(r.headers['content-length'])).toBe(r.body.length);
+      expect(decode[expected](r.body).toString()).toBe(BIG_SCRIPT);
+      if (expected !== 'none') expect(r.body.length).toBeLessThan(BIG_SCRIPT.length / 3);
+    }
+  });
+
+  it('sends fonts, images and small files as they are', async () => {
+    const font = await rawGet(`${app.url}assets/icons-abc.woff2`, { 'Accept-Encoding': 'br' });
+    expect(font.headers['content-encoding']).toBeUndefined();
+    expect(font.body.length).toBe(4096);
+    const small = await rawGet(`${app.url}assets/index-abc.js`, { 'Accept-Encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body.toString()).toBe('console.log(1)');
+  });
+
+  it.each(['br', 'gzip'])(
+    'compresses JSON replies, the big store list too (%s)',
+    async (encoding) => {
+      for (const path of ['api/d/v5/s/', 'api/d/v5/s/', 'api/v5/s/1/']) {
+        const r = await rawGet(`${app.url}${path}`, { ...HEADERS, 'Accept-Encoding': encoding });
+        expect(r.status).toBe(200);
+        expect(r.headers['content-encoding']).toBe(encoding);
+        expect(r.headers.vary).toBe('Accept-Encoding');
+        expect(JSON.parse(decode[encoding](r.body).toString())).toBeTruthy();
+      }
+    },
+  );
 
   it('still answers the service on the same origin', async () => {
     const r = await fetch(`${app.url}api/cp/`, { headers: HEADERS });

@@ -15,7 +15,8 @@ import { growLedger, readLedgerRequest } from './data/largeLedger';
 import { sameText } from './data/passwords';
 import { clockAt } from './data/time';
 import type { Ctx, Route } from './http';
-import { HttpError, sendBody, sendJson } from './http';
+import type { Encoding } from './http';
+import { compress, encodeFor, HttpError, sendBody, sendJson } from './http';
 import { PushRelay, validatePush } from './push';
 import { catalogRoutes } from './routes/catalog';
 import { gatewayRoutes } from './routes/gateway';
@@ -131,7 +132,15 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-async function serveStatic(root: string, path: string, res: ServerResponse): Promise<boolean> {
+/** Compressed copies of the app's files, by file, modification time and encoding. */
+const compressedFiles = new Map<string, Buffer>();
+
+async function serveStatic(
+  root: string,
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
   let decoded: string;
   try {
     // A folder address serves its index page (the app's "/" and "/social/return/").
@@ -149,7 +158,22 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Vite's hashed assets never change; everything else is revalidated.
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendBody(res, 200, type, body, { 'Cache-Control': cache });
+    const encoded = encodeFor(req, type, body, (encoding: Encoding) => {
+      const key = `${file}|${info.mtimeMs}|${info.size}|${encoding}`;
+      let packed = compressedFiles.get(key);
+      if (!packed) {
+        packed = compress(body, encoding, true);
+        compressedFiles.set(key, packed);
+      }
+      return packed;
+    });
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': String(encoded.body.length),
+      'Cache-Control': cache,
+      ...encoded.headers,
+    });
+    res.end(encoded.body);
     return true;
   } catch {
     return false;
@@ -317,7 +341,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
     if (path.startsWith('/__sandbox/')) return control(req, res, path, query);
     if (staticRoot && (method === 'GET' || method === 'HEAD') && !isServicePath(path)) {
-      if (await serveStatic(staticRoot, path, res)) return;
+      if (await serveStatic(staticRoot, path, req, res)) return;
+      // The app's own screen addresses (/app/...) are pages of the app: a reload gets the app.
+      if (/^\/app(\/|$)/.test(path) && (await serveStatic(staticRoot, '/', req, res))) return;
     }
 
     const rawBody = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);

@@ -3,3 +3,9 @@
 declare const __DEV__: boolean;
 declare const __BW_SETTINGS__: Record<string, string>;
 declare const __BW_TEST_HOOKS__: boolean;
+
+/** The icon glyphs the app uses and their subset fonts, made by the build (config/iconFonts.ts). */
+declare module 'virtual:bw-icon-glyphs' {
+  export const GLYPHS: Readonly<Record<string, Readonly<Record<string, number>>>>;
+  export const FONT_FILES: Readonly<Record<string, string>>;
+}

@@ -1,10 +1,11 @@
 import type { NavigationContainerRef, NavigationState } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { Provider } from 'react-redux';
 
 import type { NavigationService } from '@/core/navigationService';
 import { reportScreenChange } from '@/core/startup';
+import { createLinking } from '@/shell/linking';
 import { createTopLevelNavigator } from '@/shell/navigateByName';
 
 import type { AppStore } from './createStore';
@@ -25,11 +26,17 @@ export interface AppProps {
 export function App({ store, navigation, ready, tracker, navType, Hosts }: AppProps) {
   const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
+  // Each screen has a browser address: Back and Forward move through the screens, a reload
+  // stays on the screen (see shell/linking.ts).
+  const linking = useMemo(() => createLinking(), []);
   const tree = (
     <Provider store={store}>
       <StartupGate ready={ready}>
         <NavigationContainer
           ref={navRef}
+          linking={linking}
+          // The page keeps its own title.
+          documentTitle={{ enabled: false }}
           onReady={() => {
             const nav = navRef.current;
             if (nav) {

@@ -17,7 +17,6 @@ import { ForterActionType } from '@/core/tracker';
 import type { ServiceClient } from '@/service/client';
 import { failureText } from '@/service/errors';
 
-import { normaliseTerm, searchIndexFor, searchStoresAndBrands } from './search';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
 // The member slice keeps the search results and the recently viewed stores; its creators are
@@ -59,19 +58,33 @@ export function mergeStoresAndBrands(stores: unknown, brands: unknown): StoreOrB
   return [...listOf(stores), ...listOf(brands)].sort(sortByScore);
 }
 
+type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void };
+
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as IdleScope).requestIdleCallback;
+  return new Promise((resolve) =>
+    idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0),
+  );
+}
+
 /** Rebuilds the merged list from the lists in the state, and the search index with it. */
 export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) => {
   const { stores, brands } = getState().storesAndBrands;
   const sorted = mergeStoresAndBrands(stores?.data, brands?.data);
   dispatch({ type: SORT_STORES_AND_BRANDS, payload: sorted });
-  // Built here, after the refresh, so the first keystroke does not pay for it.
-  searchIndexFor(sorted);
+  // Built in idle time after the refresh, so that neither the first screen nor the first
+  // keystroke pays for it; the search code is not part of the first screen's.
+  void whenIdle()
+    .then(() => import('./search'))
+    .then(({ searchIndexFor }) => searchIndexFor(sorted))
+    .catch(() => undefined);
 };
 
 /** Runs on every change of the search text: the matches, in merged-list order. */
 export const inputSearchTerm =
   (term: string): AppThunk =>
   async (dispatch, getState, { tracker }) => {
+    const { normaliseTerm, searchStoresAndBrands } = await import('./search');
     const query = normaliseTerm(term);
     const found = searchStoresAndBrands(getState().storesAndBrands.sorted?.data ?? [], term);
     try {

@@ -31,6 +31,8 @@ export interface Settings {
   PAYMENT_GATEWAY_TOKENIZE_URL: string;
   /** How long a service request may take, in milliseconds, before it fails. */
   REQUEST_TIMEOUT_MS: string;
+  /** The web site's name as texts show it ("Cash Back from Brambleway.com"). */
+  WEB_SITE_NAME: string;
 }
 
 function currentOrigin(): string {

@@ -5,7 +5,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -13,7 +13,6 @@ import { installBackgroundReturn } from '@/core/startup';
 import type { AppDispatch, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
 import { logout } from '@/member/actions';
-import { ForgotPasswordEntry } from '@/member/signin/ForgotPasswordEntry';
 import { AboutCashBackPage, AboutPage } from '@/offers/about';
 import { useTracker } from '@/offers/home/useTracker';
 import { ShareAppLink } from '@/offers/share/ShareAppLink';
@@ -22,6 +21,7 @@ import { FontAwesome } from '@/ui/icons/Icon';
 
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
+import { whenFirstScreenShown } from './screenTable';
 import { useShellServices } from './services';
 import { shellColors } from './theme';
 
@@ -73,7 +73,7 @@ export const DRAWER_ROWS: readonly RowSpec[] = [
     text: 'Forgot Password?',
     icon: { own: 'bw-logo' },
     when: 'signedOut',
-    control: (onOpen) => <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} />,
+    control: (onOpen) => <ForgotPasswordRow onOpen={onOpen} />,
   },
   { text: 'Log Out', icon: { font: 'sign-out' }, when: 'signedIn', ruleAbove: true },
   { text: 'Log In', icon: { font: 'sign-out' }, when: 'signedOut', ruleAbove: true },
@@ -95,6 +95,51 @@ function currentTabStackKey(root: NavStateLike | undefined): string | null {
     state = route?.state as typeof state;
   }
   return tabStack;
+}
+
+const loadForgotPassword = () => import('@/member/signin/ForgotPasswordEntry');
+type ForgotPasswordModule = Awaited<ReturnType<typeof loadForgotPassword>>;
+
+/**
+ * "Forgot Password?": its pages and the sign-in panel behind them are not part of the first
+ * screen. Their code loads once the first screen is shown; a press before that opens the page
+ * as soon as it has loaded.
+ */
+function ForgotPasswordRow({ onOpen }: { onOpen: () => void }) {
+  const [loaded, setLoaded] = useState<ForgotPasswordModule | null>(null);
+  const [pressed, setPressed] = useState(false);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    loadForgotPassword().then(
+      (module) => live.current && setLoaded(module),
+      // Offline: the next press tries again.
+      () => undefined,
+    );
+  }, []);
+  useEffect(() => {
+    live.current = true;
+    void whenFirstScreenShown().then(() => live.current && load());
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  if (loaded) {
+    const { ForgotPasswordEntry } = loaded;
+    return <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} initiallyOpen={pressed} />;
+  }
+  return (
+    <Pressable
+      role="button"
+      aria-label="Forgot Password?"
+      onPress={() => {
+        onOpen();
+        setPressed(true);
+        load();
+      }}
+    >
+      <Text style={styles.text}>Forgot Password?</Text>
+    </Pressable>
+  );
 }
 
 /**

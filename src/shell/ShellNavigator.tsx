@@ -14,19 +14,22 @@ import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
 import { DrawerMenu } from './DrawerMenu';
-import { Banned } from './gates/Banned';
 import { BannedCheck } from './gates/BannedCheck';
-import { Blocked } from './gates/Blocked';
-import { NotAuthorized } from './gates/NotAuthorized';
 import { MainHeaderBar } from './MainHeaderBar';
 import { PlaceholderScreen } from './placeholders';
 import { INITIAL_SWITCH_ROUTE, INITIAL_TAB, TAB_STACKS, type TabName } from './routes';
 import type { ScreenTable } from './screenTable';
-import { preloadScreens, ScreenTableContext, useScreenTable } from './screenTable';
+import { lazyScreen, preloadScreens, ScreenTableContext, useScreenTable } from './screenTable';
 import type { ShellServices } from './services';
 import { ShellServicesContext } from './services';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { shellColors } from './theme';
+
+// The gate screens are rarely seen: their code (and the sign-in panel's) loads when needed.
+const Banned = lazyScreen(() => import('./gates/Banned'), 'Banned');
+const NotAuthorized = lazyScreen(() => import('./gates/NotAuthorized'), 'NotAuthorized');
+const Blocked = lazyScreen(() => import('./gates/Blocked'), 'Blocked');
+const GATES = { Banned, NotAuthorized, Blocked };
 
 const stackOptions: NativeStackNavigationOptions = {
   header: (props) => <MainHeaderBar {...props} />,
@@ -161,7 +164,7 @@ export function ShellNavigator({
   screens: ScreenTable;
 }) {
   // Once the first screen has painted, the other screens' code is fetched in idle time.
-  useEffect(() => preloadScreens(screens), [screens]);
+  useEffect(() => preloadScreens({ ...GATES, ...screens }), [screens]);
   return (
     <ScreenTableContext.Provider value={screens}>
       <ShellServicesContext.Provider value={services}>

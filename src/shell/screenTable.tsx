@@ -1,8 +1,8 @@
 // How the navigator gets its screens. The app's composition root hands in a table of route
 // name to screen; a route without an entry shows the placeholder. Screens are lazy by default:
 // `lazyScreen` makes a chunk that loads on first use behind the app's spinner, and
-// `preloadScreens` fetches every lazy chunk in idle time after the first paint so that a tap
-// never waits on the network.
+// `preloadScreens` fetches every lazy chunk in idle time once the first screen has shown its
+// content, so that a tap never waits on the network.
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { createContext, lazy, Suspense, useContext } from 'react';
@@ -74,8 +74,36 @@ export function lazyScreen<M extends Record<string, unknown>>(
 
 type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void };
 
+/** How long preloading waits for the first screen to say it has shown its content. */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+let markFirstScreenShown: (() => void) | null = null;
+const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreenShown = resolve;
+});
+
+/**
+ * The first screen calls this once its content is on screen. Until then (or until
+ * FIRST_SCREEN_WAIT_MS have passed) no other screen's code is fetched, so the first screen's
+ * own requests have the network to themselves.
+ */
+export function reportFirstScreenShown(): void {
+  markFirstScreenShown?.();
+}
+
+/** Settles once the first screen has shown its content, or after FIRST_SCREEN_WAIT_MS. */
+export function whenFirstScreenShown(): Promise<unknown> {
+  return Promise.race([
+    firstScreenShown,
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+}
+
 /** Fetches the lazy screens' chunks one at a time while the page is idle. */
-export function preloadScreens(table: ScreenTable): void {
+export function preloadScreens(
+  table: ScreenTable,
+  start: Promise<unknown> = whenFirstScreenShown(),
+): void {
   const queue = [...new Set(Object.values(table))].filter(
     (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>
       Boolean(screen?.preload),
@@ -90,7 +118,7 @@ export function preloadScreens(table: ScreenTable): void {
       .then(() => schedule());
   };
   const schedule = () => (idle ? idle(next, { timeout: 2000 }) : setTimeout(next, 50));
-  schedule();
+  void start.then(schedule);
 }
 
 const styles = StyleSheet.create({

@@ -12,13 +12,9 @@ import heroImage from './cb-hero.svg';
 import { PriorAccountNotice } from './PriorAccountNotice';
 import { signinColors } from './signinColors';
 
-/** The service's web site as a name ("brambleway.com"), from the site address setting. */
-export function siteName(address: string = settings.WEB_SITE_URL): string {
-  try {
-    return new URL(address).hostname.replace(/^www\./, '');
-  } catch {
-    return address;
-  }
+/** The service's web site as texts name it, from the site name setting. */
+export function siteName(name: string = settings.WEB_SITE_NAME): string {
+  return name;
 }
 
 const PERKS = [

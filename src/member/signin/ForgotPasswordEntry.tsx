@@ -18,6 +18,8 @@ export interface ForgotPasswordEntryProps {
   textStyle?: StyleProp<TextStyle>;
   /** Told when the entry is pressed, before the page opens (the drawer reports and closes). */
   onOpen?: () => void;
+  /** Opens the page at once (its trigger was pressed before this code had loaded). */
+  initiallyOpen?: boolean;
 }
 
 const selectUser = (state: RootState) => state.user;
@@ -26,10 +28,14 @@ const selectUser = (state: RootState) => state.user;
  * The drawer's "Forgot Password?": a page with the reset form, then its confirmation, then the
  * sign-in panel. Reopening starts again at the form until the sign-in panel was reached.
  */
-export function ForgotPasswordEntry({ textStyle, onOpen }: ForgotPasswordEntryProps) {
+export function ForgotPasswordEntry({
+  textStyle,
+  onOpen,
+  initiallyOpen,
+}: ForgotPasswordEntryProps) {
   const dispatch = useDispatch<AppDispatch>();
   const { settings, loading } = useSelector(selectUser);
-  const [visible, setVisible] = useState(false);
+  const [visible, setVisible] = useState(Boolean(initiallyOpen));
   const [showDone, setShowDone] = useState(false);
   const [reachedSignIn, setReachedSignIn] = useState(false);
   const [errors, setErrors] = useState<string[]>([]);

@@ -48,6 +48,15 @@ describe('ForgotPasswordEntry', () => {
   });
 });
 
+describe('ForgotPasswordEntry pressed before its code had loaded', () => {
+  it('opens at once at the form, without reporting the press again', () => {
+    let opened = 0;
+    renderWithStore(<ForgotPasswordEntry initiallyOpen onOpen={() => (opened += 1)} />);
+    expect(screen.getByRole('heading', { name: 'Reset your password' })).toBeTruthy();
+    expect(opened).toBe(0);
+  });
+});
+
 describe('CashBackLanding', () => {
   it('clears the last sign-in error and opens the sign-up form on a fresh device', () => {
     const landing = renderWithStore(<CashBackLanding />, {
@@ -67,5 +76,12 @@ describe('CashBackLanding', () => {
     fireEvent.click(button('Join Now for Free'));
     expect(screen.getByRole('heading', { name: 'Oops!' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'Terms & Conditions' })).toBeTruthy();
+  });
+
+  it('names the web site from its setting, not from the address the app is served from', () => {
+    renderWithStore(<CashBackLanding />);
+    const heading = screen.getByRole('heading', { name: /Earn Unlimited/ });
+    expect(heading.textContent).toContain('Cash Back from\nBrambleway.com');
+    expect(heading.textContent).not.toContain(location.hostname);
   });
 });

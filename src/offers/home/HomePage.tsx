@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/core/state';
+import { reportFirstScreenShown } from '@/shell/screenTable';
 
 import { HomeFeedHeader } from './HomeFeedHeader';
 import { OfferList } from './OfferList';
@@ -21,6 +23,11 @@ export function HomePage() {
   const topThree = useSelector(selectTopThree);
   const { activeFilterIndex, offers, handleFilter } = useHomeFilter();
   const openOffer = useOpenOffer(settings);
+  // The feed on screen lets the other screens' code be fetched.
+  const hasOffers = offers.length > 0;
+  useEffect(() => {
+    if (hasOffers) reportFirstScreenShown();
+  }, [hasOffers]);
 
   return (
     <View style={styles.page} testID="home-page">

@@ -1,5 +1,5 @@
 // The ban decision, first at every start: the splash, then at once the banned screen or the app.
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -12,7 +12,12 @@ export function BannedCheck() {
   // The switch's own navigation: it works while the tree is still mounting.
   const navigation = useNavigation();
   useEffect(() => {
-    navigation.navigate((store.getState().user.is_banned ? 'Banned' : 'NotBanned') as never);
+    if (store.getState().user.is_banned) {
+      // Nothing of the app waits behind the gate (a reloaded address's screen starts afresh).
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Banned' }] }));
+    } else {
+      navigation.navigate('NotBanned' as never);
+    }
   }, [navigation, store]);
   return (
     <View style={styles.fill} testID="banned-check">

@@ -1,17 +1,32 @@
-// Icons of the general icon fonts, drawn as one glyph of text in the font's family.
+// Icons of the general icon fonts, drawn as one glyph of text in the font's family. The build
+// gives the app only the glyphs it names (config/iconFonts.ts): `<FontAwesome name="cog" />`
+// adds "cog" to the font and to the table below.
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet, Text } from 'react-native';
-import entypo from 'react-native-vector-icons/glyphmaps/Entypo.json';
-import fontAwesome from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
-import ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+import type entypo from 'react-native-vector-icons/glyphmaps/Entypo.json';
+import type fontAwesome from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
+import type ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+import { GLYPHS } from 'virtual:bw-icon-glyphs';
 
 import { type IconFontFamily, installIconFonts } from './iconFonts';
 
 installIconFonts();
 
-const GLYPHS = { FontAwesome: fontAwesome, Ionicons: ionicons, Entypo: entypo } as const;
+/** Every name of the family's full font, for type checking only. */
+type FullGlyphMaps = {
+  FontAwesome: typeof fontAwesome;
+  Ionicons: typeof ionicons;
+  Entypo: typeof entypo;
+};
 
-export type GlyphName<F extends IconFontFamily> = keyof (typeof GLYPHS)[F] & string;
+export type GlyphName<F extends IconFontFamily> = keyof FullGlyphMaps[F] & string;
+
+/** A name the build did not put in the font: loud outside production, blank in production. */
+function missingGlyph(family: IconFontFamily, name: string): void {
+  const message = `The ${family} icon font has no glyph "${name}": name it where it is chosen (see config/iconFonts.ts).`;
+  if (__DEV__ || __BW_TEST_HOOKS__) throw new Error(message);
+  console.error(message);
+}
 
 export interface IconProps<F extends IconFontFamily> {
   name: GlyphName<F>;
@@ -24,9 +39,10 @@ export interface IconProps<F extends IconFontFamily> {
 }
 
 function makeIconSet<F extends IconFontFamily>(family: F) {
-  const glyphs = GLYPHS[family] as Record<string, number>;
+  const glyphs: Readonly<Record<string, number>> = GLYPHS[family] ?? {};
   function IconOfSet({ name, size = 12, color, style, accessibilityLabel, testID }: IconProps<F>) {
     const code = glyphs[name];
+    if (code === undefined) missingGlyph(family, name);
     const labelled = Boolean(accessibilityLabel);
     return (
       <Text

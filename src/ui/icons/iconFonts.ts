@@ -1,17 +1,13 @@
-// The general icon fonts (files of react-native-vector-icons) for the browser: each family is
-// declared once with an @font-face, under the family name the icon text asks for.
-import entypoUrl from 'react-native-vector-icons/Fonts/Entypo.ttf?url';
-import fontAwesomeUrl from 'react-native-vector-icons/Fonts/FontAwesome.ttf?url';
-import ioniconsUrl from 'react-native-vector-icons/Fonts/Ionicons.ttf?url';
+// The general icon fonts for the browser: each family is declared once with an @font-face,
+// under the family name the icon text asks for. The build cuts each font down to the glyphs the
+// app uses and preloads the fonts of the first screen (config/iconFonts.ts).
+import { FONT_FILES } from 'virtual:bw-icon-glyphs';
 
-export const ICON_FONT_FILES = {
-  FontAwesome: fontAwesomeUrl,
-  Ionicons: ioniconsUrl,
-  Entypo: entypoUrl,
-} as const;
+export type IconFontFamily = 'FontAwesome' | 'Ionicons' | 'Entypo';
 
-export type IconFontFamily = keyof typeof ICON_FONT_FILES;
+export const ICON_FONT_FILES: Readonly<Partial<Record<IconFontFamily, string>>> = FONT_FILES;
 
+const FAMILIES: readonly IconFontFamily[] = ['FontAwesome', 'Ionicons', 'Entypo'];
 const STYLE_ID = 'bw-icon-fonts';
 
 /** Adds the @font-face rules to the page; later calls do nothing. */
@@ -19,12 +15,11 @@ export function installIconFonts(doc: Document | undefined = globalThis.document
   if (!doc || doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = Object.entries(ICON_FONT_FILES)
-    .map(
-      ([family, url]) =>
-        // "block": a glyph is never drawn in a fallback font as a stray letter.
-        `@font-face{font-family:'${family}';src:url('${url}') format('truetype');font-display:block;}`,
-    )
-    .join('\n');
+  style.textContent = FAMILIES.map(
+    (family) =>
+      // "block": a glyph is never drawn in a fallback font as a stray letter; the fonts are
+      // small and preloaded, so the block is short.
+      `@font-face{font-family:'${family}';src:url('${ICON_FONT_FILES[family] ?? ''}') format('woff2');font-display:block;}`,
+  ).join('\n');
   doc.head.appendChild(style);
 }

@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BrambleIcon } from './BrambleIcon';
 import { FontAwesome, Ionicons } from './Icon';
@@ -40,6 +40,18 @@ describe('general icon fonts', () => {
   it('Ionicons has the price tags of the Coupons tab', () => {
     const { container } = render(<Ionicons name="pricetags" size={25} />);
     expect((container.textContent ?? '').codePointAt(0)).toBeGreaterThan(0xe000);
+  });
+
+  it('refuses a name the build did not put in the font, instead of drawing a blank box', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const name = 'bicycle' as 'cog';
+      expect(() => render(<FontAwesome name={name} />)).toThrow(
+        'The FontAwesome icon font has no glyph "bicycle"',
+      );
+    } finally {
+      quiet.mockRestore();
+    }
   });
 
   it('is hidden from assistive technology unless it is given a label', () => {

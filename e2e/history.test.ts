@@ -1,0 +1,97 @@
+// Browser history in Chromium at phone size: every screen has an address, the browser's Back
+// and Forward move through the app's screens, and a reload stays on the screen it showed. A
+// screen opened with a record (an offer) comes back with Back and Forward; after a reload the
+// record is gone and its tab's first screen shows.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPhone, useJourney, waitForApp } from './support';
+
+const run = useJourney();
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+async function selectedTab(page: Page, tab: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-selected') === 'true',
+    `tab-${tab}`,
+  );
+}
+
+async function showing(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:visible`).first().waitFor();
+}
+
+describe('browser history', () => {
+  it('moves through the tabs with Back and Forward and stays on the screen after a reload', async () => {
+    const { page, errors, context } = await openPhone(run);
+    await waitForApp(page);
+    await showing(page, 'offer-card');
+    assert.equal(path(page), '/');
+
+    await page.getByTestId('tab-Search').tap();
+    await showing(page, 'search-screen');
+    await page.waitForURL(/\/app\/search$/);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await selectedTab(page, 'Coupons');
+    await showing(page, 'offer-card');
+    await page.goForward();
+    await page.waitForURL(/\/app\/search$/);
+    await selectedTab(page, 'Search');
+
+    // Tabs keep the app's own back order: from any tab, Back leads to the first tab.
+    await page.getByTestId('tab-Gift Cards').tap();
+    await page.waitForURL(/\/app\/gift-cards$/);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await selectedTab(page, 'Coupons');
+    await page.goForward();
+    await page.waitForURL(/\/app\/gift-cards$/);
+    await page.getByTestId('tab-Search').tap();
+    await page.waitForURL(/\/app\/search$/);
+
+    await page.reload();
+    await waitForApp(page);
+    await selectedTab(page, 'Search');
+    await showing(page, 'search-screen');
+    assert.equal(path(page), '/app/search');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('brings an offer back with Back and Forward, and its tab after a reload', async () => {
+    const { page, errors, context } = await openPhone(run);
+    await waitForApp(page);
+    const card = page.getByTestId('offer-card').first();
+    await card.waitFor();
+    await card.tap();
+    await showing(page, 'offer-detail');
+    // The record itself stays out of the address.
+    await page.waitForURL(/\/app\/coupons\/offer-detail\?record=/);
+    assert.doesNotMatch(decodeURIComponent(page.url()), /\{|object/);
+    const title = await page.getByTestId('offer-detail').first().innerText();
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await showing(page, 'offer-card');
+    await page.goForward();
+    await showing(page, 'offer-detail');
+    assert.equal(await page.getByTestId('offer-detail').first().innerText(), title);
+
+    await page.reload();
+    await waitForApp(page);
+    await showing(page, 'offer-card');
+    await selectedTab(page, 'Coupons');
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(await page.locator('[data-testid="offer-detail"]:visible').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

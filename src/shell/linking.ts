@@ -1,0 +1,151 @@
+// Browser addresses for the navigator's screens (React Navigation's linking), so that the
+// browser's Back and Forward move through the app's screens and a reload stays where it was.
+//
+// Every route of routes.ts gets a path under /app/ (the home feed is "/"): a tab stack's routes
+// `app/<tab>/<route>`, the switch's `app/<route>`. Only text parameters go into the address.
+// A screen opened with anything else (an offer or store record, a flag) is named in the address
+// with `record=`; Back and Forward within the visit still reach it with its parameters, and a
+// reload shows its stack's first screen instead, since the record is gone. A reload always goes
+// through the ban decision first: a gate screen's address starts as every start does, and the
+// app's screens wait behind the check, which sends a banned member to the gate instead.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+} from '@react-navigation/native';
+
+import {
+  INITIAL_SWITCH_ROUTE,
+  MAIN_STACK_ROUTES,
+  SWITCH_ROUTES,
+  TAB_ORDER,
+  TAB_STACKS,
+  type TabName,
+} from './routes';
+
+type Params = Record<string, unknown>;
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Config = NonNullable<LinkingOptions<object>['config']>;
+
+export const RECORD_PARAM = 'record';
+
+const slug = (name: string) =>
+  name
+    .replace(/([a-z])([A-Z])/g, '$1-$2')
+    .replace(/\s+/g, '-')
+    .toLowerCase();
+
+function tabScreens(tab: TabName) {
+  const [root, ...others] = TAB_STACKS[tab];
+  const base = `app/${slug(tab)}`;
+  const screens: Record<string, string> = {
+    [root]: tab === 'Coupons' ? '' : base,
+  };
+  for (const name of others) screens[name] = `${base}/${slug(name)}`;
+  return { initialRouteName: root, screens };
+}
+
+export const linkingConfig: Config = {
+  screens: {
+    MainTabs: {
+      screens: Object.fromEntries(
+        SWITCH_ROUTES.filter((name) => name !== INITIAL_SWITCH_ROUTE).map((name) => {
+          if (name === 'NotBanned') {
+            return [
+              name,
+              {
+                initialRouteName: MAIN_STACK_ROUTES[0],
+                screens: {
+                  Main: {
+                    screens: Object.fromEntries(TAB_ORDER.map((tab) => [tab, tabScreens(tab)])),
+                  },
+                  BrowserScreen: 'app/browser',
+                },
+              },
+            ];
+          }
+          return [name, name === 'BrowserScreen' ? 'app/web' : `app/${slug(name)}`];
+        }),
+      ),
+    },
+  },
+};
+
+function focusedLeaf(state: AnyState | undefined): { name: string; params?: object } | null {
+  let route: { name: string; params?: object; state?: AnyState } | undefined;
+  while (state && state.routes.length) {
+    route = state.routes[state.index ?? state.routes.length - 1] as typeof route;
+    state = route?.state;
+  }
+  return route ?? null;
+}
+
+/** The state with only text parameters; other parameters are named under `record`. */
+function addressable<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Params | undefined;
+      let next: Params | undefined = params;
+      if (params) {
+        const kept = Object.entries(params).filter(([, v]) => typeof v === 'string');
+        const others = Object.entries(params)
+          .filter(([, v]) => typeof v !== 'string' && v !== undefined)
+          .map(([k]) => k);
+        next = Object.fromEntries(kept);
+        if (others.length) next[RECORD_PARAM] = others.join(',');
+        if (!Object.keys(next).length) next = undefined;
+      }
+      return {
+        ...route,
+        params: next,
+        state: route.state ? addressable(route.state as AnyState) : undefined,
+      };
+    }),
+  } as S;
+}
+
+/** Cuts each stack back before the first route whose parameters the address cannot hold. */
+function withoutRecords(state: AnyState): AnyState | undefined {
+  const cut = state.routes.findIndex((r) => (r.params as Params | undefined)?.[RECORD_PARAM]);
+  const routes = (cut < 0 ? state.routes : state.routes.slice(0, cut)).map((route) => {
+    const nested = route.state ? withoutRecords(route.state as AnyState) : undefined;
+    return { ...route, state: nested } as (typeof state.routes)[number];
+  });
+  if (!routes.length) return undefined;
+  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
+  return { ...state, routes, index } as AnyState;
+}
+
+/** Browser addresses for the navigator tree of ShellNavigator. */
+export function createLinking(): LinkingOptions<object> {
+  return {
+    prefixes: [],
+    config: linkingConfig,
+    getPathFromState(state, options) {
+      // The start-up check shows no screen of its own: it has the address of the home feed.
+      if (focusedLeaf(state as AnyState)?.name === INITIAL_SWITCH_ROUTE) return '/';
+      return defaultPathFromState(addressable(state as AnyState), options);
+    },
+    getStateFromPath(path, options) {
+      const state = defaultStateFromPath(path, options) as AnyState | undefined;
+      const top = state?.routes[0]?.state as AnyState | undefined;
+      const app = top?.routes[0];
+      // Gate screens and pages outside the app start as every start does; so does the home feed.
+      if (!state || !app || app.name !== 'NotBanned') return undefined;
+      const screens = withoutRecords(state)?.routes[0]?.state?.routes[0];
+      if (!screens || focusedLeaf(screens.state as AnyState)?.name === TAB_STACKS.Coupons[0]) {
+        return undefined;
+      }
+      // The ban decision still comes first: it opens the app, which then shows the screen.
+      return {
+        routes: [
+          {
+            name: 'MainTabs',
+            state: { index: 0, routes: [{ name: INITIAL_SWITCH_ROUTE }, screens] },
+          },
+        ],
+      } as ReturnType<typeof defaultStateFromPath>;
+    },
+  };
+}
