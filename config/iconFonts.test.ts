@@ -43,8 +43,13 @@ describe('reading glyph names from the source', () => {
     expect(names(IMPORT + code)).toEqual(expected);
   });
 
-  it('reads nothing from a file that does not import the icons', () => {
-    expect(names('<FontAwesome name="cog" />')).toEqual([]);
+  it('takes only names handed on, never a certain use, from a file that does not import the icons', () => {
+    expect(names('<FontAwesome name="cog" />')).toEqual([
+      'FontAwesome:cog',
+      'Ionicons:cog',
+      'Entypo:cog',
+    ]);
+    expect(names("type ClickIcon = 'clock-o' | 'star';")).toContain('FontAwesome:clock-o');
   });
 });
 

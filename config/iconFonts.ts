@@ -9,8 +9,9 @@
 // - names handed on to an icon: literals of JSX attributes called `name`, `icon` or `glyph`, of
 //   object properties called `icon`, `glyph` or `font`, and string literal types
 //   (`icon: 'heart' | 'heart-o'`); these count when the family has a glyph of that name.
-// A name that reaches an icon by another way is missing from the table, and the icon refuses
-// it loudly outside production builds.
+// The names handed on also count in files that import no family (a table of icons by state),
+// for every family that has them. A name that reaches an icon by another way is missing from
+// the table, and the icon refuses it loudly outside production builds.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -60,7 +61,6 @@ export function glyphUsesIn(
   text: string,
   isIconModule: (specifier: string) => boolean = (specifier) => specifier === ICON_MODULE,
 ): GlyphUse[] {
-  if (!text.includes('Icon')) return [];
   const source = ts.createSourceFile(
     fileName,
     text,
@@ -82,8 +82,9 @@ export function glyphUsesIn(
       }
     }
   }
-  if (!local.size) return [];
-  const families = [...new Set(local.values())];
+  // A file that draws no icon itself may still name glyphs it hands on (a table of icons by
+  // state): those count for every family that has a glyph of that name.
+  const families = local.size ? [...new Set(local.values())] : [...ICON_FAMILIES];
   const uses: GlyphUse[] = [];
   const where = (node: ts.Node) => {
     const { line } = source.getLineAndCharacterOfPosition(node.getStart());

@@ -108,8 +108,12 @@ async function setup(click?: Record<string, unknown>, missingTxn?: MissingTxnSta
 }
 
 const textbox = (name: string) => screen.getByRole('textbox', { name });
+// The store search loads its code on first use, so a keystroke's results arrive a moment later.
 const type = (name: string, text: string) =>
-  act(() => fireEvent.change(textbox(name), { target: { value: text } }));
+  act(async () => {
+    fireEvent.change(textbox(name), { target: { value: text } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 const press = (name: string | RegExp) =>
   act(() => fireEvent.click(screen.getByRole('button', { name })));
 const message = (testId: string) => screen.queryByTestId(`${testId}-message`)?.textContent ?? null;

@@ -89,15 +89,20 @@ export function MissingTxn({ route }: ScreenProps) {
   const storeHandlers = {
     onChangeText: (text: string) => {
       searched.current = true;
-      void dispatch(inputSearchTerm(text));
-      // The search files its results at once; the form keeps its own copy of them.
-      const results = (store.getState().user.searchResults?.data ?? []) as StoreOrBrand[];
       setForm((f) => {
-        const next: ClaimForm = { ...f, store: text, searchResults: results };
+        const next: ClaimForm = { ...f, store: text };
         delete next.store_id;
         delete next.parent;
         delete next.storeErrors;
         return next;
+      });
+      // The search files its results once its code is loaded; the form keeps its own copy of
+      // the results of the text still in the field.
+      void dispatch(inputSearchTerm(text)).then(() => {
+        const results = (store.getState().user.searchResults?.data ?? []) as StoreOrBrand[];
+        setForm((f) =>
+          f.store === text && f.store_id === undefined ? { ...f, searchResults: results } : f,
+        );
       });
     },
     onChoose: (record: StoreOrBrand) => {
