@@ -31,17 +31,6 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('account-settings').waitFor();
 }
 
-/** Opens a route by name from the current tab, as the app's own links do. */
-async function openRoute(page: Page, name: string, params?: object): Promise<void> {
-  await page.evaluate(
-    ([route, p]) =>
-      (
-        window as unknown as { __brambleway: { navigate(n: string, p?: object): void } }
-      ).__brambleway.navigate(route as string, p as object | undefined),
-    [name, params] as const,
-  );
-}
-
 /** The shown one of an element that several stacks may hold. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const chooser = (page: Page) => shown(page, 'payment-method-chooser');
@@ -83,9 +72,9 @@ describe('the payout method chooser', () => {
     const { page } = phone;
     await signIn(page, 'member@sandbox.test');
 
-    // From the Cash Back tab, as its "Payment Settings" link does.
-    await page.getByRole('tab', { name: 'Cash Back', exact: true }).tap();
-    await openRoute(page, 'PaymentMethod');
+    // From the Cash Back tab's "Payment Settings" link (the tab's name carries its badge).
+    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('link', { name: 'Payment Settings' }).filter({ visible: true }).tap();
     await chooser(page).waitFor();
     const total = await stateInPage<{ lifetime: string; paid: string }>(
       page,

@@ -6,7 +6,7 @@ import { backgroundHandler } from '@/shell/push';
 
 export const push = createWebPush({
   relayUrl: settings.PUSH_RELAY_URL,
-  serviceWorkerUrl: new URL('app-sw.js', document.baseURI).href,
+  serviceWorkerUrl: new URL(`${import.meta.env.BASE_URL}app-sw.js`, document.baseURI).href,
 });
 
 push.setBackgroundMessageHandler(backgroundHandler(push));
