@@ -1,25 +1,52 @@
+import type { ComponentType, ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
-import { DayPickerHost } from '@/platform/dayPicker';
-import { PaymentSheetHost } from '@/platform/paymentSheet';
-import { PushBannerHost } from '@/platform/push';
 
 import { App } from './App';
 import { push } from './push';
 import { app } from './store';
 
-function Hosts({ children }: { children: React.ReactNode }) {
+// The hosts of the payment sheet, the day picker and the push banner draw nothing until they
+// are asked to, and only later screens ask: their code loads in idle time after the first paint.
+// Each reads its queue when it mounts, so a request made before then is shown as it arrives.
+function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() => load().then((Host) => ({ default: Host })));
+}
+const PaymentSheetHost = lazyHost(() =>
+  import('@/platform/paymentSheet').then((m) => m.PaymentSheetHost),
+);
+const DayPickerHost = lazyHost(() => import('@/platform/dayPicker').then((m) => m.DayPickerHost));
+const PushBannerHost = lazyHost(() =>
+  import('@/platform/push/PushBannerHost').then((m) => m.PushBannerHost),
+);
+
+type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void };
+
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const idle = (window as IdleWindow).requestIdleCallback;
+    if (idle) idle(() => setReady(true), { timeout: 1500 });
+    else setTimeout(() => setReady(true), 200);
+  }, []);
+  return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
+}
+
+function Hosts({ children }: { children: ReactNode }) {
   return (
     <ActionSheetProvider>
       {children}
       <AlertHost />
-      <PushBannerHost banners={push.banners} />
-      <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
-      <DayPickerHost />
+      <AfterFirstPaint>
+        <PushBannerHost banners={push.banners} />
+        <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
+        <DayPickerHost />
+      </AfterFirstPaint>
     </ActionSheetProvider>
   );
 }

@@ -2,14 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createBannerStore } from './banners';
-import {
-  createWebPush,
-  OPENED_MESSAGE,
-  OPENED_PARAM,
-  PERMISSION_WAIT_MS,
-  PushBannerHost,
-} from './index.web';
+import { createWebPush, OPENED_MESSAGE, OPENED_PARAM, PERMISSION_WAIT_MS } from './index.web';
 import { ManualTimers, MemoryRelayTransport } from './memory';
+import { PushBannerHost } from './PushBannerHost';
 import type { DeviceNotification, PushMessage } from './types';
 
 const NOTE: DeviceNotification = {

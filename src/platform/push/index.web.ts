@@ -18,7 +18,6 @@ import type {
   Unsubscribe,
 } from './types';
 
-export { PushBannerHost } from './PushBannerHost';
 
 /** The address parameter with which the service worker opens the app for a tapped notification. */
 export const OPENED_PARAM = 'push_open';
