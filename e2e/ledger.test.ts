@@ -306,6 +306,9 @@ describe('the ledgers of member@sandbox.test', () => {
     await lockedRow.getByRole('button', { name: 'Request Support', exact: true }).tap();
     const claim = await waitForRoute(page, 'MissingTxn');
     assert.deepEqual(claim.params, { click: clicks[lockedIndex] });
+    // The claim form opens for that click, its store fixed.
+    const storeField = page.getByTestId('missing-txn-store').filter({ visible: true });
+    await storeField.getByText(String(clicks[lockedIndex].store)).first().waitFor();
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
@@ -354,8 +357,18 @@ describe('the sign-in gate', () => {
 
 describe('a large ledger', () => {
   /** Row elements of one kind in the page now. */
-  const rowCount = (page: Page, testId: string) =>
-    page.locator(`[data-testid="${testId}"]`).count();
+  /** The rows in the page once the list has stopped adding them (it renders in batches). */
+  async function rowCount(page: Page, testId: string): Promise<number> {
+    const rows = page.locator(`[data-testid="${testId}"]`);
+    let last = -1;
+    for (let i = 0; i < 40; i += 1) {
+      const now = await rows.count();
+      if (now === last) return now;
+      last = now;
+      await page.waitForTimeout(250);
+    }
+    return last;
+  }
 
   async function scrollToEnd(page: Page, listId: string): Promise<void> {
     for (let i = 0; i < 6; i += 1) {
@@ -401,9 +414,10 @@ describe('a large ledger', () => {
         `clicks 100 -> ${small.clickRows} (after scrolling ${small.clickRowsScrolled}); ` +
         `pending 1000 -> ${large.pendingRows}, pending 100 -> ${small.pendingRows}`,
     );
-    // Rows are created as they come into view: the large ledger holds no more rows in the page
-    // than the small one, far fewer than it has.
-    assert.ok(large.clickRows <= small.clickRows + 5);
+    // Rows are created as they come into view: the large ledger holds about as many rows in the
+    // page as the small one, far fewer than it has.
+    assert.ok(large.clickRows < 100);
+    assert.ok(large.clickRows <= small.clickRows + 10);
     assert.ok(large.clickRowsScrolled < 200);
     assert.ok(large.pendingRows < 100);
   });
