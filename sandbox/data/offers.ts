@@ -480,10 +480,19 @@ export class OfferBook {
           break;
         }
       }
-      const top = this.forStore(1)!.filter((o) => o.kind === 'code' || o.kind === 'claimable');
+      // The top three: the first code or members-only offer of each of the three most popular
+      // stores that have one.
+      const top: OfferTemplate[] = [];
+      for (const storeId of this.catalog.storesByScore) {
+        const first = this.forStore(storeId)!.find(
+          (o) => o.kind === 'code' || o.kind === 'claimable',
+        );
+        if (first) top.push(first);
+        if (top.length === 3) break;
+      }
       this.feedCache = {
         home: mixOwners(home),
-        top: top.slice(0, 3),
+        top,
         online: mixOwners(online),
         instore: mixOwners(instore),
         freebie: mixOwners(freebie),
