@@ -44,11 +44,7 @@ describe('reading glyph names from the source', () => {
   });
 
   it('takes only names handed on, never a certain use, from a file that does not import the icons', () => {
-    expect(names('<FontAwesome name="cog" />')).toEqual([
-      'FontAwesome:cog',
-      'Ionicons:cog',
-      'Entypo:cog',
-    ]);
+    expect(names('<FontAwesome name="cog" />')).toEqual(['FontAwesome:cog']);
     expect(names("type ClickIcon = 'clock-o' | 'star';")).toContain('FontAwesome:clock-o');
   });
 });

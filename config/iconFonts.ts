@@ -10,7 +10,7 @@
 //   object properties called `icon`, `glyph` or `font`, and string literal types
 //   (`icon: 'heart' | 'heart-o'`); these count when the family has a glyph of that name.
 // The names handed on also count in files that import no family (a table of icons by state),
-// for every family that has them. A name that reaches an icon by another way is missing from
+// for FontAwesome when it has them. A name that reaches an icon by another way is missing from
 // the table, and the icon refuses it loudly outside production builds.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -83,8 +83,8 @@ export function glyphUsesIn(
     }
   }
   // A file that draws no icon itself may still name glyphs it hands on (a table of icons by
-  // state): those count for every family that has a glyph of that name.
-  const families = local.size ? [...new Set(local.values())] : [...ICON_FAMILIES];
+  // state): those count for the general-purpose family, FontAwesome.
+  const families: IconFamily[] = local.size ? [...new Set(local.values())] : ['FontAwesome'];
   const uses: GlyphUse[] = [];
   const where = (node: ts.Node) => {
     const { line } = source.getLineAndCharacterOfPosition(node.getStart());
