@@ -11,12 +11,13 @@ import {
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
+  submitSignIn,
   useJourney,
   waitForApp,
+  waitSignedIn,
 } from './support';
 
 const DEMO_EMAIL = 'member@sandbox.test';
-const DEMO_PASSWORD = 'sandbox-password';
 
 const run = useJourney();
 
@@ -246,22 +247,8 @@ describe('the Search tab', () => {
 });
 
 async function signInWithForm(page: Page, scope: Locator): Promise<void> {
-  await scope.getByRole('textbox', { name: 'Email address' }).fill(DEMO_EMAIL);
-  await scope.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await scope.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForFunction(() => {
-    const hooks = (
-      window as unknown as {
-        __brambleway: {
-          store: {
-            getState(): { user: { settings: { logged_in: unknown }; cb_loading: boolean } };
-          };
-        };
-      }
-    ).__brambleway;
-    const { user } = hooks.store.getState();
-    return Boolean(user.settings.logged_in) && !user.cb_loading;
-  });
+  await submitSignIn(page, DEMO_EMAIL, { panel: scope });
+  await waitSignedIn(page, { settled: true });
 }
 
 describe('e-mail sign-in', () => {

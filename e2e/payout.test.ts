@@ -14,6 +14,7 @@ import {
   sandboxControl,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
@@ -23,11 +24,7 @@ const run = useJourney();
 
 /** Signs a demo member in through the Account tab's panel and waits for the settings. */
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Account', exact: true }).tap();
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await panel.getByLabel('Password', { exact: true }).fill('sandbox-password');
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signInFromAccountTab(page, email);
   await page.getByTestId('account-settings').waitFor();
 }
 
