@@ -6,6 +6,7 @@ import { useDispatch } from 'react-redux';
 
 import { SECTION_PURCHASED } from '@/core/constants';
 import { toCents } from '@/core/money';
+import { textOf } from '@/core/records';
 import type { AppDispatch } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
@@ -13,7 +14,7 @@ import { FontAwesome } from '@/ui/icons/Icon';
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes, textOf } from './parts';
+import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes } from './parts';
 import { submitGiftCardOrder, tipOf } from './purchase';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { earnedText, sumText, twoDecimals } from './rules';

@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
 import { getGiftCardById } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { CardLogo, giftCardColors as colors, GreenButton, textOf } from './parts';
+import { CardLogo, giftCardColors as colors, GreenButton } from './parts';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { retrievalUrl } from './rules';
 import { useGiftCardServices } from './services';

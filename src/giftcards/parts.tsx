@@ -4,6 +4,7 @@ import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { textOf } from '@/core/records';
 
 // Text colours keep at least 4.5:1 contrast against the background they sit on.
 export const giftCardColors = {
@@ -21,9 +22,6 @@ export const giftCardColors = {
   tabText: '#d0d6d3',
   white: '#ffffff',
 } as const;
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function CardLogo({
   uri,
