@@ -13,6 +13,7 @@ import {
   navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   screenshot,
   seriousA11yFindings,
@@ -53,7 +54,7 @@ function control(path: string, method = 'GET', body?: unknown): Promise<unknown>
 }
 
 async function claimRequests(): Promise<Logged[]> {
-  const list = (await control('__sandbox/requests?path=/api/m/t/')) as Logged[];
+  const list = (await sandboxRequests(run, '/api/m/t/')) as Logged[];
   return list.filter((r) => r.method === 'POST');
 }
 

@@ -14,6 +14,7 @@ import {
   openPhone,
   ROOT,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   signInFromAccountTab,
@@ -40,12 +41,7 @@ beforeEach(async () => {
   await control('__sandbox/reset', 'POST');
 });
 
-async function requests(prefix: string): Promise<Array<{ path: string; body: unknown }>> {
-  return (await control(`__sandbox/requests?path=${encodeURIComponent(prefix)}`)) as Array<{
-    path: string;
-    body: unknown;
-  }>;
-}
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 /** The sandbox's catalog as the service sends it. */
 async function catalog(): Promise<Rec[]> {

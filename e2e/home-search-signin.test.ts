@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
@@ -31,7 +32,7 @@ beforeEach(async () => {
 
 /** The service paths requested since the log was last cleared. */
 async function requestedPaths(): Promise<string[]> {
-  const list = (await control('__sandbox/requests')) as Array<{ path: string }>;
+  const list = await sandboxRequests(run);
   return list
     .map((r) => r.path)
     .filter((p) => p.startsWith('/api/') || p.startsWith('/mybramble/'));
@@ -269,7 +270,7 @@ describe('e-mail sign-in', () => {
     await signInWithForm(page, panel);
     await panel.waitFor({ state: 'detached' });
     assert.equal(await landing.count(), 0);
-    const logIns = (await control('__sandbox/requests?path=/api/m/')) as Array<{
+    const logIns = (await sandboxRequests(run, '/api/m/')) as Array<{
       body: Record<string, unknown>;
     }>;
     assert.equal(logIns.length, 1);

@@ -10,6 +10,7 @@ import {
   navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
@@ -291,10 +292,7 @@ describe('the sign-in gate', () => {
     await page.getByTestId('payment-history-screen').getByTestId('payment-group').first().waitFor();
     await page.getByRole('dialog', { name: 'Log In' }).waitFor({ state: 'detached' });
     const uuid = await stateInPage<string>(page, 'user.settings.newman_uuid');
-    const fetched = (await sandboxControl(
-      run,
-      `__sandbox/requests?path=/api/d/m/pd/${uuid}/`,
-    )) as unknown[];
+    const fetched = await sandboxRequests(run, `/api/d/m/pd/${uuid}/`);
     assert.equal(fetched.length, 1);
     await phone.context.close();
   });

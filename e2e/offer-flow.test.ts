@@ -12,6 +12,7 @@ import {
   navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
@@ -131,10 +132,7 @@ async function storeForGenericOffer(page: Page): Promise<number> {
   return id;
 }
 
-async function requests(prefix: string): Promise<Array<{ path: string; body: unknown }>> {
-  const list = (await control('__sandbox/requests')) as Array<{ path: string; body: unknown }>;
-  return list.filter((r) => r.path.startsWith(prefix));
-}
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 async function audit(page: Page, testId: string): Promise<void> {
   assert.deepEqual(

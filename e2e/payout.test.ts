@@ -12,6 +12,7 @@ import {
   flushInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   signInFromAccountTab,
@@ -39,8 +40,7 @@ async function rowOrder(page: Page): Promise<string[]> {
 }
 
 async function payoutRequests(): Promise<number> {
-  const list = (await sandboxControl(run, '__sandbox/requests?path=/api/m/sp/')) as unknown[];
-  return list.length;
+  return (await sandboxRequests(run, '/api/m/sp/')).length;
 }
 
 /** The audit covers the chooser (the tab bar's badge belongs to the shell). */

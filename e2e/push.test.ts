@@ -10,6 +10,7 @@ import {
   focusedRoute,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   signInFromAccountTab,
@@ -48,10 +49,7 @@ async function signIn(page: Page, email: string, password: string) {
 }
 
 async function registrations() {
-  return (await sandboxControl(
-    run,
-    '__sandbox/requests?path=/mybramble/d/registration-id/',
-  )) as Array<{
+  return (await sandboxRequests(run, '/mybramble/d/registration-id/')) as Array<{
     body: Record<string, unknown>;
   }>;
 }
@@ -79,7 +77,7 @@ describe('push registration', () => {
     assert.equal(await stateInPage(phone.page, 'user.settings.mask'), 'helpdesk');
     // The sign-in sequence fetches the purchased gift cards just before the registration step.
     for (let i = 0; i < 100; i += 1) {
-      const cards = (await sandboxControl(run, '__sandbox/requests?path=/api/d/m/g/')) as unknown[];
+      const cards = await sandboxRequests(run, '/api/d/m/g/');
       if (cards.length > 0) break;
       await phone.page.waitForTimeout(50);
     }

@@ -7,7 +7,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import type { RecordedRequest } from '../sandbox/server';
 import {
   ACCESS_TOKEN,
   DEMO_PASSWORD,
@@ -15,6 +14,7 @@ import {
   navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   signInThroughService,
   stateInPage,
   useJourney,
@@ -45,11 +45,7 @@ after(async () => {
   await new Promise<void>((done) => outside.close(() => done()));
 });
 
-const requests = async (prefix: string) =>
-  (await sandboxControl(
-    run,
-    `__sandbox/requests?path=${encodeURIComponent(prefix)}`,
-  )) as RecordedRequest[];
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 describe('resilience', () => {
   it('keeps the sign-up title clear of the close cross, and a wrapped store tab centred', async () => {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import type { RecordedRequest } from '../sandbox/server';
 import { startSandbox } from '../sandbox/server';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -214,6 +215,12 @@ export async function sandboxControl(
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
   const text = await res.text();
   return text ? JSON.parse(text) : null;
+}
+
+/** The requests the sandbox has logged (since the last reset) whose path starts with `prefix`. */
+export async function sandboxRequests(run: Running, prefix = ''): Promise<RecordedRequest[]> {
+  const query = prefix ? `?path=${encodeURIComponent(prefix)}` : '';
+  return (await sandboxControl(run, `__sandbox/requests${query}`)) as RecordedRequest[];
 }
 
 interface AxeViolation {
