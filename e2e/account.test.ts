@@ -12,6 +12,7 @@ import {
   sandboxControl,
   saveScreenshot,
   seriousA11yFindings,
+  submitSignIn,
   useJourney,
   waitForApp,
 } from './support';
@@ -19,10 +20,7 @@ import {
 const run = useJourney();
 
 async function signIn(page: Page, email: string): Promise<void> {
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await panel.getByLabel('Password', { exact: true }).fill('sandbox-password');
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await submitSignIn(page, email);
   await page.getByTestId('account-settings').waitFor();
 }
 

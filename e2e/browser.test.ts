@@ -2,27 +2,23 @@
 // store page shows what its first request carried, the code bar copies, Shop Now's notice
 // comes and goes, and "Finished Shopping?" asks once per launch.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
-  dispatchInPage,
+  ACCESS_TOKEN,
   flushInPage,
+  navigateInPage,
   openPhone,
-  ROOT,
   saveScreenshot,
   screenshot,
   seriousA11yFindings,
+  signInThroughService,
   useJourney,
   waitForApp,
 } from './support';
-
-const TOKEN = (
-  JSON.parse(readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8')) as Record<string, string>
-).API_ACCESS_TOKEN;
 
 interface StoreRecord {
   id: number;
@@ -33,31 +29,6 @@ interface StoreRecord {
 }
 
 const run = useJourney();
-
-/** Signs the demo member in through the service and hands the reply to the app's store. */
-async function signIn(page: Page): Promise<string> {
-  const member = await page.evaluate(async (token) => {
-    const res = await fetch('/api/m/', {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Requested-With': 'XMLHttpRequest',
-        'X-Access-Token': token,
-      },
-      body: JSON.stringify({ email: 'member@sandbox.test', password: 'sandbox-password' }),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  }, TOKEN);
-  assert.equal(typeof member.newman_uuid, 'string', 'the sandbox signed the member in');
-  // As the app's sign-in does: the stamp of the sign-in is what marks a member as signed in.
-  // ("YYYY-MM-DD HH:mm:ss", Chicago wall-clock time; the Swedish form is exactly that).
-  const stamp = new Date().toLocaleString('sv-SE', { timeZone: 'America/Chicago' });
-  await dispatchInPage(page, {
-    type: 'LOGIN_USER_SUCCESS',
-    payload: { ...member, logged_in: stamp },
-  });
-  return member.newman_uuid as string;
-}
 
 /** A cash back store from the app's own cached list. */
 async function cashBackStore(page: Page): Promise<StoreRecord> {
@@ -71,25 +42,8 @@ async function cashBackStore(page: Page): Promise<StoreRecord> {
   return (await handle.jsonValue()) as StoreRecord;
 }
 
-/** Opens a route by name, as the app's own code does. */
-async function navigate(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __brambleway: { navigate?: unknown } }).__brambleway
-        .navigate === 'function',
-  );
-  await page.evaluate(
-    ([n, p]) => {
-      (
-        window as unknown as { __brambleway: { navigate(name: string, params: object): void } }
-      ).__brambleway.navigate(n as string, p as object);
-    },
-    [name, params] as const,
-  );
-}
-
 const openBrowser = (page: Page, params: Record<string, unknown>) =>
-  navigate(page, 'BrowserScreen', params);
+  navigateInPage(page, 'BrowserScreen', params);
 
 /** The store page inside the browser, once it shows what its first request carried. */
 async function storeFrame(page: Page): Promise<Frame> {
@@ -105,7 +59,7 @@ const field = (frame: Frame, name: string) =>
 
 async function shopAsMember(phone: Phone) {
   const { page } = phone;
-  const uuid = await signIn(page);
+  const uuid = await signInThroughService(page);
   const store = await cashBackStore(page);
   const qualified = await page.evaluate(
     async ({ id, uuid, token }) => {
@@ -114,7 +68,7 @@ async function shopAsMember(phone: Phone) {
       });
       return (await res.json()) as Record<string, unknown>;
     },
-    { id: store.id, uuid, token: TOKEN },
+    { id: store.id, uuid, token: ACCESS_TOKEN },
   );
   return { uuid, store, qualified };
 }
@@ -175,7 +129,7 @@ describe('the in-app browser', () => {
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: run.url,
     });
-    await navigate(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
+    await navigateInPage(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
     const handle = await page.waitForFunction(() => {
       type Offers = {
         offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
@@ -191,7 +145,7 @@ describe('the in-app browser', () => {
       );
     });
     const offer = (await handle.jsonValue()) as { code: string };
-    await navigate(page, 'OfferDetail', { offer });
+    await navigateInPage(page, 'OfferDetail', { offer });
     await page
       .getByTestId('offer-detail')
       .getByRole('button', { name: 'Get Code', exact: true })
@@ -214,7 +168,7 @@ describe('the in-app browser', () => {
     const { page } = phone;
     await waitForApp(page);
     await shopAsMember(phone);
-    await navigate(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
+    await navigateInPage(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
     await page.getByTestId('store-offer-list').waitFor();
     await page.getByRole('button', { name: 'Shop Now' }).tap();
     await page.getByTestId('activation-interstitial').waitFor();

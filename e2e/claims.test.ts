@@ -10,18 +10,20 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   screenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
 } from './support';
 
 const DEMO_EMAIL = 'member@sandbox.test';
-const DEMO_PASSWORD = 'sandbox-password';
 const STORE_APP_MESSAGE_START =
   'Your missing transaction claim can not be submitted since orders placed using a store';
 const FORM_ERROR_HEADER = 'Please correct the errors below and submit again.';
@@ -52,7 +54,7 @@ function control(path: string, method = 'GET', body?: unknown): Promise<unknown>
 }
 
 async function claimRequests(): Promise<Logged[]> {
-  const list = (await control('__sandbox/requests?path=/api/m/t/')) as Logged[];
+  const list = (await sandboxRequests(run, '/api/m/t/')) as Logged[];
   return list.filter((r) => r.method === 'POST');
 }
 
@@ -65,11 +67,7 @@ async function signedInPhone(): Promise<Phone> {
   const phone = await openPhone(run);
   const { page } = phone;
   await waitForApp(page);
-  await page.getByRole('tab', { name: 'Account', exact: true }).tap();
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(DEMO_EMAIL);
-  await panel.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signInFromAccountTab(page, DEMO_EMAIL);
   await page.waitForFunction(() => {
     type State = {
       user: { settings: { logged_in: unknown } };
@@ -112,23 +110,8 @@ async function lockedClick(page: Page): Promise<Rec> {
   });
 }
 
-async function navigate(page: Page, name: string, params?: object): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __brambleway: { navigate?: unknown } }).__brambleway
-        .navigate === 'function',
-  );
-  await page.evaluate(
-    ([n, p]) =>
-      (
-        window as unknown as { __brambleway: { navigate(name: string, params?: object): void } }
-      ).__brambleway.navigate(n as string, p as object | undefined),
-    [name, params] as const,
-  );
-}
-
 async function openClaim(page: Page, click?: Rec): Promise<void> {
-  await navigate(page, 'MissingTxn', click ? { click } : undefined);
+  await navigateInPage(page, 'MissingTxn', click ? { click } : undefined);
   await page.getByTestId('missing-txn-form').waitFor();
 }
 

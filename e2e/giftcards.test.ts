@@ -14,14 +14,16 @@ import {
   openPhone,
   ROOT,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
+  waitSignedIn,
 } from './support';
 
-const PASSWORD = 'sandbox-password';
 const CARDS = {
   approved: '4111 1111 1111 1111',
   declined: '4000 0000 0000 0002',
@@ -39,12 +41,7 @@ beforeEach(async () => {
   await control('__sandbox/reset', 'POST');
 });
 
-async function requests(prefix: string): Promise<Array<{ path: string; body: unknown }>> {
-  return (await control(`__sandbox/requests?path=${encodeURIComponent(prefix)}`)) as Array<{
-    path: string;
-    body: unknown;
-  }>;
-}
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 /** The sandbox's catalog as the service sends it. */
 async function catalog(): Promise<Rec[]> {
@@ -72,18 +69,8 @@ async function phoneSignedIn(email?: string): Promise<Phone> {
   const { page } = phone;
   await waitForApp(page);
   if (email) {
-    await page.getByRole('tab', { name: 'Account', exact: true }).tap();
-    const panel = page.getByTestId('sign-in-panel');
-    await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-    await panel.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
-    await page.waitForFunction(() => {
-      type Hooks = { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
-      return Boolean(
-        (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState().user.settings
-          .logged_in,
-      );
-    });
+    await signInFromAccountTab(page, email);
+    await waitSignedIn(page);
   }
   await page.getByRole('tab', { name: 'Gift Cards', exact: true }).tap();
   await page.getByTestId('gift-card-list').waitFor();

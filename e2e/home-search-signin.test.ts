@@ -8,15 +8,17 @@ import type { Locator, Page } from 'playwright-core';
 import {
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
+  submitSignIn,
   useJourney,
   waitForApp,
+  waitSignedIn,
 } from './support';
 
 const DEMO_EMAIL = 'member@sandbox.test';
-const DEMO_PASSWORD = 'sandbox-password';
 
 const run = useJourney();
 
@@ -30,7 +32,7 @@ beforeEach(async () => {
 
 /** The service paths requested since the log was last cleared. */
 async function requestedPaths(): Promise<string[]> {
-  const list = (await control('__sandbox/requests')) as Array<{ path: string }>;
+  const list = await sandboxRequests(run);
   return list
     .map((r) => r.path)
     .filter((p) => p.startsWith('/api/') || p.startsWith('/mybramble/'));
@@ -246,22 +248,8 @@ describe('the Search tab', () => {
 });
 
 async function signInWithForm(page: Page, scope: Locator): Promise<void> {
-  await scope.getByRole('textbox', { name: 'Email address' }).fill(DEMO_EMAIL);
-  await scope.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-  await scope.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForFunction(() => {
-    const hooks = (
-      window as unknown as {
-        __brambleway: {
-          store: {
-            getState(): { user: { settings: { logged_in: unknown }; cb_loading: boolean } };
-          };
-        };
-      }
-    ).__brambleway;
-    const { user } = hooks.store.getState();
-    return Boolean(user.settings.logged_in) && !user.cb_loading;
-  });
+  await submitSignIn(page, DEMO_EMAIL, { panel: scope });
+  await waitSignedIn(page, { settled: true });
 }
 
 describe('e-mail sign-in', () => {
@@ -282,7 +270,7 @@ describe('e-mail sign-in', () => {
     await signInWithForm(page, panel);
     await panel.waitFor({ state: 'detached' });
     assert.equal(await landing.count(), 0);
-    const logIns = (await control('__sandbox/requests?path=/api/m/')) as Array<{
+    const logIns = (await sandboxRequests(run, '/api/m/')) as Array<{
       body: Record<string, unknown>;
     }>;
     assert.equal(logIns.length, 1);

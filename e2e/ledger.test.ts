@@ -7,16 +7,20 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
+  submitSignIn,
   useJourney,
   waitForApp,
+  waitForRoute,
+  waitSignedIn,
 } from './support';
 
-const PASSWORD = 'sandbox-password';
 const run = useJourney();
 
 type Rec = Record<string, unknown>;
@@ -25,22 +29,9 @@ beforeEach(async () => {
   await sandboxControl(run, '__sandbox/reset', 'POST');
 });
 
-async function waitSignedIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    type Hooks = {
-      store: { getState(): { user: { settings: { logged_in: unknown }; cb_loading: boolean } } };
-    };
-    const { user } = (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState();
-    return Boolean(user.settings.logged_in) && !user.cb_loading;
-  });
-}
-
 async function fillSignIn(page: Page, email: string): Promise<void> {
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await panel.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await waitSignedIn(page);
+  await submitSignIn(page, email);
+  await waitSignedIn(page, { settled: true });
 }
 
 /** Opens the app, signs the member in from the Cash Back tab and waits for the overview. */
@@ -60,51 +51,6 @@ async function openCashBack(email: string) {
 
 async function audit(page: Page, testId: string): Promise<void> {
   assert.deepEqual(await seriousA11yFindings(page, { testId }), []);
-}
-
-async function navigateInPage(page: Page, name: string, params?: object): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __brambleway?: { navigate?: unknown } }).__brambleway
-        ?.navigate === 'function',
-  );
-  await page.evaluate(
-    ([n, p]) => {
-      type Hooks = { navigate(name: string, params?: object): void };
-      (window as unknown as { __brambleway: Hooks }).__brambleway.navigate(
-        n as string,
-        p as object | undefined,
-      );
-    },
-    [name, params] as const,
-  );
-}
-
-/** The focused route, innermost, with its parameters. */
-function focusedRoute(page: Page): Promise<{ name: string; params?: Rec } | null> {
-  return page.evaluate(() => {
-    type State = { index?: number; routes: Array<{ name: string; params?: Rec; state?: State }> };
-    type Hooks = { navigationState(): State | undefined };
-    let at = (window as unknown as { __brambleway: Hooks }).__brambleway.navigationState();
-    let route: { name: string; params?: Rec } | null = null;
-    while (at && at.routes.length > 0) {
-      const next = at.routes[at.index ?? at.routes.length - 1];
-      route = { name: next.name, params: next.params };
-      at = next.state;
-    }
-    return route;
-  });
-}
-
-async function waitForRoute(page: Page, name: string) {
-  const deadline = Date.now() + 10_000;
-  let route = await focusedRoute(page);
-  while (route?.name !== name && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    route = await focusedRoute(page);
-  }
-  assert.equal(route?.name, name);
-  return route!;
 }
 
 /** Opens a help or cap pop-up with its control, checks its heading and closes it with "OK". */
@@ -346,10 +292,7 @@ describe('the sign-in gate', () => {
     await page.getByTestId('payment-history-screen').getByTestId('payment-group').first().waitFor();
     await page.getByRole('dialog', { name: 'Log In' }).waitFor({ state: 'detached' });
     const uuid = await stateInPage<string>(page, 'user.settings.newman_uuid');
-    const fetched = (await sandboxControl(
-      run,
-      `__sandbox/requests?path=/api/d/m/pd/${uuid}/`,
-    )) as unknown[];
+    const fetched = await sandboxRequests(run, `/api/d/m/pd/${uuid}/`);
     assert.equal(fetched.length, 1);
     await phone.context.close();
   });

@@ -9,17 +9,20 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  navigateInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
   stateInPage,
+  submitSignIn,
   useJourney,
   waitForApp,
+  waitSignedIn,
 } from './support';
 
 const DEMO_EMAIL = 'member@sandbox.test';
-const DEMO_PASSWORD = 'sandbox-password';
 /** The sandbox's showcase store: one offer of every kind, always in the same order. */
 const SHOWCASE_STORE = 1;
 const SHOWCASE = { claimable: 10, mystery: 14, claimablePreview: 12 } as const;
@@ -35,22 +38,6 @@ function control(path: string, method = 'GET', body?: unknown): Promise<unknown>
 beforeEach(async () => {
   await control('__sandbox/reset', 'POST');
 });
-
-/** Opens a route by name the way the app's own code does. */
-async function navigate(page: Page, name: string, params: object): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __brambleway: { navigate?: unknown } }).__brambleway
-        .navigate === 'function',
-  );
-  await page.evaluate(
-    ([n, p]) =>
-      (
-        window as unknown as { __brambleway: { navigate(name: string, params: object): void } }
-      ).__brambleway.navigate(n as string, p as object),
-    [name, params] as const,
-  );
-}
 
 /** A fresh phone at the showcase store's page, with the store lists loaded. */
 async function atShowcaseStore(options: { clock?: boolean } = {}): Promise<Phone> {
@@ -68,7 +55,10 @@ async function atShowcaseStore(options: { clock?: boolean } = {}): Promise<Phone
         }
       ).__brambleway.store.getState().storesAndBrands.stores.data.length ?? 0) > 0,
   );
-  await navigate(phone.page, 'StoreOfferList', { store: { id: SHOWCASE_STORE }, type: 'stores' });
+  await navigateInPage(phone.page, 'StoreOfferList', {
+    store: { id: SHOWCASE_STORE },
+    type: 'stores',
+  });
   await phone.page.getByTestId('store-offer-list').waitFor();
   await phone.page.getByTestId('store-offer-card').first().waitFor();
   return phone;
@@ -104,18 +94,8 @@ async function signInFromOffer(page: Page, visitorLabel?: string): Promise<void>
   if (visitorLabel) await button(page, visitorLabel).tap();
   const panel = page.getByTestId('sign-in-panel');
   await panel.getByRole('link', { name: 'Log in here' }).tap();
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(DEMO_EMAIL);
-  await panel.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForFunction(() =>
-    Boolean(
-      (
-        window as unknown as {
-          __brambleway: { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
-        }
-      ).__brambleway.store.getState().user.settings.logged_in,
-    ),
-  );
+  await submitSignIn(page, DEMO_EMAIL, { panel });
+  await waitSignedIn(page);
   await page.getByTestId('sign-in-panel').waitFor({ state: 'detached' });
 }
 
@@ -152,10 +132,7 @@ async function storeForGenericOffer(page: Page): Promise<number> {
   return id;
 }
 
-async function requests(prefix: string): Promise<Array<{ path: string; body: unknown }>> {
-  const list = (await control('__sandbox/requests')) as Array<{ path: string; body: unknown }>;
-  return list.filter((r) => r.path.startsWith(prefix));
-}
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 async function audit(page: Page, testId: string): Promise<void> {
   assert.deepEqual(
@@ -277,7 +254,7 @@ describe("a store's page", () => {
     const phone = await atShowcaseStore();
     const { page } = phone;
     const storeId = await storeForGenericOffer(page);
-    await navigate(page, 'StoreOfferList', { store: { id: storeId }, type: 'stores' });
+    await navigateInPage(page, 'StoreOfferList', { store: { id: storeId }, type: 'stores' });
     await page.waitForFunction(
       (id) =>
         (

@@ -12,8 +12,10 @@ import {
   flushInPage,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
@@ -23,11 +25,7 @@ const run = useJourney();
 
 /** Signs a demo member in through the Account tab's panel and waits for the settings. */
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Account', exact: true }).tap();
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await panel.getByLabel('Password', { exact: true }).fill('sandbox-password');
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await signInFromAccountTab(page, email);
   await page.getByTestId('account-settings').waitFor();
 }
 
@@ -42,8 +40,7 @@ async function rowOrder(page: Page): Promise<string[]> {
 }
 
 async function payoutRequests(): Promise<number> {
-  const list = (await sandboxControl(run, '__sandbox/requests?path=/api/m/sp/')) as unknown[];
-  return list.length;
+  return (await sandboxRequests(run, '/api/m/sp/')).length;
 }
 
 /** The audit covers the chooser (the tab bar's badge belongs to the shell). */

@@ -7,48 +7,21 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  focusedRoute,
   openPhone,
   sandboxControl,
+  sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
+  waitForRoute,
+  waitSignedIn,
 } from './support';
 
 const run = useJourney();
-
-interface NavState {
-  index?: number;
-  routes: Array<{ name: string; params?: Record<string, unknown>; state?: NavState }>;
-}
-
-/** The deepest focused route, with its parameters. */
-async function focusedRoute(
-  page: Page,
-): Promise<{ name: string; params?: Record<string, unknown> }> {
-  const root = await page.evaluate(() =>
-    (
-      window as unknown as { __brambleway: { navigationState(): unknown } }
-    ).__brambleway.navigationState(),
-  );
-  let state = root as NavState | undefined;
-  let route: { name: string; params?: Record<string, unknown> } = { name: '' };
-  while (state && state.routes.length > 0) {
-    const at = state.routes[state.index ?? state.routes.length - 1];
-    route = { name: at.name, params: at.params };
-    state = at.state;
-  }
-  return route;
-}
-
-async function waitForRoute(page: Page, name: string) {
-  for (let i = 0; i < 100; i += 1) {
-    if ((await focusedRoute(page)).name === name) return focusedRoute(page);
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`The focused route is ${(await focusedRoute(page)).name}, not ${name}.`);
-}
 
 /** A phone whose browser lets the app notify, with the app started and its token known. */
 async function startPhone(): Promise<Phone & { token: string }> {
@@ -71,25 +44,12 @@ async function send(to: string, data: Record<string, string>) {
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByRole('tab', { name: 'Account', exact: true }).tap();
-  const panel = page.getByTestId('sign-in-panel');
-  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
-  await panel.getByLabel('Password', { exact: true }).fill(password);
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForFunction(() => {
-    type Hooks = { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
-    return Boolean(
-      (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState().user.settings
-        .logged_in,
-    );
-  });
+  await signInFromAccountTab(page, email, { password });
+  await waitSignedIn(page);
 }
 
 async function registrations() {
-  return (await sandboxControl(
-    run,
-    '__sandbox/requests?path=/mybramble/d/registration-id/',
-  )) as Array<{
+  return (await sandboxRequests(run, '/mybramble/d/registration-id/')) as Array<{
     body: Record<string, unknown>;
   }>;
 }
@@ -117,7 +77,7 @@ describe('push registration', () => {
     assert.equal(await stateInPage(phone.page, 'user.settings.mask'), 'helpdesk');
     // The sign-in sequence fetches the purchased gift cards just before the registration step.
     for (let i = 0; i < 100; i += 1) {
-      const cards = (await sandboxControl(run, '__sandbox/requests?path=/api/d/m/g/')) as unknown[];
+      const cards = await sandboxRequests(run, '/api/d/m/g/');
       if (cards.length > 0) break;
       await phone.page.waitForTimeout(50);
     }
@@ -180,7 +140,7 @@ describe('tapping a notification', () => {
       await stateInPage(page, 'offers.errorMessage'),
       'Oh No! We ran into an error trying to find that offer.',
     );
-    assert.equal((await focusedRoute(page)).name, 'GiftCardList');
+    assert.equal((await focusedRoute(page))?.name, 'GiftCardList');
 
     await send(phone.token, { title: 'Your cash back is pending', route: 'tab.cash-back-pending' });
     await page.getByTestId('push-banner').tap();

@@ -2,29 +2,25 @@
 // whatever the store answers, nothing of the app reaches another host through a redirect, and
 // a service that never answers still lets the app open on the saved state.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import type { RecordedRequest } from '../sandbox/server';
 import {
-  dispatchInPage,
+  ACCESS_TOKEN,
+  DEMO_PASSWORD,
   flushInPage,
+  navigateInPage,
   openPhone,
-  ROOT,
   sandboxControl,
+  sandboxRequests,
+  signInThroughService,
   stateInPage,
   useJourney,
   waitForApp,
 } from './support';
 
-const TOKEN = (
-  JSON.parse(readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8')) as Record<string, string>
-).API_ACCESS_TOKEN;
 /** The sandbox's store on its other loopback name that refuses cross-site requests. */
 const REFUSING_STORE = 14;
 
@@ -49,55 +45,14 @@ after(async () => {
   await new Promise<void>((done) => outside.close(() => done()));
 });
 
-async function signIn(page: Page): Promise<string> {
-  const member = await page.evaluate(async (token) => {
-    const res = await fetch('/api/m/', {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        'X-Requested-With': 'XMLHttpRequest',
-        'X-Access-Token': token,
-      },
-      body: JSON.stringify({ email: 'member@sandbox.test', password: 'sandbox-password' }),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  }, TOKEN);
-  const stamp = new Date().toLocaleString('sv-SE', { timeZone: 'America/Chicago' });
-  await dispatchInPage(page, {
-    type: 'LOGIN_USER_SUCCESS',
-    payload: { ...member, password: 'sandbox-password', logged_in: stamp },
-  });
-  return member.newman_uuid as string;
-}
-
-async function navigate(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      typeof (window as unknown as { __brambleway: { navigate?: unknown } }).__brambleway
-        .navigate === 'function',
-  );
-  await page.evaluate(
-    ([n, p]) => {
-      (
-        window as unknown as { __brambleway: { navigate(name: string, params: object): void } }
-      ).__brambleway.navigate(n as string, p as object);
-    },
-    [name, params] as const,
-  );
-}
-
-const requests = async (prefix: string) =>
-  (await sandboxControl(
-    run,
-    `__sandbox/requests?path=${encodeURIComponent(prefix)}`,
-  )) as RecordedRequest[];
+const requests = (prefix: string) => sandboxRequests(run, prefix);
 
 describe('resilience', () => {
   it('keeps the sign-up title clear of the close cross, and a wrapped store tab centred', async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
-    await navigate(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
+    await navigateInPage(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
     await page.getByTestId('store-offer-list').waitFor();
 
     // "ALL COUPONS (20)" takes two lines at phone width; both sit centred under the tab.
@@ -166,10 +121,10 @@ describe('resilience', () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
-    const uuid = await signIn(page);
+    const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
     await sandboxControl(run, '__sandbox/requests', 'DELETE');
 
-    await navigate(page, 'StoreOfferList', { store: { id: REFUSING_STORE }, type: 'stores' });
+    await navigateInPage(page, 'StoreOfferList', { store: { id: REFUSING_STORE }, type: 'stores' });
     await page.getByTestId('store-offer-list').waitFor();
     await page.getByRole('button', { name: 'Shop Now' }).tap();
     const frame = page.frameLocator('iframe');
@@ -199,7 +154,7 @@ describe('resilience', () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
-    const uuid = await signIn(page);
+    const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
     outsideLog.length = 0;
     await sandboxControl(run, '__sandbox/faults', 'POST', {
       path: '/api/ppm/',
@@ -207,7 +162,7 @@ describe('resilience', () => {
       location: `${outsideUrl}collect/`,
     });
 
-    await navigate(page, 'BrowserScreen', {
+    await navigateInPage(page, 'BrowserScreen', {
       url: `${run.url}api/ppm/`,
       newman: uuid,
       includeAuth: true,
@@ -216,10 +171,10 @@ describe('resilience', () => {
 
     const first = await requests('/api/ppm/');
     assert.equal(first.length, 1);
-    assert.equal(first[0].headers['x-access-token'], TOKEN, 'the service got the token');
+    assert.equal(first[0].headers['x-access-token'], ACCESS_TOKEN, 'the service got the token');
     assert.equal(outsideLog.length, 1);
     const leaked = JSON.stringify(outsideLog[0].headers);
-    assert.ok(!leaked.includes(TOKEN), `token leaked: ${leaked}`);
+    assert.ok(!leaked.includes(ACCESS_TOKEN), `token leaked: ${leaked}`);
     assert.ok(!leaked.toLowerCase().includes('x-access-token'), leaked);
     assert.ok(!leaked.includes(uuid), `member id leaked: ${leaked}`);
     assert.deepEqual(phone.errors, []);
@@ -230,7 +185,7 @@ describe('resilience', () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
-    const uuid = await signIn(page);
+    const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
     await page.waitForFunction(() => {
       const hooks = (window as unknown as { __brambleway: { settled?: boolean } }).__brambleway;
       return hooks.settled === true;

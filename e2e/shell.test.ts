@@ -11,12 +11,16 @@ import type { Phone } from './support';
 import {
   dispatchInPage,
   flushInPage,
+  focusedBranch,
+  navigateInPage,
   openPhone,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   stateInPage,
   useJourney,
   waitForApp,
+  waitSignedIn,
 } from './support';
 
 const run = useJourney();
@@ -26,20 +30,8 @@ async function photograph(page: Page, name: string): Promise<void> {
 }
 
 /** The route names of the focused branch, outermost first. */
-function focusedPath(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    type State = { index?: number; routes: Array<{ name: string; state?: State }> };
-    const hooks = (window as unknown as { __brambleway: { navigationState(): State | undefined } })
-      .__brambleway;
-    const names: string[] = [];
-    let at = hooks.navigationState();
-    while (at && at.routes.length > 0) {
-      const route = at.routes[at.index ?? at.routes.length - 1];
-      names.push(route.name);
-      at = route.state;
-    }
-    return names;
-  });
+async function focusedPath(page: Page): Promise<string[]> {
+  return (await focusedBranch(page)).map((route) => route.name);
 }
 
 async function waitForPath(page: Page, expected: string[]): Promise<void> {
@@ -51,18 +43,6 @@ async function waitForPath(page: Page, expected: string[]): Promise<void> {
     await page.waitForTimeout(50);
   }
   assert.deepEqual(last, expected);
-}
-
-function navigateInPage(page: Page, name: string, params?: object): Promise<void> {
-  return page.evaluate(
-    ([n, p]) => {
-      const hooks = (
-        window as unknown as { __brambleway: { navigate(name: string, params?: object): void } }
-      ).__brambleway;
-      hooks.navigate(n as string, p as object | undefined);
-    },
-    [name, params] as const,
-  );
 }
 
 async function fault(status: number): Promise<void> {
@@ -98,27 +78,9 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400); // the slide-in; the photograph and the audit want it settled
 }
 
-async function signInFromAccountTab(page: Page, email: string): Promise<void> {
-  await page.getByTestId('tab-Account').tap();
-  const panel = page.getByTestId('sign-in-panel').last();
-  await panel.getByPlaceholder('Email address').fill(email);
-  await panel.getByPlaceholder('Password').fill('sandbox-password');
-  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await page.waitForFunction(() => {
-    const hooks = (
-      window as unknown as {
-        __brambleway: {
-          store: {
-            getState(): {
-              user: { settings: { logged_in: unknown }; cb_loading: boolean; loading: boolean };
-            };
-          };
-        };
-      }
-    ).__brambleway;
-    const user = hooks.store.getState().user;
-    return Boolean(user.settings.logged_in) && !user.loading && !user.cb_loading;
-  });
+async function signInAtAccountTab(page: Page, email: string): Promise<void> {
+  await signInFromAccountTab(page, email);
+  await waitSignedIn(page, { settled: true });
 }
 
 describe('the navigation shell', () => {
@@ -173,7 +135,7 @@ describe('the navigation shell', () => {
     await resetSandbox();
     const phone = await openPhone(run);
     await waitForApp(phone.page);
-    await signInFromAccountTab(phone.page, 'member@sandbox.test');
+    await signInAtAccountTab(phone.page, 'member@sandbox.test');
     await navigateInPage(phone.page, 'StoreOfferList', { title: 'A store' });
     await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'StoreOfferList']);
     await openDrawer(phone.page);
@@ -236,7 +198,7 @@ describe('the navigation shell', () => {
     await resetSandbox();
     const phone = await openPhone(run);
     await waitForApp(phone.page);
-    await signInFromAccountTab(phone.page, 'banned@sandbox.test');
+    await signInAtAccountTab(phone.page, 'banned@sandbox.test');
     await flushInPage(phone.page);
     await phone.page.reload();
     await waitForApp(phone.page);

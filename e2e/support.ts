@@ -1,11 +1,13 @@
 // Shared pieces of the browser journeys: the sandbox serving the test build, Chromium, a phone.
-import { mkdirSync } from 'node:fs';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import type { RecordedRequest } from '../sandbox/server';
 import { startSandbox } from '../sandbox/server';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -215,6 +217,12 @@ export async function sandboxControl(
   return text ? JSON.parse(text) : null;
 }
 
+/** The requests the sandbox has logged (since the last reset) whose path starts with `prefix`. */
+export async function sandboxRequests(run: Running, prefix = ''): Promise<RecordedRequest[]> {
+  const query = prefix ? `?path=${encodeURIComponent(prefix)}` : '';
+  return (await sandboxControl(run, `__sandbox/requests${query}`)) as RecordedRequest[];
+}
+
 interface AxeViolation {
   id: string;
   impact: string | null;
@@ -256,4 +264,143 @@ export async function seriousA11yFindings(
           .map((n) => n.html.slice(0, 160))
           .join(' | ')}`,
     );
+}
+
+/** The password of every demo member of the sandbox. */
+export const DEMO_PASSWORD = 'sandbox-password';
+
+/**
+ * Fills a sign-in panel with a member's e-mail and password and taps "Log In". The panel is the
+ * last one in the page unless another is given.
+ */
+export async function submitSignIn(
+  page: Page,
+  email: string,
+  options: { password?: string; panel?: Locator } = {},
+): Promise<void> {
+  const panel = options.panel ?? page.getByTestId('sign-in-panel').last();
+  await panel.getByRole('textbox', { name: 'Email address' }).fill(email);
+  await panel.getByLabel('Password', { exact: true }).fill(options.password ?? DEMO_PASSWORD);
+  await panel.getByRole('button', { name: 'Log In', exact: true }).tap();
+}
+
+/** Opens the Account tab and signs the member in with the panel it shows. */
+export async function signInFromAccountTab(
+  page: Page,
+  email: string,
+  options: { password?: string } = {},
+): Promise<void> {
+  await page.getByRole('tab', { name: 'Account', exact: true }).tap();
+  await submitSignIn(page, email, options);
+}
+
+/**
+ * Waits until the app holds a signed-in member; when `settled`, also until the member's cash
+ * back and lists have stopped loading.
+ */
+export async function waitSignedIn(page: Page, options: { settled?: boolean } = {}): Promise<void> {
+  await page.waitForFunction((settled) => {
+    type User = { settings: { logged_in: unknown }; loading: boolean; cb_loading: boolean };
+    type Hooks = { store: { getState(): { user: User } } };
+    const { user } = (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState();
+    if (!user.settings.logged_in) return false;
+    return !settled || (!user.loading && !user.cb_loading);
+  }, options.settled ?? false);
+}
+
+/** Opens a route by name, as the app's own code does, once the app has handed out its navigator. */
+export async function navigateInPage(page: Page, name: string, params?: object): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      typeof (window as unknown as { __brambleway?: { navigate?: unknown } }).__brambleway
+        ?.navigate === 'function',
+  );
+  await page.evaluate(
+    ([n, p]) => {
+      type Hooks = { navigate(name: string, params?: object): void };
+      (window as unknown as { __brambleway: Hooks }).__brambleway.navigate(
+        n as string,
+        p as object | undefined,
+      );
+    },
+    [name, params] as const,
+  );
+}
+
+export interface FocusedRoute {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** The focused route of each navigator down the focused branch, outermost first. */
+export function focusedBranch(page: Page): Promise<FocusedRoute[]> {
+  return page.evaluate(() => {
+    type Rec = Record<string, unknown>;
+    type State = { index?: number; routes: Array<{ name: string; params?: Rec; state?: State }> };
+    type Hooks = { navigationState(): State | undefined };
+    let at = (window as unknown as { __brambleway: Hooks }).__brambleway.navigationState();
+    const branch: Array<{ name: string; params?: Rec }> = [];
+    while (at && at.routes.length > 0) {
+      const next = at.routes[at.index ?? at.routes.length - 1];
+      branch.push({ name: next.name, params: next.params });
+      at = next.state;
+    }
+    return branch;
+  });
+}
+
+/** The innermost focused route with its parameters, or null before the navigator has a state. */
+export async function focusedRoute(page: Page): Promise<FocusedRoute | null> {
+  return (await focusedBranch(page)).at(-1) ?? null;
+}
+
+/** Waits (up to ten seconds) until the named route is the focused one, and gives it back. */
+export async function waitForRoute(page: Page, name: string): Promise<FocusedRoute> {
+  const deadline = Date.now() + 10_000;
+  let route = await focusedRoute(page);
+  while (route?.name !== name && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    route = await focusedRoute(page);
+  }
+  assert.equal(route?.name, name, `The focused route is ${route?.name}, not ${name}.`);
+  return route!;
+}
+
+/** The access token the test build sends with its service requests. */
+export const ACCESS_TOKEN = (
+  JSON.parse(readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8')) as Record<string, string>
+).API_ACCESS_TOKEN;
+
+/**
+ * Signs the demo member in through the service and hands the reply to the app's store, with
+ * `extra` added to it, as the app's own sign-in does; gives back the member's uuid.
+ */
+export async function signInThroughService(
+  page: Page,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
+  const member = await page.evaluate(
+    async ([token, password]) => {
+      const res = await fetch('/api/m/', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+          'X-Access-Token': token,
+        },
+        body: JSON.stringify({ email: 'member@sandbox.test', password }),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    [ACCESS_TOKEN, DEMO_PASSWORD] as const,
+  );
+  assert.equal(typeof member.newman_uuid, 'string', 'the sandbox signed the member in');
+  // The stamp of the sign-in is what marks a member as signed in ("YYYY-MM-DD HH:mm:ss",
+  // Chicago wall-clock time; the Swedish form is exactly that).
+  const stamp = new Date().toLocaleString('sv-SE', { timeZone: 'America/Chicago' });
+  await dispatchInPage(page, {
+    type: 'LOGIN_USER_SUCCESS',
+    payload: { ...member, ...extra, logged_in: stamp },
+  });
+  return member.newman_uuid as string;
 }

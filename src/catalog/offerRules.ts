@@ -7,7 +7,7 @@
 // fifteen hours early.
 
 import { VIEW_OFFER } from '@/core/constants';
-import { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '@/core/records';
+import { MEMBERS_ONLY_VIP_TIERED_TYPE_ID, textOf } from '@/core/records';
 import { dateIsBeforeNow, isTodayInChicago } from '@/core/time';
 
 export { MEMBERS_ONLY_VIP_TIERED_TYPE_ID } from '@/core/records';
@@ -62,9 +62,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A field counts as set when it holds anything but nothing, null or an empty text. */
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A type id as a number; the service sends numbers, a numeric text is the same type. */
 const typeIdOf = (value: unknown): number | null => {

@@ -5,6 +5,10 @@ import { chicagoMillis } from './time';
 
 type AnyRecord = Record<string, unknown>;
 
+/** A field the service sends as text or as a number, as text; anything else as "". */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 const isRecord = (value: unknown): value is AnyRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

@@ -13,7 +13,7 @@ import type { CustomFormState } from './customForm';
 import { applyTip, resetTotal, startForm, tipValue, typeCustomTip, typeTotal } from './customForm';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { CashBackHeadline, giftCardColors as colors } from './parts';
+import { CashBackHeadline, giftCardColors as colors, GreenButton } from './parts';
 import {
   denominationText,
   earnedText,
@@ -84,14 +84,7 @@ export function CustomGiftCardOrderForm({ route }: GiftCardRouteProps) {
         </Text>
       </View>
 
-      <Pressable
-        role="button"
-        aria-label="Next"
-        onPress={next}
-        style={({ pressed }) => [styles.next, pressed && styles.nextPressed]}
-      >
-        <Text style={styles.nextText}>Next</Text>
-      </Pressable>
+      <GreenButton label="Next" onPress={next} style={styles.next} />
 
       <Text style={styles.earn}>
         {form.check_total === '0.00'
@@ -201,17 +194,7 @@ const styles = StyleSheet.create({
   tipTextActive: { color: colors.white },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   total: { fontSize: 18, fontWeight: '700', color: colors.text },
-  next: {
-    marginHorizontal: 16,
-    marginTop: 20,
-    backgroundColor: colors.green,
-    borderRadius: 6,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  nextPressed: { backgroundColor: colors.darkGreen },
-  nextText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  next: { marginHorizontal: 16, marginTop: 20 },
   earn: {
     marginHorizontal: 16,
     marginTop: 16,

@@ -15,6 +15,7 @@ import {
   SECTION_AVAILABLE,
   SECTION_PURCHASED,
 } from '@/core/constants';
+import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDateTimeShort } from '@/core/time';
 import { getForterNavType } from '@/core/tracker';
@@ -24,7 +25,7 @@ import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
-import { CardLogo, giftCardColors as colors, textOf } from './parts';
+import { CardLogo, giftCardColors as colors } from './parts';
 import type { GiftCardFilter } from './rules';
 import { denominationText, giftCardLists, percentText } from './rules';
 

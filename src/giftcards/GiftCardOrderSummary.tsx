@@ -6,6 +6,7 @@ import { useDispatch } from 'react-redux';
 
 import { SECTION_PURCHASED } from '@/core/constants';
 import { toCents } from '@/core/money';
+import { textOf } from '@/core/records';
 import type { AppDispatch } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
@@ -13,7 +14,7 @@ import { FontAwesome } from '@/ui/icons/Icon';
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { CardLogo, giftCardColors as colors, ImportantNotes, textOf } from './parts';
+import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes } from './parts';
 import { submitGiftCardOrder, tipOf } from './purchase';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { earnedText, sumText, twoDecimals } from './rules';
@@ -160,16 +161,12 @@ export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
         </View>
       </View>
 
-      <Pressable
-        role="button"
-        aria-label="Submit Order"
-        aria-disabled={submitting}
-        disabled={submitting}
+      <GreenButton
+        label="Submit Order"
+        busy={submitting}
         onPress={() => void submit()}
-        style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.submitPressed]}
-      >
-        <Text style={styles.submitText}>Submit Order</Text>
-      </Pressable>
+        style={styles.submit}
+      />
 
       <View style={styles.secure}>
         <FontAwesome name="lock" size={16} color={colors.muted} />
@@ -232,17 +229,7 @@ const styles = StyleSheet.create({
   lineValue: { fontSize: 15, color: colors.text },
   totalValue: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontWeight: '700' },
-  submit: {
-    marginHorizontal: 16,
-    marginTop: 20,
-    backgroundColor: colors.green,
-    borderRadius: 6,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { backgroundColor: colors.darkGreen },
-  submitText: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  submit: { marginHorizontal: 16, marginTop: 20 },
   secure: {
     flexDirection: 'row',
     gap: 6,

@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
 import { getGiftCardById } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { CardLogo, giftCardColors as colors, textOf } from './parts';
+import { CardLogo, giftCardColors as colors, GreenButton } from './parts';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { retrievalUrl } from './rules';
 import { useGiftCardServices } from './services';
@@ -93,14 +94,7 @@ export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
         {option === 1 ? (
           <View style={styles.optionBody}>
             <Text style={styles.text}>Click here to retrieve your gift card.</Text>
-            <Pressable
-              role="button"
-              aria-label="View Gift Card"
-              onPress={() => void viewGiftCard()}
-              style={({ pressed }) => [styles.view, pressed && styles.viewPressed]}
-            >
-              <Text style={styles.viewText}>View Gift Card</Text>
-            </Pressable>
+            <GreenButton label="View Gift Card" onPress={() => void viewGiftCard()} />
             <Text style={styles.small}>
               {`* A copy of this gift card has also been emailed to you at ${email}.`}
             </Text>
@@ -173,13 +167,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 22, color: colors.text, textAlign: 'center' },
   bold: { fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 19, color: colors.muted, textAlign: 'center' },
-  view: {
-    backgroundColor: colors.green,
-    borderRadius: 6,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewPressed: { backgroundColor: colors.darkGreen },
-  viewText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

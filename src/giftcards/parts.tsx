@@ -1,9 +1,10 @@
 // Pieces the gift card screens share: colours, the card's logo, its cash back line and the
 // important notes about the sale.
-import type { ImageStyle, StyleProp } from 'react-native';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { textOf } from '@/core/records';
 
 // Text colours keep at least 4.5:1 contrast against the background they sit on.
 export const giftCardColors = {
@@ -21,9 +22,6 @@ export const giftCardColors = {
   tabText: '#d0d6d3',
   white: '#ffffff',
 } as const;
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function CardLogo({
   uri,
@@ -81,7 +79,42 @@ export function ImportantNotes({ supportEmail }: { supportEmail: string }) {
   );
 }
 
+/** The screens' green button; a busy one stays darkened and takes no presses. */
+export function GreenButton({
+  label,
+  onPress,
+  busy,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  button: {
+    backgroundColor: giftCardColors.green,
+    borderRadius: 6,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: giftCardColors.darkGreen },
+  buttonText: { color: giftCardColors.white, fontSize: 17, fontWeight: '700' },
   logo: { width: 64, height: 40 },
   bigLogo: { width: 140, height: 70 },
   headline: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 16, gap: 6 },

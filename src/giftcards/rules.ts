@@ -15,6 +15,7 @@ import {
   TIP_TEXT_NO_TIP,
 } from '@/core/constants';
 import { formatCents, percentOfCents, toCents } from '@/core/money';
+import { textOf } from '@/core/records';
 import type { RootState } from '@/core/state';
 
 export const TRENDING_BP = 5;
@@ -22,9 +23,6 @@ export const TRENDING_LIMIT = 15;
 
 /** The amounts every card offers, whatever its denominations. */
 export const FIXED_AMOUNTS = [25, 50, 75, 100] as const;
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const nameKey = (card: GiftCard): string => textOf(card.store_name).toLowerCase();
 

@@ -25,6 +25,7 @@ import { DayField } from './DayField';
 import { ExclusionsBox, hasExclusions } from './ExclusionsBox';
 import type { CheckedField } from './fieldChecks';
 import { checkField, MESSAGE_OF } from './fieldChecks';
+import { FieldMessage } from './PickerField';
 import { TextField } from './TextField';
 
 export type FormUpdate = (change: (form: ClaimForm) => ClaimForm) => void;
@@ -145,11 +146,7 @@ export function ClaimFields({
           </>
         )}
         {parent && hasExclusions(parent) ? <ExclusionsBox store={parent} /> : null}
-        {form.storeErrors ? (
-          <Text style={claimStyles.message} testID="missing-txn-store-message">
-            {form.storeErrors}
-          </Text>
-        ) : null}
+        <FieldMessage message={form.storeErrors} testID="missing-txn-store" />
       </View>
 
       {travel ? (

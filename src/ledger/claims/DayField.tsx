@@ -1,13 +1,10 @@
 // A day field: shows its day as "MM-DD-YYYY" and opens the day picker on it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import { today } from '@/platform/dayPicker/dayPickerQueue';
 import type { DayPickerService } from '@/platform/dayPicker/types';
-import { FontAwesome } from '@/ui/icons/Icon';
 
 import type { DateValue } from './claimForm';
 import { dayOf, dayText, shownDay } from './claimForm';
-import { claimColors, claimStyles } from './claimStyles';
+import { PickerField } from './PickerField';
 
 export interface DayFieldProps {
   label: string;
@@ -31,28 +28,14 @@ export function DayField({ label, value, onPick, message, dayPicker, testID }: D
     if (day) onPick(dayText(day));
   };
   return (
-    <View style={claimStyles.block} testID={testID}>
-      <Text style={claimStyles.label}>{label}</Text>
-      <Pressable
-        role="button"
-        aria-label={`${label} ${shown}`}
-        onPress={() => void open()}
-        style={({ pressed }) => [claimStyles.input, styles.field, pressed && styles.pressed]}
-      >
-        <Text style={styles.value}>{shown}</Text>
-        <FontAwesome name="calendar" size={16} color={claimColors.muted} />
-      </Pressable>
-      {message ? (
-        <Text style={claimStyles.message} testID={`${testID}-message`}>
-          {message}
-        </Text>
-      ) : null}
-    </View>
+    <PickerField
+      label={label}
+      shown={shown}
+      icon="calendar"
+      iconSize={16}
+      onPress={() => void open()}
+      message={message}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pressed: { backgroundColor: '#f2f2f2' },
-  value: { fontSize: 15, color: claimColors.text },
-});

@@ -3,15 +3,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isCashBackTravel } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { tierListText } from '@/offers/terms/TierList';
 import { ServiceHtml } from '@/ui/html/ServiceHtml';
 import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { TRAVEL_NOTE, TRAVEL_NOTE_HEADING } from './claimForm';
 import { claimColors, claimStyles } from './claimStyles';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** Whether a store record comes with exclusions to show. */
 export function hasExclusions(store: Record<string, unknown> | undefined): boolean {

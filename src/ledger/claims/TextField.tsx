@@ -5,6 +5,7 @@ import type { TextInput as TextInputRef, TextInputProps } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 
 import { claimColors, claimStyles } from './claimStyles';
+import { FieldMessage } from './PickerField';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'ref'> {
   label: string;
@@ -60,11 +61,7 @@ export function TextField({
         }}
         {...input}
       />
-      {message ? (
-        <Text style={claimStyles.message} testID={`${testID}-message`}>
-          {message}
-        </Text>
-      ) : null}
+      <FieldMessage message={message} testID={testID} />
     </View>
   );
 }

@@ -94,7 +94,7 @@ export const ClickRow = memo(function ClickRow({ click }: { click: Rec }) {
   };
 
   return (
-    <View style={styles.row} testID="click-row">
+    <View style={ledgerStyles.row} testID="click-row">
       <View style={styles.left}>
         <Text style={ledgerStyles.small}>{clickWhen(click.datetime)}</Text>
         <Text style={[ledgerStyles.text, ledgerStyles.bold]}>{textOf(click.store)}</Text>
@@ -117,16 +117,6 @@ export const ClickRow = memo(function ClickRow({ click }: { click: Rec }) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    backgroundColor: ledgerColors.card,
-    marginHorizontal: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ledgerColors.rule,
-  },
   left: { flex: 1, gap: 2 },
   right: { flex: 1, gap: 4, alignItems: 'flex-end' },
   statusText: { fontSize: 13, textAlign: 'right' },

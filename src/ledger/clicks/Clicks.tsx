@@ -1,10 +1,9 @@
 // The clicks on store links the service recorded for the member in the last 90 days, each with
 // its state on the way to cash back; a locked click leads to the missing cash back claim.
-import { useCallback } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '@/core/state';
+import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
@@ -13,7 +12,7 @@ import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
 import { LedgerList } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
-import { useOnAppear } from '../ui/useOnAppear';
+import { useMemberList } from '../ui/useMemberList';
 import { ClickRow } from './ClickRow';
 
 const selectUser = (state: RootState) => state.user;
@@ -24,17 +23,9 @@ const renderRow = (click: Rec) => <ClickRow click={click} />;
 export const CLICKS_DELAY_NOTICE = 'Please allow 15 minutes for clicks to be displayed.';
 
 export function Clicks() {
-  const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
-  const { settings, loading, clicks } = useSelector(selectUser);
-  const signedIn = Boolean(settings.logged_in);
-  const uuid = settings.newman_uuid;
-
-  // A visitor has no clicks to fetch; asking for them would only send "null" to the service.
-  const fetchList = useCallback(() => {
-    if (signedIn) void dispatch(getMybrambleClicks(String(uuid ?? '')));
-  }, [dispatch, signedIn, uuid]);
-  useOnAppear(fetchList);
+  const { loading, clicks } = useSelector(selectUser);
+  useMemberList(getMybrambleClicks);
 
   const header = (
     <View style={ledgerStyles.card}>

@@ -1,20 +1,17 @@
 // The payments the member has received, each opening into the transactions it paid.
-import { useCallback } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '@/core/state';
+import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
 import { getPaymentHistory } from '../actions';
 import { recordOf, textOf } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
-import { LedgerList } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
-import { SignInGate } from '../ui/SignInGate';
-import { useOnAppear } from '../ui/useOnAppear';
+import { MemberLedgerScreen } from '../ui/MemberLedgerScreen';
+import { useMemberList } from '../ui/useMemberList';
 import { PaymentGroup } from './PaymentGroup';
 
 const selectUser = (state: RootState) => state.user;
@@ -23,21 +20,9 @@ type Rec = Record<string, unknown>;
 const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
 
 export function PaymentHistory() {
-  const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
-  const { settings, loading, paid, cash_back } = useSelector(selectUser);
-  const signedIn = Boolean(settings.logged_in);
-  const uuid = settings.newman_uuid;
-
-  const fetchList = useCallback(() => {
-    if (signedIn) void dispatch(getPaymentHistory(String(uuid ?? '')));
-  }, [dispatch, signedIn, uuid]);
-  const afterSignIn = useCallback(() => {
-    void dispatch((d, getState) =>
-      d(getPaymentHistory(String(getState().user.settings.newman_uuid ?? ''))),
-    );
-  }, [dispatch]);
-  useOnAppear(fetchList);
+  const { loading, paid, cash_back } = useSelector(selectUser);
+  const afterSignIn = useMemberList(getPaymentHistory);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -80,27 +65,12 @@ export function PaymentHistory() {
   );
 
   return (
-    <SignInGate afterSignIn={afterSignIn}>
-      <View style={ledgerStyles.page} testID="payment-history-screen">
-        <UpperCaseHeaderBar headerText="Payment History" bgColor={ledgerColors.header} />
-        {loading ? (
-          <ActivityIndicator
-            style={ledgerStyles.spinner}
-            size="large"
-            color={ledgerColors.green}
-            aria-label="Loading payment history"
-          />
-        ) : signedIn ? (
-          <LedgerList
-            rows={paid.data}
-            renderRow={renderRow}
-            header={header}
-            footer={footer}
-            empty={empty}
-            testID="payment-list"
-          />
-        ) : null}
-      </View>
-    </SignInGate>
+    <MemberLedgerScreen
+      title="Payment History"
+      loadingLabel="Loading payment history"
+      afterSignIn={afterSignIn}
+      list={{ rows: paid.data, renderRow, header, footer, empty, testID: 'payment-list' }}
+      testID="payment-history-screen"
+    />
   );
 }

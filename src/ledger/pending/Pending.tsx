@@ -1,20 +1,16 @@
 // The pending cash back list: the transactions stores have reported and that are not yet paid,
 // with their estimated payable dates and the pending and payable totals.
-import { useCallback } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '@/core/state';
+import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
 import { getPendingTxns } from '../actions';
-import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
-import { LedgerList } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
-import { SignInGate } from '../ui/SignInGate';
-import { useOnAppear } from '../ui/useOnAppear';
+import { MemberLedgerScreen } from '../ui/MemberLedgerScreen';
+import { useMemberList } from '../ui/useMemberList';
 import { PendingRow } from './PendingRow';
 import { PendingTotals } from './PendingTotals';
 
@@ -24,24 +20,9 @@ type Rec = Record<string, unknown>;
 const renderRow = (row: Rec) => <PendingRow row={row} />;
 
 export function Pending() {
-  const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
-  const user = useSelector(selectUser);
-  const { settings, loading, pending, cash_back } = user;
-  const signedIn = Boolean(settings.logged_in);
-  const uuid = settings.newman_uuid;
-
-  const fetchList = useCallback(() => {
-    if (signedIn) void dispatch(getPendingTxns(String(uuid ?? '')));
-  }, [dispatch, signedIn, uuid]);
-  // After a sign-in in the gate the member state is new, so read it there and then.
-  const afterSignIn = useCallback(() => {
-    void dispatch((d, getState) => {
-      const { newman_uuid } = getState().user.settings;
-      return d(getPendingTxns(String(newman_uuid ?? '')));
-    });
-  }, [dispatch]);
-  useOnAppear(fetchList);
+  const { pending, cash_back } = useSelector(selectUser);
+  const afterSignIn = useMemberList(getPendingTxns);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -76,28 +57,15 @@ export function Pending() {
     </View>
   );
 
+  const footer = pending.data.length > 0 ? <PendingTotals cashBack={cash_back} /> : null;
+
   return (
-    <SignInGate afterSignIn={afterSignIn}>
-      <View style={ledgerStyles.page} testID="pending-screen">
-        <UpperCaseHeaderBar headerText="Pending Cash Back" bgColor={ledgerColors.header} />
-        {loading ? (
-          <ActivityIndicator
-            style={ledgerStyles.spinner}
-            size="large"
-            color={ledgerColors.green}
-            aria-label="Loading pending cash back"
-          />
-        ) : signedIn ? (
-          <LedgerList
-            rows={pending.data}
-            renderRow={renderRow}
-            header={header}
-            footer={pending.data.length > 0 ? <PendingTotals cashBack={cash_back} /> : null}
-            empty={empty}
-            testID="pending-list"
-          />
-        ) : null}
-      </View>
-    </SignInGate>
+    <MemberLedgerScreen
+      title="Pending Cash Back"
+      loadingLabel="Loading pending cash back"
+      afterSignIn={afterSignIn}
+      list={{ rows: pending.data, renderRow, header, footer, empty, testID: 'pending-list' }}
+      testID="pending-screen"
+    />
   );
 }

@@ -6,7 +6,6 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDateTimeShort } from '@/core/time';
 
 import { listOf, MULTIPLE, payableReached, textOf } from '../rules';
-import { ledgerColors } from '../ui/ledgerColors';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { CashBackAmounts } from './CashBackAmounts';
 
@@ -17,7 +16,7 @@ export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
   const logo = textOf(row.store_logo);
   const multiple = row.order_id === MULTIPLE;
   return (
-    <View style={styles.row} testID="pending-row">
+    <View style={ledgerStyles.row} testID="pending-row">
       <View style={styles.dateColumn}>
         <Text style={ledgerStyles.small}>{formatDateTimeShort(row.order_date)}</Text>
         {logo ? (
@@ -91,16 +90,6 @@ export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    backgroundColor: ledgerColors.card,
-    marginHorizontal: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: ledgerColors.rule,
-  },
   dateColumn: { width: 64, gap: 6 },
   logo: { width: 56, height: 28 },
   middle: { flex: 1, gap: 2 },

@@ -29,5 +29,16 @@ export const ledgerStyles = StyleSheet.create({
   red: { color: ledgerColors.red },
   orange: { color: ledgerColors.orange },
   spinner: { paddingVertical: 40, alignItems: 'center' },
+  /** A row of a ledger list. */
+  row: {
+    flexDirection: 'row',
+    backgroundColor: ledgerColors.card,
+    marginHorizontal: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ledgerColors.rule,
+  },
   rowSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: ledgerColors.rule },
 });

@@ -5,12 +5,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { OfferRecord } from '@/catalog/offerRules';
 import { endsToday } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { formatDate, formatTime } from '@/core/time';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { DetailsAndExclusions } from '../terms/DetailsAndExclusions';
 import { NextSteps } from '../terms/NextSteps';
-import { isMysteryOffer, isSet, showsMaxCashBack, textOf } from '../terms/termsRules';
+import { isMysteryOffer, isSet, showsMaxCashBack } from '../terms/termsRules';
 import { browserColors } from './browserColors';
 
 type Rec = Record<string, unknown>;

@@ -23,6 +23,7 @@ import {
 } from '@/catalog/offerRules';
 import { USER_ADD_FOLLOW_PREFIX } from '@/core/actionTypes';
 import { BRANDS_KEY, IS_BANNED_STATUS, STORES_KEY, VIEW_SECTION_PREFIX } from '@/core/constants';
+import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { ForterActionType, offerMemberMessage, TrackType } from '@/core/tracker';
 import {
@@ -60,7 +61,6 @@ import {
   isImageAddress,
   isRecord,
   isSet,
-  textOf,
   titleLines,
 } from './shownOffer';
 import { TravelNote } from './TravelNote';

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OfferRecord } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { ServiceHtml } from '@/ui/html';
 
 import { colors } from './colors';
 import { copyAndTell } from './copyText';
 import { useOfferScreenServices } from './services';
-import { textOf } from './shownOffer';
 
 /** What a claimed offer asks the member to do to earn its cash back. */
 export function RedemptionInstructions({

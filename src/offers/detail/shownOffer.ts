@@ -12,15 +12,13 @@ import {
   MEMBERS_ONLY_VIP_TIERED_TYPE_ID,
   showMaxCashBack,
 } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { dateIsBeforeNow, formatDate, formatTime } from '@/core/time';
 
 type Rec = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** A field counts as set when it holds anything but nothing, null or an empty text. */
 export const isSet = (value: unknown): boolean =>

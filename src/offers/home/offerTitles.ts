@@ -1,9 +1,7 @@
 // The title lines of offer rows. A tiered members-only offer ("mystery offer") shows its best
 // tier as a ceiling, except in the claimed list, where the member already holds one tier.
 import type { OfferRecord } from '@/catalog/offerRules';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+import { textOf } from '@/core/records';
 
 /** The title of an `OfferCard` row. */
 export function offerCardTitle(offer: OfferRecord, isClaim = false): string {

@@ -2,6 +2,7 @@
 // UTF-8 with every character outside the unreserved set encoded, so "&", "#", "?", "=", "%" and
 // "+" arrive in the mail as typed; line breaks travel as CRLF (%0D%0A) as RFC 6068 asks.
 
+import { textOf } from '@/core/records';
 import type { PlatformOS } from '@/platform/platformInfo/types';
 
 /** Lone surrogate halves (broken emoji) become U+FFFD, which UTF-8 can carry. */
@@ -11,9 +12,6 @@ export function wellFormed(text: string): string {
     '\uFFFD',
   );
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The value as it should arrive: well-formed, with every line break as CRLF. */
 export function normalizeMailText(value: unknown): string {

@@ -4,6 +4,7 @@
 
 import type { OfferRecord } from '@/catalog/offerRules';
 import { APP_NAME, APP_VERSION, SHARE_APP, SHARE_OFFER } from '@/core/constants';
+import { textOf } from '@/core/records';
 import type { Settings } from '@/core/settings';
 import { landingPageUrl, settings as appSettings } from '@/core/settings';
 import { formatDate } from '@/core/time';
@@ -58,9 +59,6 @@ export const NO_APP_MESSAGE = 'Unable to find app.';
 /** The share menu's options; "Cancel" is the cancel button. */
 export const SHARE_OPTIONS = ['Email', 'Facebook', 'Message', 'Cancel'] as const;
 export const SHARE_CANCEL_INDEX = 3;
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function contentOf(
   getContent: LinkContentFn | undefined,

@@ -1,12 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BW_MAX_PER_TXN } from '@/core/constants';
+import { textOf } from '@/core/records';
 import { MessageModal } from '@/ui/dialogs/MessageModal';
 
 import { colors } from '../detail/colors';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export interface FixedRatesModalProps {
   store: Record<string, unknown>;

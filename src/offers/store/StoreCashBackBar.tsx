@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textOf } from '@/core/records';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { colors } from '../detail/colors';
 import { FixedRatesModal } from './FixedRatesModal';
 import { ShopNowButton } from './ShopNowButton';
 import { vipLevelOf } from './storeOffers';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export interface StoreCashBackBarProps {
   store: Record<string, unknown>;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRANDS_KEY } from '@/core/constants';
+import { textOf } from '@/core/records';
 import { ServiceHtml } from '@/ui/html';
 import { FontAwesome } from '@/ui/icons/Icon';
 
@@ -9,9 +10,6 @@ import { colors } from '../detail/colors';
 import { FixedRatesModal } from './FixedRatesModal';
 import type { StoreListType } from './storeOffers';
 import { vipLevelOf } from './storeOffers';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { formatDateShort } from '@/core/time';
 import { FontAwesome } from '@/ui/icons/Icon';
 
-import { isSet, parentOf, textOf } from './termsRules';
+import { isSet, parentOf } from './termsRules';
 import { termsColors, termsStyles } from './termsStyles';
 
 export interface CashBackChecklistProps {

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { CashBackDisplay } from './CashBackDisplay';
@@ -18,7 +19,6 @@ import {
   parentOf,
   paysCashBack,
   STORE_CBOF,
-  textOf,
   visibleTiers,
 } from './termsRules';
 import { termsColors, termsStyles } from './termsStyles';

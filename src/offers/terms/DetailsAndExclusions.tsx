@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { is_claimable } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 import { ServiceHtml } from '@/ui/html/ServiceHtml';
 import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
@@ -17,7 +18,6 @@ import {
   offerTypeOf,
   parentOf,
   showsMaxCashBack,
-  textOf,
 } from './termsRules';
 import { termsColors, termsStyles } from './termsStyles';
 

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OfferRecord } from '@/catalog/offerRules';
 import { BW_MAX_PER_TXN, BW_MAX_PER_YEAR, MINIMUM_PAYMENT_THRESHOLD } from '@/core/constants';
+import { textOf } from '@/core/records';
 import { settings as appSettings } from '@/core/settings';
 import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { SectionToggle } from './SectionToggle';
 import type { Rec } from './termsRules';
-import { isSet, parentOf, textOf } from './termsRules';
+import { isSet, parentOf } from './termsRules';
 import { termsColors, termsStyles } from './termsStyles';
 
 export interface FullDetailsProps {

@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
+import { textOf } from '@/core/records';
+
 import type { Rec } from './termsRules';
-import { textOf } from './termsRules';
 import { termsStyles } from './termsStyles';
 
 export const NEXT_STEPS_TITLE = 'Next steps for cash back:';

@@ -1,7 +1,9 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native';
 
-import { isSet, textOf, tierList } from './termsRules';
+import { textOf } from '@/core/records';
+
+import { isSet, tierList } from './termsRules';
 import { termsStyles } from './termsStyles';
 
 export interface TierListProps {

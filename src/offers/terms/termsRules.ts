@@ -3,6 +3,7 @@
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { MEMBERS_ONLY_VIP_TIERED_TYPE_ID, showMaxCashBack } from '@/catalog/offerRules';
+import { textOf } from '@/core/records';
 
 export type Rec = Record<string, unknown>;
 
@@ -23,9 +24,6 @@ const isRecord = (value: unknown): value is Rec =>
 /** Set: anything but nothing, null, false or an empty text. */
 export const isSet = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== '' && value !== false;
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export const parentOf = (offer: OfferRecord | null | undefined): Rec =>
   isRecord(offer?.parent) ? offer.parent : {};

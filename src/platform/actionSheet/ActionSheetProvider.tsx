@@ -2,9 +2,10 @@
 // root. Screens open sheets with useActionSheet().showActionSheetWithOptions.
 
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownDialog } from '../useShownDialog';
 import type { ActionSheetController } from './actionSheetQueue';
 import { cancelIndexOf, isDestructive } from './actionSheetQueue';
 import { ActionSheet } from './sharedActionSheet';
@@ -37,11 +38,7 @@ export function useActionSheet(): ActionSheetService {
 }
 
 function ActionSheetView({ controller }: { controller: ActionSheetController }) {
-  const shown = useSyncExternalStore(
-    controller.queue.subscribe,
-    controller.queue.current,
-    controller.queue.current,
-  );
+  const shown = useShownDialog(controller.queue);
   if (!shown) return null;
   const { id, item } = shown;
   const { options } = item;

@@ -1,8 +1,8 @@
 // Draws the app's alerts; mounted once at the root. (react-native-web's Alert does nothing.)
 
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownDialog } from '../useShownDialog';
 import type { AlertController } from './alertQueue';
 import { buttonLabel } from './alertQueue';
 import { Alert } from './sharedAlert';
@@ -13,11 +13,7 @@ export interface AlertHostProps {
 }
 
 export function AlertHost({ controller = Alert }: AlertHostProps) {
-  const shown = useSyncExternalStore(
-    controller.queue.subscribe,
-    controller.queue.current,
-    controller.queue.current,
-  );
+  const shown = useShownDialog(controller.queue);
   if (!shown) return null;
   const { id, item } = shown;
   const stacked = item.buttons.length > 2;

@@ -5,10 +5,11 @@
 // week, Home and End go to the start and end of the week, Page Up and Page Down move a month
 // (with Shift, a year); Enter or Space chooses the focused day; Escape cancels; Tab reaches the
 // month buttons and "Cancel" and "Confirm".
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ViewProps } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useShownDialog } from '../useShownDialog';
 import {
   addDays,
   addMonths,
@@ -35,11 +36,7 @@ export interface DayPickerHostProps {
 }
 
 export function DayPickerHost({ controller = DayPicker }: DayPickerHostProps) {
-  const shown = useSyncExternalStore(
-    controller.queue.subscribe,
-    controller.queue.current,
-    controller.queue.current,
-  );
+  const shown = useShownDialog(controller.queue);
   if (!shown) return null;
   const { id, item } = shown;
   return (

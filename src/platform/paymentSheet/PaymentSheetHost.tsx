@@ -1,7 +1,7 @@
 // Draws the payment sheet in the browser; mounted once at the root. The member types a card,
 // the sheet checks it (Luhn rule, expiry in the future, security code) and sends it to the
 // gateway's tokenization address only; the nonce that comes back is the sheet's answer.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useShownDialog } from '../useShownDialog';
 import {
   cardDigits,
   cvvValid,
@@ -47,11 +48,7 @@ export function PaymentSheetHost({
   fetch,
   now = () => new Date(),
 }: PaymentSheetHostProps) {
-  const shown = useSyncExternalStore(
-    controller.queue.subscribe,
-    controller.queue.current,
-    controller.queue.current,
-  );
+  const shown = useShownDialog(controller.queue);
   if (!shown) return null;
   return (
     <SheetForm

@@ -1,0 +1,52 @@
+// The frame of a ledger screen that only a member sees: the sign-in gate, the header bar, a
+// spinner while the member's data loads and then the list.
+import type { ReactElement } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '@/core/state';
+import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
+
+import { ledgerColors } from './ledgerColors';
+import type { LedgerListProps } from './LedgerList';
+import { LedgerList } from './LedgerList';
+import { ledgerStyles } from './ledgerStyles';
+import { SignInGate } from './SignInGate';
+
+export interface MemberLedgerScreenProps {
+  title: string;
+  /** The spinner's label while the member's data loads. */
+  loadingLabel: string;
+  afterSignIn: () => void;
+  list: LedgerListProps;
+  testID: string;
+}
+
+const selectUser = (state: RootState) => state.user;
+
+export function MemberLedgerScreen({
+  title,
+  loadingLabel,
+  afterSignIn,
+  list,
+  testID,
+}: MemberLedgerScreenProps): ReactElement {
+  const { settings, loading } = useSelector(selectUser);
+  return (
+    <SignInGate afterSignIn={afterSignIn}>
+      <View style={ledgerStyles.page} testID={testID}>
+        <UpperCaseHeaderBar headerText={title} bgColor={ledgerColors.header} />
+        {loading ? (
+          <ActivityIndicator
+            style={ledgerStyles.spinner}
+            size="large"
+            color={ledgerColors.green}
+            aria-label={loadingLabel}
+          />
+        ) : settings.logged_in ? (
+          <LedgerList {...list} />
+        ) : null}
+      </View>
+    </SignInGate>
+  );
+}

@@ -1,0 +1,30 @@
+// Fetches one of the member's ledger lists each time its screen comes into view. A visitor has
+// no list to fetch: asking for it would only send "null" to the service.
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, AppThunk, RootState } from '@/core/state';
+
+import { useOnAppear } from './useOnAppear';
+
+type LoadList = (uuid: string) => AppThunk<Promise<void>>;
+
+const selectSettings = (state: RootState) => state.user.settings;
+
+/** Gives back the step to run after a sign-in in the screen's gate. */
+export function useMemberList(load: LoadList): () => void {
+  const dispatch = useDispatch<AppDispatch>();
+  const settings = useSelector(selectSettings);
+  const signedIn = Boolean(settings.logged_in);
+  const uuid = settings.newman_uuid;
+
+  const fetchList = useCallback(() => {
+    if (signedIn) void dispatch(load(String(uuid ?? '')));
+  }, [dispatch, load, signedIn, uuid]);
+  useOnAppear(fetchList);
+
+  // After a sign-in in the gate the member state is new, so read it there and then.
+  return useCallback(() => {
+    void dispatch((d, getState) => d(load(String(getState().user.settings.newman_uuid ?? ''))));
+  }, [dispatch, load]);
+}
