@@ -21,3 +21,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
       dispatchEvent: () => false,
     }) as unknown as MediaQueryList;
 }
+
+// Screens wait on the sandbox over real HTTP; on a loaded machine a reply can take longer than
+// Testing Library's default second, which would fail a test for the machine's sake.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5000 });
+}

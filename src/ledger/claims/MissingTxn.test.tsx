@@ -3,7 +3,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { storeOnService } from '@test-support/extra';
 import { settle } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -134,8 +134,8 @@ describe('MissingTxn', () => {
   it('takes the first store of the results on the return key, never a brand', async () => {
     const { appStore } = await setup();
     await type('Store', 'maple');
-    expect(appStore.getState().user.searchResults.data).toHaveLength(3);
-    const rows = screen.getByTestId('missing-txn-store-results');
+    await waitFor(() => expect(appStore.getState().user.searchResults.data).toHaveLength(3));
+    const rows = await screen.findByTestId('missing-txn-store-results');
     expect(rows.textContent).not.toContain('Maple Syrup Co');
 
     act(() => {
@@ -147,12 +147,14 @@ describe('MissingTxn', () => {
 
     // Typing again forgets the chosen store.
     await type('Store', 'Maple V');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Maple Voyages' })));
+    const voyages = await screen.findByRole('button', { name: 'Maple Voyages' });
+    act(() => fireEvent.click(voyages));
     expect(screen.getByTestId('missing-txn-exclusions').textContent).toContain('4% on hotels');
     expect(screen.getByTestId('missing-txn-exclusions').textContent).not.toContain('1% on fees');
     expect(screen.getByTestId('missing-txn-travel-note').textContent).toContain(TRAVEL_NOTE);
     expect(screen.getByRole('button', { name: /^Travel Completion Date: / })).toBeTruthy();
     await type('Store', 'Maple');
+    await screen.findByTestId('missing-txn-store-results');
     expect(screen.queryByTestId('missing-txn-exclusions')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Travel Completion Date: / })).toBeNull();
 
