@@ -2,18 +2,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { toCents } from '@/core/money';
 import type { RootState } from '@/core/state';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { shellColors } from './theme';
-
-/** An amount in whole cents; null when it is missing or not a number. */
-function cents(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string' && value.trim() === '') return null;
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : null;
-}
 
 /**
  * Lifetime minus paid, rounded to whole dollars (halves away from zero); null when the badge
@@ -22,8 +15,8 @@ function cents(value: unknown): number | null {
  */
 export function unpaidBadgeAmount(total: unknown): number | null {
   const record = total && typeof total === 'object' ? (total as Record<string, unknown>) : {};
-  const lifetime = cents(record.lifetime);
-  const paid = cents(record.paid);
+  const lifetime = toCents(record.lifetime);
+  const paid = toCents(record.paid);
   if (lifetime === null || paid === null) return null;
   const unpaid = lifetime - paid;
   const whole = Math.sign(unpaid) * Math.round(Math.abs(unpaid) / 100);

@@ -32,25 +32,8 @@ export function paramsTitle(params: Params): string | null {
   );
 }
 
-/** What the member calls the screens that are still to come. */
-const SCREEN_TITLES: Record<string, string> = {
-  CashBackActivity: 'Cash Back Activity',
-  Pending: 'Pending Cash Back',
-  PaymentHistory: 'Payment History',
-  PaymentMethod: 'Payment Method',
-  Clicks: 'Clicks',
-  MissingTxn: 'Missing Cash Back Claim',
-  GiftCardList: 'Gift Cards',
-  GiftCardDetail: 'Gift Card',
-  PurchasedGiftCardDetail: 'Your Gift Card',
-  GiftCardOrderSummary: 'Order Summary',
-  CustomGiftCardOrderForm: 'Gift Card Order',
-  Account: 'Account Settings',
-};
-
 export function PlaceholderScreen({ route }: { route: PlaceholderRoute }) {
   const detail = paramsTitle(route.params as Params);
-  const title = SCREEN_TITLES[route.name] ?? route.name;
   return (
     <ScrollView
       style={styles.page}
@@ -58,7 +41,7 @@ export function PlaceholderScreen({ route }: { route: PlaceholderRoute }) {
       testID="placeholder-screen"
     >
       <Text role="heading" style={styles.title}>
-        {title}
+        {route.name}
       </Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <Text style={styles.detail}>This part of the app is not in this build yet.</Text>
