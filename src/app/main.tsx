@@ -6,13 +6,14 @@ import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { App } from './App';
 import { push } from './push';
 import { app } from './store';
 
 // The hosts of the payment sheet, the day picker and the push banner draw nothing until they
-// are asked to, and only later screens ask: their code loads in idle time after the first paint.
+// are asked to, and only later screens ask: their code loads once the first screen has shown.
 // Each reads its queue when it mounts, so a request made before then is shown as it arrives.
 function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(() => load().then((Host) => ({ default: Host })));
@@ -25,14 +26,10 @@ const PushBannerHost = lazyHost(() =>
   import('@/platform/push/PushBannerHost').then((m) => m.PushBannerHost),
 );
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void };
-
-function AfterFirstPaint({ children }: { children: ReactNode }) {
+function AfterFirstScreen({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    const idle = (window as IdleWindow).requestIdleCallback;
-    if (idle) idle(() => setReady(true), { timeout: 1500 });
-    else setTimeout(() => setReady(true), 200);
+    void whenFirstScreenShown().then(() => setReady(true));
   }, []);
   return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
 }
@@ -42,11 +39,11 @@ function Hosts({ children }: { children: ReactNode }) {
     <ActionSheetProvider>
       {children}
       <AlertHost />
-      <AfterFirstPaint>
+      <AfterFirstScreen>
         <PushBannerHost banners={push.banners} />
         <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
         <DayPickerHost />
-      </AfterFirstPaint>
+      </AfterFirstScreen>
     </ActionSheetProvider>
   );
 }

@@ -10,6 +10,7 @@ import {
   UPDATE_STORES_PREFIX,
 } from '@/core/actionTypes';
 import { DATETIME_FORMAT } from '@/core/constants';
+import { whenIdle } from '@/core/idle';
 import { sortByScore } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import { momentChicago } from '@/core/time';
@@ -58,15 +59,6 @@ export function mergeStoresAndBrands(stores: unknown, brands: unknown): StoreOrB
   return [...listOf(stores), ...listOf(brands)].sort(sortByScore);
 }
 
-type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void };
-
-function whenIdle(): Promise<void> {
-  const idle = (globalThis as IdleScope).requestIdleCallback;
-  return new Promise((resolve) =>
-    idle ? idle(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 0),
-  );
-}
-
 /** Rebuilds the merged list from the lists in the state, and the search index with it. */
 export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) => {
   const { stores, brands } = getState().storesAndBrands;
@@ -74,7 +66,7 @@ export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) =>
   dispatch({ type: SORT_STORES_AND_BRANDS, payload: sorted });
   // Built in idle time after the refresh, so that neither the first screen nor the first
   // keystroke pays for it; the search code is not part of the first screen's.
-  void whenIdle()
+  void whenIdle(2000)
     .then(() => import('./search'))
     .then(({ searchIndexFor }) => searchIndexFor(sorted))
     .catch(() => undefined);

@@ -23,6 +23,7 @@ import type { KeyValueStorage, StorageChanges, StoredValue } from '@/platform/st
 
 import type { AppAction } from './actionTypes';
 import { RESTORE_SAVED_STATE } from './actionTypes';
+import { runWhenIdle } from './idle';
 import type { RootState, SliceName } from './state';
 import { SLICE_NAMES } from './state';
 
@@ -107,12 +108,7 @@ export interface PersistorOptions {
  */
 export const SAVE_DELAY_MS = 250;
 function idleSchedule(run: () => void): void {
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => void })
-      .requestIdleCallback;
-    if (idle) idle(run, { timeout: 500 });
-    else run();
-  }, SAVE_DELAY_MS);
+  setTimeout(() => runWhenIdle(run, 500), SAVE_DELAY_MS);
 }
 
 /** A failed write is tried again after 1 s, 2 s, 4 s, ... and at least once a minute. */

@@ -8,6 +8,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { createContext, lazy, Suspense, useContext } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { runWhenIdle } from '@/core/idle';
+
 import { shellColors } from './theme';
 
 export interface ScreenProps {
@@ -72,8 +74,6 @@ export function lazyScreen<M extends Record<string, unknown>>(
   return LazyScreen;
 }
 
-type IdleWindow = { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => void };
-
 /** How long preloading waits for the first screen to say it has shown its content. */
 export const FIRST_SCREEN_WAIT_MS = 3000;
 
@@ -108,7 +108,6 @@ export function preloadScreens(
     (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>
       Boolean(screen?.preload),
   );
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
   const next = () => {
     const screen = queue.shift();
     if (!screen) return;
@@ -117,7 +116,7 @@ export function preloadScreens(
       .catch(() => undefined)
       .then(() => schedule());
   };
-  const schedule = () => (idle ? idle(next, { timeout: 2000 }) : setTimeout(next, 50));
+  const schedule = () => runWhenIdle(next, 2000);
   void start.then(schedule);
 }
 
