@@ -5,7 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { EMAIL_MATCH, PMNT_CQP } from '@/core/constants';
 
-import { ButtonRow, FormButton, formStyles, FormTitle, PayoutField } from './formParts';
+import {
+  ButtonRow,
+  FormButton,
+  formStyles,
+  FormTitle,
+  PayoutField,
+  ThresholdField,
+} from './formParts';
 import type { PayoutFormProps } from './formTypes';
 import { emailMessage } from './GiftCardPaymentForm';
 import {
@@ -14,7 +21,6 @@ import {
   thresholdText,
   validatePaymentThreshold,
 } from './payoutRules';
-import { ThresholdNote } from './ThresholdNote';
 import { hasMessages, textField, useFormState } from './useFormState';
 
 type Field =
@@ -52,7 +58,7 @@ export function ChasePaymentsForm({
     verify_chase_payments_email: '',
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
-  const { values, errors, set, clear } = form;
+  const { values, field } = form;
   const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const verify = useRef<TextInput>(null);
@@ -80,29 +86,20 @@ export function ChasePaymentsForm({
       </Text>
       <PayoutField
         label="First Name*"
-        value={values.first_name}
-        onChangeText={set('first_name')}
-        onFocus={clear('first_name')}
-        error={errors.first_name}
+        {...field('first_name')}
         onSubmitEditing={() => lastName.current?.focus()}
         autoComplete="given-name"
       />
       <PayoutField
         label="Last Name*"
-        value={values.last_name}
-        onChangeText={set('last_name')}
-        onFocus={clear('last_name')}
-        error={errors.last_name}
+        {...field('last_name')}
         inputRef={lastName}
         onSubmitEditing={() => email.current?.focus()}
         autoComplete="family-name"
       />
       <PayoutField
         label="Chase Payments Email*"
-        value={values.chase_qp_payment_email}
-        onChangeText={set('chase_qp_payment_email')}
-        onFocus={clear('chase_qp_payment_email')}
-        error={errors.chase_qp_payment_email}
+        {...field('chase_qp_payment_email')}
         inputRef={email}
         onSubmitEditing={() => verify.current?.focus()}
         autoCapitalize="none"
@@ -111,29 +108,14 @@ export function ChasePaymentsForm({
       />
       <PayoutField
         label="Verify Payments Email*"
-        value={values.verify_chase_payments_email}
-        onChangeText={set('verify_chase_payments_email')}
-        onFocus={clear('verify_chase_payments_email')}
-        error={errors.verify_chase_payments_email}
+        {...field('verify_chase_payments_email')}
         inputRef={verify}
         onSubmitEditing={() => threshold.current?.focus()}
         autoCapitalize="none"
         inputMode="email"
         testID="chase-verify-email"
       />
-      <PayoutField
-        label="Payment Threshold*"
-        value={values.payment_threshold}
-        onChangeText={set('payment_threshold')}
-        onFocus={clear('payment_threshold')}
-        error={errors.payment_threshold}
-        dollar
-        inputRef={threshold}
-        returnKeyType="go"
-        onSubmitEditing={save}
-        inputMode="decimal"
-      />
-      <ThresholdNote />
+      <ThresholdField {...field('payment_threshold')} inputRef={threshold} onGo={save} />
       <ButtonRow>
         <FormButton label="Cancel" onPress={onCancel} />
         <FormButton label="Save" primary onPress={save} disabled={submitting} />

@@ -5,7 +5,15 @@ import { Text, View } from 'react-native';
 
 import { PMNT_CHECK } from '@/core/constants';
 
-import { ButtonRow, ErrorLine, FormButton, formStyles, FormTitle, PayoutField } from './formParts';
+import {
+  ButtonRow,
+  ErrorLine,
+  FormButton,
+  formStyles,
+  FormTitle,
+  PayoutField,
+  ThresholdField,
+} from './formParts';
 import type { PayoutFormProps } from './formTypes';
 import {
   buildPayoutRecord,
@@ -14,7 +22,6 @@ import {
   validatePaymentThreshold,
 } from './payoutRules';
 import { SelectPicker } from './SelectPicker';
-import { ThresholdNote } from './ThresholdNote';
 import { hasMessages, textField, useFormState } from './useFormState';
 
 type Field =
@@ -62,7 +69,7 @@ export function CheckPaymentForm({
     payment_postal_code: textField(paymentSettings.payment_postal_code),
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
-  const { values, errors, set, clear } = form;
+  const { values, errors, set, clear, field } = form;
   const refs = {
     last_name: useRef<TextInput>(null),
     payment_address: useRef<TextInput>(null),
@@ -87,29 +94,20 @@ export function CheckPaymentForm({
       <FormTitle title="Check" />
       <PayoutField
         label="First Name*"
-        value={values.first_name}
-        onChangeText={set('first_name')}
-        onFocus={clear('first_name')}
-        error={errors.first_name}
+        {...field('first_name')}
         onSubmitEditing={next('last_name')}
         autoComplete="given-name"
       />
       <PayoutField
         label="Last Name*"
-        value={values.last_name}
-        onChangeText={set('last_name')}
-        onFocus={clear('last_name')}
-        error={errors.last_name}
+        {...field('last_name')}
         inputRef={refs.last_name}
         onSubmitEditing={next('payment_address')}
         autoComplete="family-name"
       />
       <PayoutField
         label="Address*"
-        value={values.payment_address}
-        onChangeText={set('payment_address')}
-        onFocus={clear('payment_address')}
-        error={errors.payment_address}
+        {...field('payment_address')}
         inputRef={refs.payment_address}
         onSubmitEditing={next('payment_address2')}
         autoComplete="address-line1"
@@ -124,10 +122,7 @@ export function CheckPaymentForm({
       />
       <PayoutField
         label="City*"
-        value={values.payment_city}
-        onChangeText={set('payment_city')}
-        onFocus={clear('payment_city')}
-        error={errors.payment_city}
+        {...field('payment_city')}
         inputRef={refs.payment_city}
         onSubmitEditing={next('payment_postal_code')}
       />
@@ -145,29 +140,18 @@ export function CheckPaymentForm({
       </View>
       <PayoutField
         label="Zip Code*"
-        value={values.payment_postal_code}
-        onChangeText={set('payment_postal_code')}
-        onFocus={clear('payment_postal_code')}
-        error={errors.payment_postal_code}
+        {...field('payment_postal_code')}
         inputRef={refs.payment_postal_code}
         onSubmitEditing={next('payment_threshold')}
         inputMode="numeric"
         autoComplete="postal-code"
       />
-      <PayoutField
-        label="Payment Threshold*"
-        value={values.payment_threshold}
-        onChangeText={set('payment_threshold')}
-        onFocus={clear('payment_threshold')}
-        error={errors.payment_threshold}
+      <ThresholdField
+        {...field('payment_threshold')}
         errorAbove
-        dollar
         inputRef={refs.payment_threshold}
-        returnKeyType="go"
-        onSubmitEditing={save}
-        inputMode="decimal"
+        onGo={save}
       />
-      <ThresholdNote />
       <ButtonRow>
         <FormButton label="Cancel" onPress={onCancel} />
         <FormButton label="Save" primary onPress={save} disabled={submitting} />

@@ -8,7 +8,14 @@ import { INVALID_EMAIL, PMNT_GIFTCARD } from '@/core/constants';
 
 import { validateEmail } from '../signin/validateEmail';
 import { decodeEntities } from './decodeEntities';
-import { ButtonRow, FormButton, formStyles, FormTitle, PayoutField } from './formParts';
+import {
+  ButtonRow,
+  FormButton,
+  formStyles,
+  FormTitle,
+  PayoutField,
+  ThresholdField,
+} from './formParts';
 import type { PayoutFormProps } from './formTypes';
 import { payoutColors } from './payoutColors';
 import {
@@ -18,7 +25,6 @@ import {
   validatePaymentThreshold,
 } from './payoutRules';
 import { SelectPicker } from './SelectPicker';
-import { ThresholdNote } from './ThresholdNote';
 import { hasMessages, recordOf, textField, useFormState } from './useFormState';
 
 type Rec = Record<string, unknown>;
@@ -57,7 +63,7 @@ export function GiftCardPaymentForm({
       textField(paymentSettings.giftcard_payment_email) || textField(settings.email),
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
-  const { values, errors, set, clear } = form;
+  const { values, field } = form;
   const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const threshold = useRef<TextInput>(null);
@@ -128,48 +134,27 @@ export function GiftCardPaymentForm({
       <FormTitle title="Gift Card" />
       <PayoutField
         label="First Name*"
-        value={values.first_name}
-        onChangeText={set('first_name')}
-        onFocus={clear('first_name')}
-        error={errors.first_name}
+        {...field('first_name')}
         onSubmitEditing={() => lastName.current?.focus()}
         autoComplete="given-name"
       />
       <PayoutField
         label="Last Name*"
-        value={values.last_name}
-        onChangeText={set('last_name')}
-        onFocus={clear('last_name')}
-        error={errors.last_name}
+        {...field('last_name')}
         inputRef={lastName}
         onSubmitEditing={() => email.current?.focus()}
         autoComplete="family-name"
       />
       <PayoutField
         label="Payment Email*"
-        value={values.giftcard_payment_email}
-        onChangeText={set('giftcard_payment_email')}
-        onFocus={clear('giftcard_payment_email')}
-        error={errors.giftcard_payment_email}
+        {...field('giftcard_payment_email')}
         inputRef={email}
         onSubmitEditing={() => threshold.current?.focus()}
         autoCapitalize="none"
         inputMode="email"
         autoComplete="email"
       />
-      <PayoutField
-        label="Payment Threshold*"
-        value={values.payment_threshold}
-        onChangeText={set('payment_threshold')}
-        onFocus={clear('payment_threshold')}
-        error={errors.payment_threshold}
-        dollar
-        inputRef={threshold}
-        returnKeyType="go"
-        onSubmitEditing={save}
-        inputMode="decimal"
-      />
-      <ThresholdNote />
+      <ThresholdField {...field('payment_threshold')} inputRef={threshold} onGo={save} />
       <ButtonRow>
         <FormButton label="Previous" onPress={() => setPage('card')} />
         <FormButton label="Save" primary onPress={save} disabled={submitting} />

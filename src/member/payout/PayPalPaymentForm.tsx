@@ -11,7 +11,14 @@ import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { BrowserLink } from '../signin/BrowserLink';
-import { ButtonRow, FormButton, formStyles, FormTitle, PayoutField } from './formParts';
+import {
+  ButtonRow,
+  FormButton,
+  formStyles,
+  FormTitle,
+  PayoutField,
+  ThresholdField,
+} from './formParts';
 import type { PayoutFormProps } from './formTypes';
 import { payoutColors } from './payoutColors';
 import {
@@ -21,7 +28,6 @@ import {
   thresholdText,
   validatePaymentThreshold,
 } from './payoutRules';
-import { ThresholdNote } from './ThresholdNote';
 import { hasMessages, textField, useFormState } from './useFormState';
 
 type Field = 'first_name' | 'last_name' | 'payment_threshold';
@@ -45,7 +51,7 @@ export function PayPalPaymentForm({
     last_name: textField(settings.last_name),
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
-  const { values, errors, set, clear } = form;
+  const { values, field } = form;
   const lastName = useRef<TextInput>(null);
   const threshold = useRef<TextInput>(null);
 
@@ -104,36 +110,23 @@ export function PayPalPaymentForm({
       )}
       <PayoutField
         label="First Name*"
-        value={values.first_name}
-        onChangeText={set('first_name')}
-        onFocus={clear('first_name')}
-        error={errors.first_name}
+        {...field('first_name')}
         onSubmitEditing={() => lastName.current?.focus()}
         autoComplete="given-name"
       />
       <PayoutField
         label="Last Name*"
-        value={values.last_name}
-        onChangeText={set('last_name')}
-        onFocus={clear('last_name')}
-        error={errors.last_name}
+        {...field('last_name')}
         inputRef={lastName}
         onSubmitEditing={() => threshold.current?.focus()}
         autoComplete="family-name"
       />
-      <PayoutField
-        label="Payment Threshold*"
-        value={values.payment_threshold}
-        onChangeText={set('payment_threshold')}
-        onFocus={clear('payment_threshold')}
-        error={errors.payment_threshold}
-        dollar
+      <ThresholdField
+        {...field('payment_threshold')}
         inputRef={threshold}
-        returnKeyType="go"
-        onSubmitEditing={connect}
-        inputMode="decimal"
+        onGo={connect}
+        max={thresholdBounds(PMNT_PAYPAL).max}
       />
-      <ThresholdNote max={thresholdBounds(PMNT_PAYPAL).max} />
       {paypalUserCode ? (
         <ButtonRow>
           <FormButton label="Cancel" onPress={onCancel} />

@@ -5,6 +5,7 @@ import type { TextInput as TextInputHandle, TextInputProps } from 'react-native'
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { payoutColors } from './payoutColors';
+import { ThresholdNote } from './ThresholdNote';
 
 export function FormTitle({ title }: { title: string }) {
   return (
@@ -104,6 +105,35 @@ export function PayoutField({
       )}
       {errorAbove ? null : <ErrorLine message={error} />}
     </View>
+  );
+}
+
+export interface ThresholdFieldProps extends Pick<
+  PayoutFieldProps,
+  'value' | 'onChangeText' | 'onFocus' | 'error' | 'errorAbove'
+> {
+  inputRef?: Ref<TextInputHandle>;
+  /** The go key's action (save, or connect with PayPal). */
+  onGo: () => void;
+  /** The highest threshold the member's method allows, for the note under the field. */
+  max?: number | string;
+}
+
+/** The last field of every method form: the threshold in dollars, then the note on it. */
+export function ThresholdField({ inputRef, onGo, max, ...field }: ThresholdFieldProps) {
+  return (
+    <>
+      <PayoutField
+        label="Payment Threshold*"
+        {...field}
+        dollar
+        inputRef={inputRef}
+        returnKeyType="go"
+        onSubmitEditing={onGo}
+        inputMode="decimal"
+      />
+      <ThresholdNote max={max} />
+    </>
   );
 }
 

@@ -14,7 +14,14 @@ export function useFormState<F extends string>(initial: Record<F, string>) {
     (field: F) => () => setErrors((old) => (old[field] ? { ...old, [field]: null } : old)),
     [],
   );
-  return { values, setValues, errors, setErrors, set, clear };
+  /** The props a field takes from the form: its value, its message and both handlers. */
+  const field = (name: F) => ({
+    value: values[name],
+    onChangeText: set(name),
+    onFocus: clear(name),
+    error: errors[name],
+  });
+  return { values, setValues, errors, setErrors, set, clear, field };
 }
 
 export const hasMessages = (errors: Record<string, string | null | undefined>): boolean =>
