@@ -10,6 +10,7 @@ import {
   FormButton,
   formStyles,
   FormTitle,
+  NameFields,
   PayoutField,
   ThresholdField,
 } from './formParts';
@@ -59,7 +60,6 @@ export function ChasePaymentsForm({
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
   const { values, field } = form;
-  const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const verify = useRef<TextInput>(null);
   const threshold = useRef<TextInput>(null);
@@ -84,18 +84,10 @@ export function ChasePaymentsForm({
         <Sm />. QuickPay
         <Sm /> members will need to join Chase Payments in order to use this payment option.
       </Text>
-      <PayoutField
-        label="First Name*"
-        {...field('first_name')}
-        onSubmitEditing={() => lastName.current?.focus()}
-        autoComplete="given-name"
-      />
-      <PayoutField
-        label="Last Name*"
-        {...field('last_name')}
-        inputRef={lastName}
-        onSubmitEditing={() => email.current?.focus()}
-        autoComplete="family-name"
+      <NameFields
+        first={field('first_name')}
+        last={field('last_name')}
+        onLastDone={() => email.current?.focus()}
       />
       <PayoutField
         label="Chase Payments Email*"

@@ -13,6 +13,7 @@ import {
   FormButton,
   formStyles,
   FormTitle,
+  NameFields,
   PayoutField,
   ThresholdField,
 } from './formParts';
@@ -64,7 +65,6 @@ export function GiftCardPaymentForm({
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
   const { values, field } = form;
-  const lastName = useRef<TextInput>(null);
   const email = useRef<TextInput>(null);
   const threshold = useRef<TextInput>(null);
 
@@ -132,18 +132,10 @@ export function GiftCardPaymentForm({
   return (
     <View style={formStyles.form} testID="gift-card-payment-form">
       <FormTitle title="Gift Card" />
-      <PayoutField
-        label="First Name*"
-        {...field('first_name')}
-        onSubmitEditing={() => lastName.current?.focus()}
-        autoComplete="given-name"
-      />
-      <PayoutField
-        label="Last Name*"
-        {...field('last_name')}
-        inputRef={lastName}
-        onSubmitEditing={() => email.current?.focus()}
-        autoComplete="family-name"
+      <NameFields
+        first={field('first_name')}
+        last={field('last_name')}
+        onLastDone={() => email.current?.focus()}
       />
       <PayoutField
         label="Payment Email*"

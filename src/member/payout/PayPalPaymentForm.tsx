@@ -16,7 +16,7 @@ import {
   FormButton,
   formStyles,
   FormTitle,
-  PayoutField,
+  NameFields,
   ThresholdField,
 } from './formParts';
 import type { PayoutFormProps } from './formTypes';
@@ -52,7 +52,6 @@ export function PayPalPaymentForm({
     payment_threshold: thresholdText(paymentSettings.payment_threshold),
   });
   const { values, field } = form;
-  const lastName = useRef<TextInput>(null);
   const threshold = useRef<TextInput>(null);
 
   const connect = () =>
@@ -108,18 +107,10 @@ export function PayPalPaymentForm({
           </Pressable>
         </View>
       )}
-      <PayoutField
-        label="First Name*"
-        {...field('first_name')}
-        onSubmitEditing={() => lastName.current?.focus()}
-        autoComplete="given-name"
-      />
-      <PayoutField
-        label="Last Name*"
-        {...field('last_name')}
-        inputRef={lastName}
-        onSubmitEditing={() => threshold.current?.focus()}
-        autoComplete="family-name"
+      <NameFields
+        first={field('first_name')}
+        last={field('last_name')}
+        onLastDone={() => threshold.current?.focus()}
       />
       <ThresholdField
         {...field('payment_threshold')}

@@ -1,6 +1,7 @@
 // The pieces the payout forms share: titles, labelled fields with their message line, the
 // threshold field with its dollar sign, and the button row.
 import type { ReactNode, Ref } from 'react';
+import { useRef } from 'react';
 import type { TextInput as TextInputHandle, TextInputProps } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -105,6 +106,38 @@ export function PayoutField({
       )}
       {errorAbove ? null : <ErrorLine message={error} />}
     </View>
+  );
+}
+
+type FieldState = Pick<PayoutFieldProps, 'value' | 'onChangeText' | 'onFocus' | 'error'>;
+
+/** The first and last name fields; the next key moves from the first to the last, then on. */
+export function NameFields({
+  first,
+  last,
+  onLastDone,
+}: {
+  first: FieldState;
+  last: FieldState;
+  onLastDone: () => void;
+}) {
+  const lastName = useRef<TextInputHandle>(null);
+  return (
+    <>
+      <PayoutField
+        label="First Name*"
+        {...first}
+        onSubmitEditing={() => lastName.current?.focus()}
+        autoComplete="given-name"
+      />
+      <PayoutField
+        label="Last Name*"
+        {...last}
+        inputRef={lastName}
+        onSubmitEditing={onLastDone}
+        autoComplete="family-name"
+      />
+    </>
   );
 }
 
