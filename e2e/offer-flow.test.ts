@@ -60,6 +60,22 @@ async function atShowcaseStore(options: { clock?: boolean } = {}): Promise<Phone
     type: 'stores',
   });
   await phone.page.getByTestId('store-offer-list').waitFor();
+  // The generic cash back card shows before the store's own offers have come.
+  await phone.page.waitForFunction(
+    (id) =>
+      Array.isArray(
+        (
+          window as unknown as {
+            __brambleway: {
+              store: {
+                getState(): { offers: { offersByStore: Record<string, { data?: unknown }> } };
+              };
+            };
+          }
+        ).__brambleway.store.getState().offers.offersByStore[id]?.data,
+      ),
+    String(SHOWCASE_STORE),
+  );
   await phone.page.getByTestId('store-offer-card').first().waitFor();
   return phone;
 }

@@ -42,6 +42,7 @@ export function CardLogo({
       source={{ uri: address }}
       style={[styles.logo, style]}
       resizeMode="contain"
+      role={decorative ? undefined : 'img'}
       aria-label={decorative ? undefined : `${textOf(name)} logo`}
       aria-hidden={decorative || undefined}
     />

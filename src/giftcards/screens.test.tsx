@@ -157,11 +157,11 @@ describe('CustomGiftCardOrderForm', () => {
       ['0.040', '0.40'],
       ['0.4000', '40.00'],
     ]) {
-      fireEvent.change(entry(), { target: { value: typed } });
+      fireEvent.input(entry(), { target: { value: typed } });
       expect((entry() as HTMLInputElement).value).toBe(shown);
     }
     expect(total()).toBe('$40.00+ $6.00 = $46.00');
-    fireEvent.change(entry(), { target: { value: '' } });
+    fireEvent.input(entry(), { target: { value: '' } });
     screen.getByText('Enter a number');
     expect((entry() as HTMLInputElement).value).toBe('40.00');
   });
@@ -170,15 +170,15 @@ describe('CustomGiftCardOrderForm', () => {
     const { show, navigations } = await setup({ signIn: false, catalog: false });
     show(<CustomGiftCardOrderForm route={{ params: { card: restaurant } }} />);
     fireEvent.focus(entry());
-    fireEvent.change(entry(), { target: { value: '0.004000' } });
+    fireEvent.input(entry(), { target: { value: '0.004000' } });
     press('Custom');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Custom tip' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Custom tip' }), {
       target: { value: '0.00800' },
     });
     expect(total()).toBe('$40.00+ $8.00 = $48.00');
     screen.getByText('You’ll earn $2.40 cash back for this purchase.');
 
-    fireEvent.change(entry(), { target: { value: '40.000' } });
+    fireEvent.input(entry(), { target: { value: '40.000' } });
     expect(total()).toBe('$400.00');
     expect((screen.getByRole('textbox', { name: 'Custom tip' }) as HTMLInputElement).value).toBe(
       '8.00',

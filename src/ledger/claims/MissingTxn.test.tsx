@@ -111,7 +111,7 @@ const textbox = (name: string) => screen.getByRole('textbox', { name });
 // The store search loads its code on first use, so a keystroke's results arrive a moment later.
 const type = (name: string, text: string) =>
   act(async () => {
-    fireEvent.change(textbox(name), { target: { value: text } });
+    fireEvent.input(textbox(name), { target: { value: text } });
     await new Promise((resolve) => setTimeout(resolve, 20));
   });
 const press = (name: string | RegExp) =>

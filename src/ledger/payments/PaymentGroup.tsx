@@ -64,6 +64,7 @@ function Transaction({ transaction }: { transaction: Rec }) {
             source={{ uri: logo }}
             style={styles.logo}
             resizeMode="contain"
+            role="img"
             aria-label={`${textOf(transaction.store)} logo`}
           />
         ) : null}

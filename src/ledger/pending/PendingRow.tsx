@@ -24,6 +24,7 @@ export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
             source={{ uri: logo }}
             style={styles.logo}
             resizeMode="contain"
+            role="img"
             aria-label={`${textOf(row.store)} logo`}
           />
         ) : null}

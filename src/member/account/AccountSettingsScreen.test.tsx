@@ -105,10 +105,10 @@ describe('AccountSettingsScreen', () => {
     const { store } = renderScreen({}, {}, service);
     fireEvent.click(screen.getByTestId('threshold-row'));
     const field = screen.getByRole('textbox', { name: 'Threshold' });
-    fireEvent.change(field, { target: { value: '999' } });
+    fireEvent.input(field, { target: { value: '999' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
     expect(await screen.findByText('Thresholds above $500 need a review.')).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Threshold' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Threshold' }), {
       target: { value: '30' },
     });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
@@ -134,7 +134,7 @@ describe('AccountSettingsScreen', () => {
     fireEvent.click(screen.getByTestId('email-row'));
     const form = within(screen.getByTestId('email-form'));
     const field = form.getByRole('textbox', { name: 'Email Address:' });
-    fireEvent.change(field, { target: { value: 'nope' } });
+    fireEvent.input(field, { target: { value: 'nope' } });
     expect(form.queryByText('Not valid email!')).toBeNull();
     fireEvent.click(form.getByRole('button', { name: 'Save' }));
     expect(form.getByText('Not valid email!')).toBeTruthy();

@@ -113,6 +113,7 @@ export function GiftCardPaymentForm({
                 source={{ uri: card.store_logo }}
                 style={styles.logo}
                 resizeMode="contain"
+                role="img"
                 accessibilityLabel={`${textField(card.store_name)} gift card`}
               />
             ) : null}

@@ -94,7 +94,7 @@ async function chooserFor(email: string) {
 
 function fillCheck(form: ReturnType<typeof within>, zip: string) {
   const fill = (name: string, value: string) =>
-    fireEvent.change(form.getByRole('textbox', { name }), { target: { value } });
+    fireEvent.input(form.getByRole('textbox', { name }), { target: { value } });
   fill('First Name', 'Morgan');
   fill('Last Name', 'Planter');
   fill('Address', '1 Oak Road');

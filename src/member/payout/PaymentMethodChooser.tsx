@@ -191,8 +191,12 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
         </View>
       ) : null}
       {openForm !== null && forms[openForm] ? (
-        // Hidden, not closed, while saving: a refusal brings back the form as it was filled.
-        <View style={[styles.formCard, submitting && styles.hidden]}>{forms[openForm]()}</View>
+        // Hidden, not closed, while saving: a refusal brings back the form as it was filled. The
+        // key keeps the renderer from taking the busy indicator's View for this one when that
+        // indicator goes, which would draw the form afresh and lose the typing.
+        <View key="form" style={[styles.formCard, submitting && styles.hidden]}>
+          {forms[openForm]()}
+        </View>
       ) : null}
       {listShows ? (
         <View style={styles.list} role="list" aria-label="Payment methods">

@@ -51,7 +51,7 @@ describe('CharityPaymentForm', () => {
   it('asks for an address when the account has none and sends the choice with it', () => {
     const onSubmit = charityForm('helpdesk-id');
     const field = screen.getByRole('textbox', { name: 'Update Email' });
-    fireEvent.change(field, { target: { value: 'me@example.com' } });
+    fireEvent.input(field, { target: { value: 'me@example.com' } });
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(save());
     expect(onSubmit).toHaveBeenCalledWith(
@@ -127,13 +127,13 @@ describe('GiftCardPaymentForm', () => {
     expect(screen.getByText("By e-mail & can't be reloaded ™")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Payment Email' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Payment Email' }), {
       target: { value: 'nope' },
     });
     fireEvent.click(save());
     expect(screen.getByText('Not valid email!')).toBeTruthy();
     expect(onSubmit).not.toHaveBeenCalled();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Payment Email' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Payment Email' }), {
       target: { value: 'cards@example.com' },
     });
     fireEvent.click(save());

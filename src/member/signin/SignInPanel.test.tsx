@@ -34,7 +34,7 @@ const emailField = () => screen.getByRole('textbox', { name: 'Email address' });
 const passwordField = () => screen.getByLabelText('Password');
 const button = (name: string) => screen.getByRole('button', { name });
 const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
-const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
+const type = (field: HTMLElement, value: string) => fireEvent.input(field, { target: { value } });
 const logIns = (service: ReturnType<typeof fakeService>) =>
   service.calls.filter((c) => c.path === 'api/m/');
 

@@ -13,6 +13,7 @@ export function StoreBillboard({ store }: { store: Record<string, unknown> }) {
             source={{ uri: logo }}
             style={styles.logo}
             resizeMode="contain"
+            role="img"
             aria-label={`${name} logo`}
           />
         ) : null}

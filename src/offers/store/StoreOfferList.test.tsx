@@ -223,8 +223,8 @@ describe('StoreOfferList Shop Now', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Shop Now' }));
     await settle();
     fireEvent.click(screen.getByRole('link', { name: 'Log in here' }));
-    fireEvent.change(screen.getByLabelText('Email address'), { target: { value: MEMBER.email } });
-    fireEvent.change(screen.getByLabelText('Password'), { target: { value: MEMBER.password } });
+    fireEvent.input(screen.getByLabelText('Email address'), { target: { value: MEMBER.email } });
+    fireEvent.input(screen.getByLabelText('Password'), { target: { value: MEMBER.password } });
     fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
     await waitFor(() => expect(browserOpens(h)).toHaveLength(2));
     const store = storeRecord(h.store, 1);

@@ -5,7 +5,7 @@
 // week, Home and End go to the start and end of the week, Page Up and Page Down move a month
 // (with Shift, a year); Enter or Space chooses the focused day; Escape cancels; Tab reaches the
 // month buttons and "Cancel" and "Confirm".
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ViewProps } from 'react-native';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -98,8 +98,9 @@ function CalendarSheet({ request, onConfirm, onCancel }: CalendarSheetProps) {
   const confirmText = request.confirmText || DEFAULT_CONFIRM_TEXT;
   const cancelText = request.cancelText || DEFAULT_CANCEL_TEXT;
 
-  // Moves the keyboard focus to the cursor's day once it is drawn (on opening, after a key).
-  useEffect(() => {
+  // Moves the keyboard focus to the cursor's day once it is drawn (on opening, after a key),
+  // before the next key can reach the day that had it.
+  useLayoutEffect(() => {
     if (!focusPending.current) return;
     let frame = 0;
     let tries = 0;

@@ -78,11 +78,11 @@ function setup(overrides?: Partial<PaymentSheetRequest>) {
     (e: PaymentSheetError) => ({ nonce: null, reason: e.reason }),
   );
   const type = (label: string, text: string) =>
-    fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
+    fireEvent.input(screen.getByRole('textbox', { name: label }), { target: { value: text } });
   const fill = (number: string, expiry = '12/39', cvv = '123') => {
     type('Card number', number);
     type('MM/YY', expiry);
-    fireEvent.change(screen.getByLabelText('CVV'), { target: { value: cvv } });
+    fireEvent.input(screen.getByLabelText('CVV'), { target: { value: cvv } });
   };
   const pay = () => fireEvent.click(screen.getByRole('button', { name: 'Pay $34.50' }));
   return { controller, outcome, fill, pay };

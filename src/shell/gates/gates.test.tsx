@@ -106,10 +106,10 @@ describe('Banned', () => {
     const dialog = await screen.findByLabelText('Welcome Back!');
     // What the member sees says it too.
     expect(within(dialog).getByRole('heading', { level: 1 }).textContent).toBe('Welcome Back!');
-    fireEvent.change(within(dialog).getByPlaceholderText('Email address'), {
+    fireEvent.input(within(dialog).getByPlaceholderText('Email address'), {
       target: { value: 'member@sandbox.test' },
     });
-    fireEvent.change(within(dialog).getByPlaceholderText('Password'), {
+    fireEvent.input(within(dialog).getByPlaceholderText('Password'), {
       target: { value: 'sandbox-password' },
     });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Log In' }));

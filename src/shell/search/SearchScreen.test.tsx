@@ -1,3 +1,5 @@
+import '@/catalog/search';
+
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -63,7 +65,13 @@ function setup(recent: unknown[] = []) {
 }
 
 const field = () => screen.getByRole('searchbox', { name: SEARCH_PLACEHOLDER });
-const type = (text: string) => act(() => fireEvent.change(field(), { target: { value: text } }));
+// Typing runs the search once its code has loaded (loaded up front here), so a turn of the event
+// loop sees its results.
+const type = (text: string) =>
+  act(async () => {
+    fireEvent.input(field(), { target: { value: text } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 const names = (state: RootState) => state.user.searchResults.data.map((r) => r.name as string);
 
 afterEach(cleanup);

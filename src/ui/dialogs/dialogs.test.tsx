@@ -136,10 +136,10 @@ describe('LoginModal', () => {
   }
 
   async function signInThrough(dialog: HTMLElement) {
-    fireEvent.change(within(dialog).getByPlaceholderText('Email address'), {
+    fireEvent.input(within(dialog).getByPlaceholderText('Email address'), {
       target: { value: 'member@sandbox.test' },
     });
-    fireEvent.change(within(dialog).getByPlaceholderText('Password'), {
+    fireEvent.input(within(dialog).getByPlaceholderText('Password'), {
       target: { value: 'sandbox-password' },
     });
     await act(async () => {
