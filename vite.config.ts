@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 import { iconFonts } from './config/iconFonts.ts';
+import { navigationUnderPreact, reactAliases } from './config/preact.ts';
 import { buildTimeSettings } from './config/settings.ts';
 
 const extensions = [
@@ -18,10 +19,15 @@ const extensions = [
 ];
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) })],
+  plugins: [
+    navigationUnderPreact(),
+    iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) }),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
+      // React's names are answered by Preact's compatibility layer (config/preact.ts).
+      ...reactAliases,
       // One root alias for imports across the app's folders.
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       {
@@ -40,7 +46,7 @@ export default defineConfig(({ mode }) => ({
     __BW_TEST_HOOKS__: JSON.stringify(process.env.BW_TEST_HOOKS === '1'),
   },
   optimizeDeps: {
-    rolldownOptions: { resolve: { extensions } },
+    rolldownOptions: { resolve: { extensions }, plugins: [navigationUnderPreact()] },
   },
   build: {
     outDir: 'dist',

@@ -8,10 +8,12 @@ export default defineConfig((env) =>
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'config/**/*.test.ts'],
-      setupFiles: ['test-support/setup.ts'],
+      setupFiles: ['test-support/reactIsPreact.ts', 'test-support/setup.ts'],
       server: {
         deps: {
-          inline: [/react-native/, /@react-navigation/],
+          // Vite's aliases reach only the modules it processes: the packages that import React
+          // as ES modules are processed here; CommonJS ones are answered by reactIsPreact.ts.
+          inline: [/react-native/, /@react-navigation/, /@testing-library\/react/, /react-redux/],
         },
       },
       testTimeout: 15000,
