@@ -28,6 +28,13 @@ export default defineConfig(({ mode }) => ({
       { find: /^react-native$/, replacement: 'react-native-web' },
       // React's names are answered by Preact's compatibility layer (config/preact.ts).
       ...reactAliases,
+      // React Navigation tints its labels and badges with the `color` package; a few lines in
+      // src/ui/color.ts do the same sums on react-native-web's own colour parser, and keep
+      // color, color-convert, color-string and color-name out of the first chunk.
+      {
+        find: /^color$/,
+        replacement: fileURLToPath(new URL('./src/ui/color.ts', import.meta.url)),
+      },
       // One root alias for imports across the app's folders.
       { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
       {

@@ -9,3 +9,8 @@ declare module 'virtual:bw-icon-glyphs' {
   export const GLYPHS: Readonly<Record<string, Readonly<Record<string, number>>>>;
   export const FONT_FILES: Readonly<Record<string, string>>;
 }
+
+/** React Navigation's `color` import; vite.config.ts points it at src/ui/color.ts. */
+declare module 'color' {
+  export { default } from '@/ui/color';
+}
