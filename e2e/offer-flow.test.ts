@@ -39,6 +39,21 @@ beforeEach(async () => {
   await control('__sandbox/reset', 'POST');
 });
 
+/** Waits until the service's offers of a store have been stored. */
+function storeOffersArrived(page: Page, id: unknown): Promise<unknown> {
+  return page.waitForFunction(
+    (key) =>
+      (
+        window as unknown as {
+          __brambleway: {
+            store: { getState(): { offers: { offersByStore: Record<string, unknown> } } };
+          };
+        }
+      ).__brambleway.store.getState().offers.offersByStore[key] !== undefined,
+    String(id),
+  );
+}
+
 /** A fresh phone at the showcase store's page, with the store lists loaded. */
 async function atShowcaseStore(options: { clock?: boolean } = {}): Promise<Phone> {
   const phone = await openPhone(run, { open: false });
@@ -61,21 +76,7 @@ async function atShowcaseStore(options: { clock?: boolean } = {}): Promise<Phone
   });
   await phone.page.getByTestId('store-offer-list').waitFor();
   // The generic cash back card shows before the store's own offers have come.
-  await phone.page.waitForFunction(
-    (id) =>
-      Array.isArray(
-        (
-          window as unknown as {
-            __brambleway: {
-              store: {
-                getState(): { offers: { offersByStore: Record<string, { data?: unknown }> } };
-              };
-            };
-          }
-        ).__brambleway.store.getState().offers.offersByStore[id]?.data,
-      ),
-    String(SHOWCASE_STORE),
-  );
+  await storeOffersArrived(phone.page, SHOWCASE_STORE);
   await phone.page.getByTestId('store-offer-card').first().waitFor();
   return phone;
 }
@@ -271,21 +272,7 @@ describe("a store's page", () => {
     const { page } = phone;
     const storeId = await storeForGenericOffer(page);
     await navigateInPage(page, 'StoreOfferList', { store: { id: storeId }, type: 'stores' });
-    await page.waitForFunction(
-      (id) =>
-        (
-          window as unknown as {
-            __brambleway: {
-              store: {
-                getState(): {
-                  offers: { offersByStore: Record<string, unknown>; loading: boolean };
-                };
-              };
-            };
-          }
-        ).__brambleway.store.getState().offers.offersByStore[String(id)] !== undefined,
-      storeId,
-    );
+    await storeOffersArrived(page, storeId);
     const store = (await stateInPage<Rec[]>(page, 'storesAndBrands.stores.data')).find(
       (s) => s.id === storeId,
     )!;
