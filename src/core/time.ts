@@ -265,15 +265,18 @@ export function needsToUpdate(stamp: unknown, amount: number, unit: FreshnessUni
   // this very millisecond.
   if (stamped <= now - amount * unitMs) return true;
 
-  // Today's cut-off is a wall-clock time in Chicago (02:00, not "two hours after midnight", which
-  // differ on the November fall-back day).
+  // The daily cut-off is a wall-clock time in Chicago (02:00, not "two hours after midnight", which
+  // differ on the November fall-back day): the latest one that has passed, so before 02:00 it is
+  // yesterday's, and a list fetched a minute ago is not stale merely because today's is still ahead.
   const today = new Date(chicagoWallMs(now));
-  const cutOff = Date.UTC(
+  const wallCutOff = Date.UTC(
     today.getUTCFullYear(),
     today.getUTCMonth(),
     today.getUTCDate(),
     unit === 'hours' ? 2 : 0,
     unit === 'hours' ? 0 : 2,
   );
-  return stamped < chicagoInstant(cutOff);
+  let cutOff = chicagoInstant(wallCutOff);
+  if (cutOff > now) cutOff = chicagoInstant(wallCutOff - DAY_MS);
+  return stamped < cutOff;
 }
