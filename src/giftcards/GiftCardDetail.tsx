@@ -10,7 +10,7 @@ import { denominationText, earnedText, FIXED_AMOUNTS, twoDecimals } from './rule
 import { useGiftCardServices } from './services';
 
 export interface GiftCardRouteProps {
-  route?: { params?: Readonly<Record<string, unknown>> };
+  route?: { key?: string; params?: Readonly<Record<string, unknown>> };
 }
 
 export const cardParam = (params: Readonly<Record<string, unknown>> | undefined): GiftCard => {

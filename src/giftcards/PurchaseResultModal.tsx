@@ -1,5 +1,5 @@
-// The purchase result pop-up in its three cases: a refusal, a card bought but not confirmed,
-// and a success.
+// The purchase result pop-up in its cases: a refusal, a card bought but not confirmed, a
+// purchase whose outcome nobody could confirm, and a success.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageModal } from '@/ui/dialogs/MessageModal';
@@ -9,11 +9,19 @@ import { giftCardColors as colors } from './parts';
 
 export const REFUSED_HEADER = 'Unable to complete gift card purchase';
 export const THANKS_HEADER = 'Thanks for your purchase! Click here to get your gift card.';
+export const UNCONFIRMED_HEADER = 'We could not confirm your purchase';
+export const UNCONFIRMED_TEXT =
+  'We did not get an answer about your payment, and no new card for this order is in your ' +
+  'Purchased Gift Cards yet. Please look there again in a few minutes before you place this ' +
+  'order again: if the card is there, your purchase went through.';
+export const VIEW_PURCHASED = 'View Purchased Gift Cards';
 
 export interface PurchaseResultModalProps {
   visible: boolean;
   isError: boolean;
   showGetCards: boolean;
+  /** Neither the answer nor the purchased list told whether the card was bought. */
+  unconfirmed?: boolean;
   message: string;
   mailDomain: string;
   onClose: () => void;
@@ -23,10 +31,22 @@ export function PurchaseResultModal({
   visible,
   isError,
   showGetCards,
+  unconfirmed = false,
   message,
   mailDomain,
   onClose,
 }: PurchaseResultModalProps) {
+  if (unconfirmed) {
+    return (
+      <MessageModal
+        showModal={visible}
+        closeModal={onClose}
+        headerText={UNCONFIRMED_HEADER}
+        buttonText={VIEW_PURCHASED}
+        content={<Text style={styles.body}>{UNCONFIRMED_TEXT}</Text>}
+      />
+    );
+  }
   if (showGetCards) {
     return (
       <MessageModal

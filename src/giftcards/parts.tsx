@@ -1,5 +1,6 @@
 // Pieces the gift card screens share: colours, the card's logo, its cash back line and the
 // important notes about the sale.
+import { forwardRef } from 'react';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -81,19 +82,18 @@ export function ImportantNotes({ supportEmail }: { supportEmail: string }) {
 }
 
 /** The screens' green button; a busy one stays darkened and takes no presses. */
-export function GreenButton({
-  label,
-  onPress,
-  busy,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
+export const GreenButton = forwardRef<
+  View,
+  {
+    label: string;
+    onPress: () => void;
+    busy?: boolean;
+    style?: StyleProp<ViewStyle>;
+  }
+>(function GreenButton({ label, onPress, busy, style }, ref) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={busy}
@@ -104,7 +104,7 @@ export function GreenButton({
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {
