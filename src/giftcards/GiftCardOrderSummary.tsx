@@ -198,7 +198,11 @@ export function GiftCardOrderSummary({
         >
           <View style={styles.overlay}>
             <View style={styles.overlayBox} testID="gift-card-purchase-progress" role="alert">
-              <ActivityIndicator size="large" color={colors.green} />
+              <ActivityIndicator
+                size="large"
+                color={colors.green}
+                aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
+              />
               <Text role="heading" style={styles.overlayTitle}>
                 {checking ? CHECKING_TITLE : PAYING_TITLE}
               </Text>
