@@ -100,7 +100,6 @@ describe('a paid order', () => {
     await purchased.getByText(/^Brambleway order #: BW-\d+$/).waitFor();
     await purchased.getByText(/^Gift card issuer’s order #: CS-[0-9A-F]+$/).waitFor();
     await audit(page, 'purchased-gift-card-detail');
-    await saveScreenshot(page, 'purchased-gift-card');
 
     await page.getByRole('link', { name: 'Back', exact: true }).tap();
     await visible(page, 'gift-card-detail').waitFor();
