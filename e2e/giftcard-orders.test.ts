@@ -55,6 +55,19 @@ async function memberPhone(options: { clock?: boolean } = {}) {
   return { ...phone, uuid, newCards };
 }
 
+/**
+ * A member's phone that opened the card at `index` of the A to Z list, had the sandbox answer
+ * the next purchase as `answer` says (a fault), and paid $25.00 with the approved test card.
+ */
+async function orderedWith(index: number, answer: Rec | null, options: { clock?: boolean } = {}) {
+  const phone = await memberPhone(options);
+  await openCard(run, phone.page, index);
+  if (answer) await fault({ path: '/api/cpp/', ...answer });
+  await buy25(phone.page);
+  await payWith(phone.page, CARDS.approved);
+  return phone;
+}
+
 /** The order keys the purchases carried, one per request. */
 const orderKeys = async () =>
   (await requests('/api/cpp/')).map((r) => r.headers['idempotency-key']);
@@ -146,12 +159,8 @@ describe('a paid order', () => {
 
 describe('leaving during a purchase', () => {
   it('waits, says why, and shows the outcome: a card bought whose answer came too late', async () => {
-    const phone = await memberPhone({ clock: true });
+    const phone = await orderedWith(4, { handled: true, delayMs: 120_000 }, { clock: true });
     const { page } = phone;
-    await openCard(run, page, 4);
-    await fault({ path: '/api/cpp/', handled: true, delayMs: 120_000 });
-    await buy25(page);
-    await payWith(page, CARDS.approved);
     const progress = page.getByTestId('gift-card-purchase-progress');
     await progress.getByText('Completing your purchase').waitFor();
     await audit(page, 'gift-card-purchase-progress');
@@ -181,13 +190,9 @@ describe('leaving during a purchase', () => {
 
 describe('a purchase without a usable answer', () => {
   it('is not confirmed when the service had not bought the card yet; the same order then buys it once', async () => {
-    const phone = await memberPhone({ clock: true });
-    const { page } = phone;
-    await openCard(run, page, 5);
     // The service takes the order only after the app has stopped waiting for it.
-    await fault({ path: '/api/cpp/', delayMs: 8000 });
-    await buy25(page);
-    await payWith(page, CARDS.approved);
+    const phone = await orderedWith(5, { delayMs: 8000 }, { clock: true });
+    const { page } = phone;
     const fetches = (await requests('/api/d/m/g/')).length;
     await outwaitTimeLimit(page);
     await page.getByText('We could not confirm your purchase').waitFor();
@@ -228,12 +233,8 @@ describe('a purchase without a usable answer', () => {
     ['an answer that cannot be read', { status: 200, body: '<html><p>Thank you</p></html>' }],
   ] as const) {
     it(`finds the card bought despite ${label}`, async () => {
-      const phone = await memberPhone();
+      const phone = await orderedWith(6, { handled: true, ...answer });
       const { page } = phone;
-      await openCard(run, page, 6);
-      await fault({ path: '/api/cpp/', handled: true, ...answer });
-      await buy25(page);
-      await payWith(page, CARDS.approved);
       // A browser may send the request again by itself after a drop: the order key keeps that
       // to the first purchase's answer.
       await page.getByText(/^Your (purchase went through|Brambleway order #)/).waitFor();

@@ -36,60 +36,38 @@ export function PurchaseResultModal({
   mailDomain,
   onClose,
 }: PurchaseResultModalProps) {
-  if (unconfirmed) {
-    return (
-      <MessageModal
-        showModal={visible}
-        closeModal={onClose}
-        headerText={UNCONFIRMED_HEADER}
-        buttonText={VIEW_PURCHASED}
-        content={<Text style={styles.body}>{UNCONFIRMED_TEXT}</Text>}
-      />
-    );
-  }
-  if (showGetCards) {
-    return (
-      <MessageModal
-        showModal={visible}
-        closeModal={onClose}
-        headerText={THANKS_HEADER}
-        buttonText="View Gift Card"
-        content={
+  const [headerText, buttonText, content] = unconfirmed
+    ? [UNCONFIRMED_HEADER, VIEW_PURCHASED, <Text style={styles.body}>{UNCONFIRMED_TEXT}</Text>]
+    : showGetCards
+      ? [
+          THANKS_HEADER,
+          'View Gift Card',
           <Text style={styles.body}>
             {`A copy of your gift card has also been emailed to you by an account ending in ${mailDomain} with the title “Brambleway Sent You a Gift Card.” If you do not see this email in your inbox, please check your Bulk, Spam or Junk folders.`}
-          </Text>
-        }
-      />
-    );
-  }
-  if (isError) {
-    return (
-      <MessageModal
-        showModal={visible}
-        closeModal={onClose}
-        headerText={REFUSED_HEADER}
-        buttonText="Done"
-        content={
-          <View style={styles.warning}>
-            <FontAwesome
-              name="exclamation-triangle"
-              size={28}
-              color={colors.red}
-              accessibilityLabel="Warning"
-            />
-            <Text style={styles.body}>{message}</Text>
-          </View>
-        }
-      />
-    );
-  }
+          </Text>,
+        ]
+      : isError
+        ? [
+            REFUSED_HEADER,
+            'Done',
+            <View style={styles.warning}>
+              <FontAwesome
+                name="exclamation-triangle"
+                size={28}
+                color={colors.red}
+                accessibilityLabel="Warning"
+              />
+              <Text style={styles.body}>{message}</Text>
+            </View>,
+          ]
+        : ['Success!', 'Ok', <Text style={styles.body}>{message}</Text>];
   return (
     <MessageModal
       showModal={visible}
       closeModal={onClose}
-      headerText="Success!"
-      buttonText="Ok"
-      content={<Text style={styles.body}>{message}</Text>}
+      headerText={headerText}
+      buttonText={buttonText}
+      content={content}
     />
   );
 }

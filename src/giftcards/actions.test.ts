@@ -184,15 +184,17 @@ describe('submitGiftCardOrder', () => {
     const { store, uuid } = await signedIn();
     const sheet = new MemoryPaymentSheet();
     const orders = createOrderBook();
-    const outcome = await store.dispatch(
-      submitGiftCardOrder({
-        card,
-        amount: '40.00',
-        tip: '8.00',
-        orderId: 'summary-1',
-        services: services(sheet, orders),
-      }),
-    );
+    const submit = () =>
+      store.dispatch(
+        submitGiftCardOrder({
+          card,
+          amount: '40.00',
+          tip: '8.00',
+          orderId: 'summary-1',
+          services: services(sheet, orders),
+        }),
+      );
+    const outcome = await submit();
     expect(sheet.requests).toEqual([
       {
         clientToken: 'client-token',
@@ -220,16 +222,7 @@ describe('submitGiftCardOrder', () => {
     expect(await keysSent()).toEqual([placed?.key]);
 
     // A paid order opens no second sheet.
-    const again = await store.dispatch(
-      submitGiftCardOrder({
-        card,
-        amount: '40.00',
-        tip: '8.00',
-        orderId: 'summary-1',
-        services: services(sheet, orders),
-      }),
-    );
-    expect(again).toEqual({ kind: 'stopped' });
+    expect(await submit()).toEqual({ kind: 'stopped' });
     expect(sheet.requests).toHaveLength(1);
   });
 
