@@ -4,33 +4,30 @@
 // purchase, and a restaurant card's custom amount with its tip. Each screen and the payment
 // sheet get an accessibility audit and a screenshot.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Phone } from './support';
 import {
-  openPhone,
-  ROOT,
+  aToZ,
+  audit,
+  buy25,
+  CARDS,
+  catalog,
+  list,
+  openCard as openCardOf,
+  payWith,
+  phoneSignedIn as phoneOn,
+  type Rec,
+} from './giftcardSupport';
+import {
+  navigateInPage,
   sandboxControl,
   sandboxRequests,
   saveScreenshot,
-  seriousA11yFindings,
-  signInFromAccountTab,
   stateInPage,
   useJourney,
-  waitForApp,
-  waitSignedIn,
 } from './support';
-
-const CARDS = {
-  approved: '4111 1111 1111 1111',
-  declined: '4000 0000 0000 0002',
-  unconfirmed: '4000 0000 0000 0341',
-};
-
-type Rec = Record<string, unknown>;
 
 const run = useJourney();
 
@@ -42,42 +39,8 @@ beforeEach(async () => {
 });
 
 const requests = (prefix: string) => sandboxRequests(run, prefix);
-
-/** The sandbox's catalog as the service sends it. */
-async function catalog(): Promise<Rec[]> {
-  const settings = JSON.parse(
-    readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8'),
-  ) as Record<string, string>;
-  const res = await fetch(new URL('api/cp/', run.url), {
-    headers: { 'X-Access-Token': settings.API_ACCESS_TOKEN },
-  });
-  return ((await res.json()) as { cards: Rec[] }).cards;
-}
-
-const aToZ = (cards: Rec[]) =>
-  cards
-    .map((c, i) => ({ c, i, n: String(c.store_name).toLowerCase() }))
-    .sort((a, b) => (a.n < b.n ? -1 : a.n > b.n ? 1 : a.i - b.i))
-    .map((x) => x.c);
-
-async function audit(page: Page, testId: string): Promise<void> {
-  assert.deepEqual(await seriousA11yFindings(page, { testId }), [], `findings on ${testId}`);
-}
-
-async function phoneSignedIn(email?: string): Promise<Phone> {
-  const phone = await openPhone(run);
-  const { page } = phone;
-  await waitForApp(page);
-  if (email) {
-    await signInFromAccountTab(page, email);
-    await waitSignedIn(page);
-  }
-  await page.getByRole('tab', { name: 'Gift Cards', exact: true }).tap();
-  await page.getByTestId('gift-card-list').waitFor();
-  return phone;
-}
-
-const list = (page: Page) => page.getByTestId('gift-card-list');
+const phoneSignedIn = (email?: string) => phoneOn(run, email);
+const openCard = (page: Page, index = 0) => openCardOf(run, page, index);
 
 async function shownNames(page: Page, count: number): Promise<string[]> {
   const rows = page.getByTestId('gift-card-row');
@@ -87,30 +50,6 @@ async function shownNames(page: Page, count: number): Promise<string[]> {
     names.push((await rows.nth(i).getByTestId('gift-card-row-name').textContent()) ?? '');
   }
   return names;
-}
-
-/** Opens a card from the All (A to Z) list by its place there. */
-async function openCard(page: Page, index = 0): Promise<Rec> {
-  await list(page).getByRole('tab', { name: 'All (A to Z)' }).tap();
-  const card = aToZ(await catalog())[index];
-  await page.getByTestId('gift-card-row').nth(index).tap();
-  await page.getByTestId('gift-card-detail').waitFor();
-  return card;
-}
-
-async function payWith(page: Page, number: string): Promise<void> {
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.waitFor();
-  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
-  await sheet.getByRole('textbox', { name: 'MM/YY' }).fill('1239');
-  await sheet.getByRole('textbox', { name: 'CVV' }).fill('123');
-  await sheet.getByRole('button', { name: /^Pay \$/ }).tap();
-}
-
-async function buy25(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^\$25\.00 Gift Card/ }).tap();
-  await page.getByTestId('gift-card-order-summary').waitFor();
-  await page.getByRole('button', { name: 'Submit Order' }).tap();
 }
 
 describe('the gift card list', () => {
@@ -144,7 +83,7 @@ describe('buying a gift card', () => {
   it('lists the cards three ways, sells a $25.00 card and shows its code', async () => {
     const phone = await phoneSignedIn('member@sandbox.test');
     const { page, context } = phone;
-    const cards = await catalog();
+    const cards = await catalog(run);
     const sorted = aToZ(cards);
     const trending = sorted.filter((c) => c.bp === 5).slice(0, 15);
     const byPercent = sorted
@@ -193,7 +132,7 @@ describe('buying a gift card', () => {
     await payWith(page, CARDS.approved);
     const purchased = page.getByTestId('purchased-gift-card-detail');
     await page.getByText('Success!', { exact: true }).waitFor();
-    await page.getByText(/Your order # is BW-/).waitFor();
+    await page.getByText(/Your Brambleway order # is BW-/).waitFor();
     await page.getByRole('button', { name: 'Ok', exact: true }).tap();
     await purchased.getByText(`${String(card.store_name)}’s Gift Card`).waitFor();
     await purchased.getByText('Order Total: $25.00').waitFor();
@@ -228,7 +167,7 @@ describe('buying a gift card', () => {
       await first.getByTestId('gift-card-row-name').textContent(),
       `${String(card.store_name)} Gift Card`,
     );
-    await first.getByText('Amount: 25.00').waitFor();
+    await first.getByText('Amount: $25.00').waitFor();
     assert.deepEqual(phone.errors, []);
     await context.close();
   });
@@ -299,4 +238,50 @@ describe('a custom amount', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+});
+
+describe('the gift card screens at phone widths', () => {
+  for (const width of [320, 390]) {
+    it(`keep the custom tip entry and the amount tiles on a ${width} px screen`, async () => {
+      const phone = await phoneSignedIn('member@sandbox.test');
+      const { page } = phone;
+      await page.setViewportSize({ width, height: 844 });
+      const cards = (await stateInPage<Rec[]>(page, 'giftCards.giftCards.data')) ?? [];
+      await navigateInPage(page, 'GiftCardDetail', { card: cards[0] });
+      const detail = page.locator('[data-testid="gift-card-detail"]:visible');
+      await detail.waitFor();
+      const tiles = await detail.evaluate((root) =>
+        Array.from(root.querySelectorAll('[role="button"]'))
+          .filter((b) => /Gift Card/.test(b.textContent ?? ''))
+          .map((b) => {
+            const title = b.firstElementChild as HTMLElement;
+            return {
+              align: getComputedStyle(title).textAlign,
+              height: title.getBoundingClientRect().height,
+            };
+          }),
+      );
+      assert.equal(tiles.length, 4);
+      assert.ok(
+        tiles.every((t) => t.align === 'center'),
+        `titles centred: ${JSON.stringify(tiles)}`,
+      );
+      // All four alike: the $100.00 one wraps only where the others do too.
+      assert.equal(new Set(tiles.map((t) => t.height)).size, 1, JSON.stringify(tiles));
+      if (width >= 390) assert.ok(tiles[3].height < 24, 'one line at 390 px');
+
+      const restaurant = cards.find((c) => c.show_tip === true);
+      await navigateInPage(page, 'CustomGiftCardOrderForm', { card: restaurant });
+      const form = page.locator('[data-testid="custom-gift-card-form"]:visible');
+      await form.getByRole('button', { name: 'Custom' }).tap();
+      const entry = await form.getByRole('textbox', { name: 'Custom tip' }).boundingBox();
+      assert.ok(
+        entry && entry.x + entry.width <= width,
+        `the entry ends at ${entry?.x}+${entry?.width}`,
+      );
+      assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), width);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
 });

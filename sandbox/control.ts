@@ -13,6 +13,12 @@ export interface FaultSpec {
   location?: string;
   /** How many matching requests the fault applies to (default 1). */
   times?: number;
+  /**
+   * The request is carried out first and the fault applies to its answer: `delayMs` holds the
+   * answer back, `drop` closes the connection instead, `status` and `body` replace it. This is
+   * a request the service acted on whose answer never arrives, or arrives unreadable.
+   */
+  handled?: boolean;
 }
 
 export interface RecordedRequest {
@@ -97,6 +103,10 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
   ) {
     return { error: '"times" must be a whole number from 1 to 10000.' };
   }
+  if (f.handled !== undefined && typeof f.handled !== 'boolean')
+    return { error: '"handled" must be true or false.' };
+  if (f.handled && f.location !== undefined)
+    return { error: 'A "handled" fault cannot redirect: the request was already answered.' };
   if (f.location !== undefined) {
     if (typeof f.location !== 'string' || !f.location.trim()) {
       return { error: '"location" must be an address or a path.' };
@@ -119,6 +129,7 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
       drop: f.drop as boolean | undefined,
       location: f.location as string | undefined,
       times: f.times as number | undefined,
+      handled: f.handled as boolean | undefined,
     },
   };
 }

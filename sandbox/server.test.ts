@@ -968,8 +968,29 @@ describe('test-control API', () => {
     expect(order).toEqual(['fast 200', 'slow 200']);
   });
 
+  it.each([
+    ['holds back', { delayMs: 400 }, (r: { status: number }) => expect(r.status).toBe(200)],
+    [
+      'replaces',
+      { status: 200, body: '<html>gateway</html>' },
+      (r: { text: string }) => expect(r.text).toBe('<html>gateway</html>'),
+    ],
+  ])('%s the answer of a request it carries out first (handled)', async (_label, fault, check) => {
+    const m = await login('member@sandbox.test');
+    const follows = async () => (await login('member@sandbox.test')).stores.length;
+    const before = await follows();
+    await sandbox.fault({ path: '/api/m/f/', handled: true, ...fault });
+    const answer = call('api/m/f/', {
+      body: { user_id: m.newman_uuid, object_type: 'stores', object_id: 3300 },
+    });
+    // The change is made before the answer leaves.
+    await expect.poll(follows).toBe(before + 1);
+    check(await answer);
+  });
+
   it('rejects a fault that does nothing or is malformed', async () => {
     for (const body of [
+      '{"path":"/x","handled":true,"location":"/y"}',
       '{"path":"/api/"}',
       '{"path":"api","status":500}',
       '{"path":"/x","status":99}',

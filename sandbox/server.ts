@@ -331,6 +331,34 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     return false;
   }
 
+  // A handled fault lets the route answer into a holding pen: what it writes is kept back, and
+  // then delayed, dropped or replaced as the fault says.
+  function holdAnswer(fault: FaultSpec, res: ServerResponse): void {
+    const writeHead = res.writeHead.bind(res);
+    const end = res.end.bind(res);
+    let head: Parameters<ServerResponse['writeHead']> | null = null;
+    res.writeHead = ((...args: Parameters<ServerResponse['writeHead']>) => {
+      head = args;
+      return res;
+    }) as ServerResponse['writeHead'];
+    res.end = ((...args: Parameters<ServerResponse['end']>) => {
+      void (async () => {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        res.writeHead = writeHead;
+        res.end = end;
+        if (fault.drop) {
+          res.socket?.destroy();
+        } else if (fault.status !== undefined) {
+          sendBody(res, fault.status, faultContentType(fault), fault.body ?? '');
+        } else {
+          if (head) writeHead(...head);
+          end(...(args as Parameters<ServerResponse['end']>));
+        }
+      })();
+      return res;
+    }) as ServerResponse['end'];
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
     const q = rawUrl.indexOf('?');
@@ -363,7 +391,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     });
 
     const fault = faults.take(method, path);
-    if (fault && (await applyFault(fault, res))) return;
+    if (fault?.handled) holdAnswer(fault, res);
+    else if (fault && (await applyFault(fault, res))) return;
 
     if (path === '/push/stream/' && method === 'GET') {
       relay.stream(req, res, query);

@@ -11,7 +11,7 @@ import { hashText } from '../data/random';
 import type { Clock } from '../data/time';
 import { US_STATES } from '../data/words';
 import type { Ctx, Route } from '../http';
-import { HttpError, idParam, pathPiece, route, sendJson, text } from '../http';
+import { HttpError, idParam, pathPiece, route, sendBody, sendJson, text } from '../http';
 import { CHARITIES, moment } from '../world';
 
 const LOGIN_FAILED = 'The e-mail address or password you entered is incorrect.';
@@ -419,6 +419,84 @@ function purchase(
   };
 }
 
+/** How long a purchase's idempotency key is remembered. */
+export const PURCHASE_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const MAX_KEY_LENGTH = 255;
+
+interface KeptAnswer {
+  at: number;
+  /** What was ordered (card, amount, tip): a key stands for one order only. */
+  order: string;
+  status: number;
+  reply: Record<string, unknown>;
+}
+
+/** Per member, the first answer given to each idempotency key. Gone with the member on reset. */
+const keptAnswers = new WeakMap<Member, Map<string, KeptAnswer>>();
+
+function answersOf(m: Member, now: number): Map<string, KeptAnswer> {
+  let kept = keptAnswers.get(m);
+  if (!kept) {
+    kept = new Map();
+    keptAnswers.set(m, kept);
+  }
+  for (const [key, answer] of kept) {
+    if (now - answer.at >= PURCHASE_KEY_LIFETIME_MS) kept.delete(key);
+  }
+  return kept;
+}
+
+const cents = (value: unknown): string => {
+  const n = money(value);
+  return n === null ? text(value) : String(Math.round(n * 100));
+};
+
+/**
+ * A purchase under an `Idempotency-Key`: the first request with a key is carried out and its
+ * answer kept for a day; a repeat of the key (a resent request, a retry of the same order) gets
+ * that answer again and buys nothing. A key that comes back with another order is refused.
+ */
+function keyedPurchase(ctx: Ctx, body: Record<string, unknown>, key: string): void {
+  const m = ctx.world.members.get(text(body.user_uuid));
+  if (!m) {
+    const { status, reply } = purchase(ctx, body);
+    sendJson(ctx.res, status, reply);
+    return;
+  }
+  if (key.length > MAX_KEY_LENGTH) {
+    sendJson(ctx.res, 400, {
+      success: false,
+      purchased: false,
+      message: `The Idempotency-Key header is longer than ${MAX_KEY_LENGTH} characters.`,
+    });
+    return;
+  }
+  const kept = answersOf(m, ctx.clock.now);
+  const order = [text(body.giftcard), cents(body.amount), cents(body.tip_amount ?? 0)].join('|');
+  const earlier = kept.get(key);
+  if (earlier && earlier.order !== order) {
+    sendJson(ctx.res, 422, {
+      success: false,
+      purchased: false,
+      message: 'This order key was already used for a different order.',
+    });
+    return;
+  }
+  if (earlier) {
+    sendBody(
+      ctx.res,
+      earlier.status,
+      'application/json; charset=utf-8',
+      JSON.stringify(earlier.reply),
+      { 'Idempotent-Replayed': 'true' },
+    );
+    return;
+  }
+  const answer = purchase(ctx, body);
+  kept.set(key, { at: ctx.clock.now, order, ...answer });
+  sendJson(ctx.res, answer.status, answer.reply);
+}
+
 function followList(m: Member, type: string): number[] | null {
   if (type === 'offer') return m.follows.offer;
   if (type === 'stores') return m.follows.stores;
@@ -685,7 +763,13 @@ export const memberRoutes: Route[] = [
     sendJson(ctx.res, 200, { created: true });
   }),
   route('POST', /^\/api\/cpp\/$/, (ctx) => {
-    const { status, reply } = purchase(ctx, ctx.json());
+    const body = ctx.json();
+    const key = ctx.header('idempotency-key').trim();
+    if (key) {
+      keyedPurchase(ctx, body, key);
+      return;
+    }
+    const { status, reply } = purchase(ctx, body);
     sendJson(ctx.res, status, reply);
   }),
 ];

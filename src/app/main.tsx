@@ -6,6 +6,7 @@ import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
+import { requestTimeoutOf } from '@/service/transport';
 import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { App } from './App';
@@ -41,7 +42,10 @@ function Hosts({ children }: { children: ReactNode }) {
       <AlertHost />
       <AfterFirstScreen>
         <PushBannerHost banners={push.banners} />
-        <PaymentSheetHost tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL} />
+        <PaymentSheetHost
+          tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL}
+          timeoutMs={requestTimeoutOf(settings.REQUEST_TIMEOUT_MS)}
+        />
         <DayPickerHost />
       </AfterFirstScreen>
     </ActionSheetProvider>

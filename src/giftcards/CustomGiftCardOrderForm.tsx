@@ -166,6 +166,9 @@ const styles = StyleSheet.create({
   dollar: { fontSize: 18, fontWeight: '700', color: colors.text },
   entry: {
     flex: 1,
+    // An input is as wide as its default size unless told it may shrink: at 320 px the custom
+    // tip entry beside "Custom $" and the back arrow ran off the screen.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: '#8a949a',
     borderRadius: 6,

@@ -10,7 +10,7 @@ import { denominationText, earnedText, FIXED_AMOUNTS, twoDecimals } from './rule
 import { useGiftCardServices } from './services';
 
 export interface GiftCardRouteProps {
-  route?: { params?: Readonly<Record<string, unknown>> };
+  route?: { key?: string; params?: Readonly<Record<string, unknown>> };
 }
 
 export const cardParam = (params: Readonly<Record<string, unknown>> | undefined): GiftCard => {
@@ -86,12 +86,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
     gap: 4,
   },
   custom: { width: '100%' },
   optionPressed: { backgroundColor: '#e4efe8', borderColor: colors.green },
-  optionTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  optionEarn: { fontSize: 14, fontWeight: '600', color: colors.green },
+  // Sized so that "$100.00 Gift Card" keeps to one line at 390 px like the others; narrower,
+  // every title wraps the same way, centred.
+  optionTitle: { fontSize: 15, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  optionEarn: { fontSize: 14, fontWeight: '600', color: colors.green, textAlign: 'center' },
   optionMuted: { fontSize: 13, color: colors.muted, textAlign: 'center' },
 });

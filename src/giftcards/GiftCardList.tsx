@@ -27,7 +27,7 @@ import { FontAwesome } from '@/ui/icons/Icon';
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import { CardLogo, giftCardColors as colors } from './parts';
 import type { GiftCardFilter } from './rules';
-import { denominationText, giftCardLists, percentText } from './rules';
+import { denominationText, dollars, giftCardLists, percentText } from './rules';
 
 export const NOT_QUALIFIED_TEXT =
   'At this time, your account does not qualify for the purchase of gift cards through the Brambleway app. Please keep shopping with us to become eligible for this feature.';
@@ -342,7 +342,9 @@ function PurchasedList() {
           <Text style={styles.rowMuted} numberOfLines={1}>
             {`Purchase Date: ${formatDateTimeShort(item.created)}`}
           </Text>
-          <Text style={styles.rowMuted} numberOfLines={1}>{`Amount: ${textOf(item.amount)}`}</Text>
+          <Text style={styles.rowMuted} numberOfLines={1}>
+            {`Amount: ${dollars(item.amount)}`}
+          </Text>
         </View>
         <FontAwesome name="chevron-right" size={16} color={colors.muted} />
       </Pressable>

@@ -1,22 +1,34 @@
 // The route `GiftCardOrderSummary` (parameters `card`, `amount`, `tip`): the order with its
 // totals and the cash back it earns; "Submit Order" runs the payment sheet and the purchase.
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The order placed here outlives the screen: reopened by Back or Forward, the summary shows
+// what became of it, and a paid order cannot be submitted again.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { SECTION_PURCHASED } from '@/core/constants';
 import { toCents } from '@/core/money';
 import { textOf } from '@/core/records';
 import type { AppDispatch } from '@/core/state';
+import { randomUuid } from '@/platform/randomId';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
+import { isInProgress, orderWhat } from './orders';
 import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes } from './parts';
 import { submitGiftCardOrder, tipOf } from './purchase';
-import { PurchaseResultModal } from './PurchaseResultModal';
+import { PurchaseResultModal, VIEW_PURCHASED } from './PurchaseResultModal';
 import { earnedText, sumText, twoDecimals } from './rules';
 import { useGiftCardServices } from './services';
 
@@ -25,6 +37,7 @@ interface ResultState {
   modalMessage: string;
   isError: boolean;
   showGetCards: boolean;
+  unconfirmed: boolean;
 }
 
 const closedResult: ResultState = {
@@ -32,9 +45,44 @@ const closedResult: ResultState = {
   modalMessage: '',
   isError: false,
   showGetCards: false,
+  unconfirmed: false,
 };
 
-export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
+export const PAYING_TITLE = 'Completing your purchase';
+export const CHECKING_TITLE = 'Checking your purchase';
+export const PAYING_TEXT =
+  'Please stay on this screen until your purchase is complete, so that you see how it went. ' +
+  'Back, the tabs and the menu wait until then.';
+export const CHECKING_TEXT =
+  'We did not get an answer about your payment, so we are looking for the card in your ' +
+  'Purchased Gift Cards. Please stay on this screen until then.';
+export const LEAVE_LATER_TEXT = 'You can leave this screen as soon as your purchase is complete.';
+export const PAID_TEXT = 'This order has been paid.';
+export const BOUGHT_TEXT = 'This order has been paid. Your gift card is in Purchased Gift Cards.';
+export const UNCONFIRMED_NOTE =
+  'We could not confirm the payment for this order. Please check Purchased Gift Cards before ' +
+  'you submit it again; submitting this same order again will not buy a second card.';
+
+/** What the summary uses of its navigator: Back waits for a purchase, and a paid order's card
+ * takes the summary's place. Absent outside a navigator. */
+interface SummaryNavigation {
+  addListener(
+    type: 'beforeRemove',
+    listener: (event: { preventDefault(): void }) => void,
+  ): () => void;
+  replace(name: string, params?: object): void;
+}
+
+const isSummaryNavigation = (value: unknown): value is SummaryNavigation =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as SummaryNavigation).addListener === 'function' &&
+  typeof (value as SummaryNavigation).replace === 'function';
+
+export function GiftCardOrderSummary({
+  route,
+  navigation,
+}: GiftCardRouteProps & { navigation?: unknown }) {
   const params = route?.params;
   const card = cardParam(params);
   const amount = params?.amount;
@@ -42,28 +90,61 @@ export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
   const services = useGiftCardServices();
-  const [loading, setLoading] = useState(false);
+  const { orders } = services;
+  const stack = isSummaryNavigation(navigation) ? navigation : null;
+  // Outside a navigator the screen is its own order's place.
+  const [ownId] = useState(() => `summary-${randomUuid()}`);
+  const orderId = route?.key ?? ownId;
+  const what = orderWhat(card, amount, tip);
+  const order = useSyncExternalStore(
+    orders.subscribe,
+    () => orders.get(orderId, what),
+    () => orders.get(orderId, what),
+  );
   const [submitting, setSubmitting] = useState(false);
   const [result, setResult] = useState<ResultState>(closedResult);
+  const [leaveAsked, setLeaveAsked] = useState(false);
   // Set at the first press, before any render: a second press cannot start a second payment.
   const running = useRef(false);
+  const submitButton = useRef<View>(null);
+
+  // Leaving while the purchase is on its way would hide how it went: Back (the header's or the
+  // browser's) waits, and the overlay says why. The tabs and the menu are under the overlay.
+  useEffect(() => {
+    if (!stack) return undefined;
+    return stack.addListener('beforeRemove', (event) => {
+      if (!isInProgress(orders.get(orderId, what))) return;
+      event.preventDefault();
+      setLeaveAsked(true);
+    });
+  }, [stack, orders, orderId, what]);
+
+  const openPurchasedList = () => {
+    dispatch(setActiveIndexGiftCards(SECTION_PURCHASED));
+    void dispatch(mybrambleGiftCards());
+    navigate('GiftCardList');
+  };
 
   const submit = async () => {
     if (running.current) return;
     running.current = true;
     setSubmitting(true);
+    setLeaveAsked(false);
     try {
-      const outcome = await dispatch(
-        submitGiftCardOrder({ card, amount, tip, services, onPaying: () => setLoading(true) }),
-      );
+      const outcome = await dispatch(submitGiftCardOrder({ card, amount, tip, orderId, services }));
       if (outcome.kind === 'success') {
-        navigate('PurchasedGiftCardDetail', {
+        const next = {
           card: outcome.card,
           showGiftCardModal: true,
           modalMessage: outcome.modalMessage,
-        });
+        };
+        // The card takes the summary's place: Back cannot return to a paid order.
+        if (stack) stack.replace('PurchasedGiftCardDetail', next);
+        else navigate('PurchasedGiftCardDetail', next);
       } else if (outcome.kind === 'purchased') {
         setResult({ ...closedResult, showGiftCardModal: true, isError: true, showGetCards: true });
+      } else if (outcome.kind === 'unconfirmed') {
+        setResult({ ...closedResult, showGiftCardModal: true, unconfirmed: true });
       } else if (outcome.kind === 'error') {
         setResult({
           ...closedResult,
@@ -71,22 +152,20 @@ export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
           isError: true,
           modalMessage: outcome.message,
         });
+      } else {
+        // The sheet closed without paying: back to the button it was opened from.
+        submitButton.current?.focus();
       }
     } finally {
-      setLoading(false);
       setSubmitting(false);
       running.current = false;
     }
   };
 
   const closeResult = () => {
-    const bought = result.showGetCards;
+    const toList = result.showGetCards || result.unconfirmed;
     setResult(closedResult);
-    if (bought) {
-      dispatch(setActiveIndexGiftCards(SECTION_PURCHASED));
-      void dispatch(mybrambleGiftCards());
-      navigate('GiftCardList');
-    }
+    if (toList) openPurchasedList();
   };
 
   const modal = (
@@ -94,21 +173,44 @@ export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
       visible={result.showGiftCardModal}
       isError={result.isError}
       showGetCards={result.showGetCards}
+      unconfirmed={result.unconfirmed}
       message={result.modalMessage}
       mailDomain={services.settings.GIFT_CARD_MAIL_DOMAIN}
       onClose={closeResult}
     />
   );
 
-  if (loading) {
+  if (isInProgress(order)) {
+    const checking = order?.status === 'checking';
     return (
       <View style={styles.page} testID="gift-card-order-summary">
         <ActivityIndicator
           style={styles.spinner}
           size="large"
           color={colors.green}
-          aria-label="Completing your purchase"
+          aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
         />
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
+        >
+          <View style={styles.overlay}>
+            <View style={styles.overlayBox} testID="gift-card-purchase-progress" role="alert">
+              <ActivityIndicator
+                size="large"
+                color={colors.green}
+                aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
+              />
+              <Text role="heading" style={styles.overlayTitle}>
+                {checking ? CHECKING_TITLE : PAYING_TITLE}
+              </Text>
+              <Text style={styles.overlayText}>{checking ? CHECKING_TEXT : PAYING_TEXT}</Text>
+              {leaveAsked ? <Text style={styles.overlayWait}>{LEAVE_LATER_TEXT}</Text> : null}
+            </View>
+          </View>
+        </Modal>
         {modal}
       </View>
     );
@@ -161,12 +263,38 @@ export function GiftCardOrderSummary({ route }: GiftCardRouteProps) {
         </View>
       </View>
 
-      <GreenButton
-        label="Submit Order"
-        busy={submitting}
-        onPress={() => void submit()}
-        style={styles.submit}
-      />
+      {order?.status === 'paid' ? (
+        <View style={styles.notice} testID="gift-card-order-done">
+          <Text style={styles.noticeText}>{PAID_TEXT}</Text>
+          <GreenButton
+            label="View Gift Card"
+            onPress={() => navigate('PurchasedGiftCardDetail', { card: order.card ?? {} })}
+          />
+        </View>
+      ) : order?.status === 'bought' ? (
+        <View style={styles.notice} testID="gift-card-order-done">
+          <Text style={styles.noticeText}>{BOUGHT_TEXT}</Text>
+          <GreenButton label={VIEW_PURCHASED} onPress={openPurchasedList} />
+        </View>
+      ) : (
+        <>
+          {order?.status === 'unconfirmed' ? (
+            <View style={styles.notice} testID="gift-card-order-unconfirmed">
+              <Text style={styles.noticeText}>{UNCONFIRMED_NOTE}</Text>
+              <Pressable role="link" aria-label={VIEW_PURCHASED} onPress={openPurchasedList}>
+                <Text style={styles.link}>{VIEW_PURCHASED}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <GreenButton
+            ref={submitButton}
+            label="Submit Order"
+            busy={submitting}
+            onPress={() => void submit()}
+            style={styles.submit}
+          />
+        </>
+      )}
 
       <View style={styles.secure}>
         <FontAwesome name="lock" size={16} color={colors.muted} />
@@ -230,6 +358,42 @@ const styles = StyleSheet.create({
   totalValue: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontWeight: '700' },
   submit: { marginHorizontal: 16, marginTop: 20 },
+  notice: {
+    marginHorizontal: 16,
+    marginTop: 20,
+    padding: 12,
+    gap: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.card,
+  },
+  noticeText: { fontSize: 15, lineHeight: 21, color: colors.text },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  overlayBox: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderRadius: 10,
+    padding: 20,
+    gap: 10,
+    alignItems: 'center',
+  },
+  overlayTitle: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  overlayText: { fontSize: 15, lineHeight: 21, color: colors.text, textAlign: 'center' },
+  overlayWait: {
+    fontSize: 15,
+    lineHeight: 21,
+    fontWeight: '700',
+    color: colors.text,
+    textAlign: 'center',
+  },
   secure: {
     flexDirection: 'row',
     gap: 6,

@@ -17,6 +17,10 @@ import { retrievalUrl } from './rules';
 import { useGiftCardServices } from './services';
 
 export const CANNOT_OPEN_TEXT = 'Unable to open in this url in a browser.';
+// One purchase has two order numbers, the service's and the card issuer's: each is named.
+export const BRAMBLEWAY_ORDER_LABEL = 'Brambleway order #:';
+export const ISSUER_ORDER_LABEL = 'Gift card issuer’s order #:';
+export const QUOTE_ORDER_TEXT = 'Quote the Brambleway order # when you contact us about it.';
 
 type Rec = Record<string, unknown>;
 
@@ -53,6 +57,7 @@ export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
 
   const giftcard = isRecord(detail?.giftcard) ? detail.giftcard : null;
   const payment = isRecord(detail?.payment) ? detail.payment : null;
+  const orderNumber = textOf(card.order_id) || textOf(payment?.order_id);
   const mailDomain = services.settings.GIFT_CARD_MAIL_DOMAIN;
 
   let body = null;
@@ -73,7 +78,13 @@ export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
           {`${textOf(giftcard.store_name)}’s Gift Card`}
         </Text>
         <Text style={styles.line}>{`Order Total: $${textOf(payment.amount)}`}</Text>
-        <Text style={styles.line}>{`Order #: ${textOf(payment.cashstar_order_num)}`}</Text>
+        {orderNumber ? (
+          <Text style={styles.line}>{`${BRAMBLEWAY_ORDER_LABEL} ${orderNumber}`}</Text>
+        ) : null}
+        <Text style={styles.line}>
+          {`${ISSUER_ORDER_LABEL} ${textOf(payment.cashstar_order_num)}`}
+        </Text>
+        {orderNumber ? <Text style={styles.small}>{QUOTE_ORDER_TEXT}</Text> : null}
         <Text style={styles.nextSteps}>Next Steps:</Text>
         <View role="tablist" aria-label="Ways to get your card" style={styles.options}>
           {([1, 2] as const).map((n) => (

@@ -12,7 +12,7 @@ import { APP_VERSION } from '@/core/constants';
 import type { AppThunk } from '@/core/state';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
 import type { Id } from '@/service/client';
-import { failureText } from '@/service/errors';
+import { failureText, outcomeUnknown } from '@/service/errors';
 
 export { mybrambleGiftCards, setActiveIndexGiftCards } from '@/catalog/giftCardsActions';
 
@@ -36,12 +36,19 @@ export function deviceRecord(info: PlatformInfo): DeviceRecord {
 }
 
 /** What a purchase hands back to its caller: a copy of the reply, or the failure. */
-export type PurchaseResult = Rec & { success?: unknown; purchased?: unknown; err?: string };
+export type PurchaseResult = Rec & {
+  success?: unknown;
+  purchased?: unknown;
+  err?: string;
+  /** No usable answer came back: the card may or may not have been bought. */
+  outcomeUnknown?: boolean;
+};
 
 /**
- * Sends the purchase. A reply with `success` true or false is stored and handed back; any
- * other reply counts as an error. When something fails after the reply arrived, a card the
- * reply said was bought is still reported as bought.
+ * Sends the purchase under the order's idempotency key. A reply with `success` true or false
+ * is stored and handed back; any other reply counts as an error. When something fails after the
+ * reply arrived, a card the reply said was bought is still reported as bought; when no usable
+ * reply arrived at all, the result says the outcome is unknown.
  */
 export const postGiftCardPurchase =
   (
@@ -51,6 +58,7 @@ export const postGiftCardPurchase =
     tip_amount: unknown,
     nonce: string,
     device: DeviceRecord,
+    idempotencyKey?: string,
   ): AppThunk<Promise<PurchaseResult>> =>
   async (dispatch, _getState, { api }) => {
     const report = (action: AppAction) => {
@@ -63,14 +71,10 @@ export const postGiftCardPurchase =
     let reply: Rec | null = null;
     try {
       dispatch({ type: sent(PURCHASE_GIFT_CARD) });
-      reply = await api.postGiftCardPurchase({
-        user_uuid,
-        giftcard,
-        amount,
-        tip_amount: tip_amount ?? 0,
-        nonce,
-        device,
-      });
+      reply = await api.postGiftCardPurchase(
+        { user_uuid, giftcard, amount, tip_amount: tip_amount ?? 0, nonce, device },
+        idempotencyKey,
+      );
       if (reply.success === true) {
         dispatch({ type: success(PURCHASE_GIFT_CARD), payload: { ...reply } });
       } else if (reply.success === false) {
@@ -85,6 +89,9 @@ export const postGiftCardPurchase =
       // A reply that said success bought the card too, even without `purchased`.
       const bought = reply !== null && (reply.purchased === true || reply.success === true);
       const message = reply && typeof reply.message === 'string' ? reply.message : '';
+      if (reply === null && outcomeUnknown(err)) {
+        return { success: false, purchased: false, err: text, outcomeUnknown: true };
+      }
       return { success: false, purchased: bought, err: bought ? message : text };
     }
   };

@@ -1,5 +1,6 @@
 // Pieces the gift card screens share: colours, the card's logo, its cash back line and the
 // important notes about the sale.
+import { forwardRef, useRef } from 'react';
 import type { ImageStyle, StyleProp, ViewStyle } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -80,31 +81,37 @@ export function ImportantNotes({ supportEmail }: { supportEmail: string }) {
   );
 }
 
-/** The screens' green button; a busy one stays darkened and takes no presses. */
-export function GreenButton({
-  label,
-  onPress,
-  busy,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  busy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
+/**
+ * The screens' green button; a busy one stays darkened and takes no presses. It is never made
+ * `disabled`: that would drop its focus (so it could not take it back after a dialog) and its
+ * press handler learns of the change only after the next paint.
+ */
+export const GreenButton = forwardRef<
+  View,
+  {
+    label: string;
+    onPress: () => void;
+    busy?: boolean;
+    style?: StyleProp<ViewStyle>;
+  }
+>(function GreenButton({ label, onPress, busy, style }, ref) {
+  const busyNow = useRef(busy);
+  busyNow.current = busy;
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
+      onPress={() => {
+        if (!busyNow.current) onPress();
+      }}
       style={({ pressed }) => [styles.button, style, (pressed || busy) && styles.buttonPressed]}
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -75,6 +75,12 @@ export const giftCardLists: Record<GiftCardFilter, (state: RootState) => GiftCar
 // ---------------------------------------------------------------------------------------------
 // Amounts
 
+/** An amount the service sent, as sent, after a "$"; '' when there is none. */
+export function dollars(value: unknown): string {
+  const text = textOf(value).trim();
+  return text ? `$${text}` : '';
+}
+
 /** An amount as a two-decimal text ("25.00"); '' when it does not read. */
 export function twoDecimals(value: unknown): string {
   const cents = toCents(value);

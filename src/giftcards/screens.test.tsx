@@ -2,7 +2,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { makeExtra } from '@test-support/extra';
 import { MEMBER, settle } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentProps, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,12 +14,28 @@ import { authenticateUser } from '@/member/actions';
 import { MemoryAlert } from '@/platform/alert/memory';
 import { MemoryLinking } from '@/platform/linking/memory';
 import { MemoryPaymentSheet } from '@/platform/paymentSheet/memory';
+import { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
 import { GiftCardList } from './GiftCardList';
-import { GiftCardOrderSummary } from './GiftCardOrderSummary';
-import { CANNOT_OPEN_TEXT, PurchasedGiftCardDetail } from './PurchasedGiftCardDetail';
+import {
+  GiftCardOrderSummary,
+  LEAVE_LATER_TEXT,
+  PAID_TEXT,
+  PAYING_TEXT,
+  PAYING_TITLE,
+  UNCONFIRMED_NOTE,
+} from './GiftCardOrderSummary';
+import { createOrderBook, orderWhat } from './orders';
+import {
+  BRAMBLEWAY_ORDER_LABEL,
+  CANNOT_OPEN_TEXT,
+  ISSUER_ORDER_LABEL,
+  PurchasedGiftCardDetail,
+  QUOTE_ORDER_TEXT,
+} from './PurchasedGiftCardDetail';
+import { UNCONFIRMED_HEADER, UNCONFIRMED_TEXT, VIEW_PURCHASED } from './PurchaseResultModal';
 import { GiftCardServicesProvider } from './services';
 
 const sandbox = useSandbox();
@@ -31,8 +47,26 @@ interface Setup {
   catalog?: boolean;
 }
 
+/** Holds every purchase request until `release` is called; then it goes to the service. */
+function holdPurchases(extra: ReturnType<typeof makeExtra>) {
+  const send = extra.api.postGiftCardPurchase;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  extra.api = {
+    ...extra.api,
+    postGiftCardPurchase: async (record, key) => {
+      await held;
+      return send(record, key);
+    },
+  };
+  return release;
+}
+
 async function setup({ signIn = true, catalog = true }: Setup = {}) {
   const extra = makeExtra({ apiBaseUrl: sandbox.url() });
+  const release = holdPurchases(extra);
   const store = createAppStore(extra);
   extra.api.attachDispatch(store.dispatch);
   if (signIn) await store.dispatch(authenticateUser(MEMBER));
@@ -59,6 +93,7 @@ async function setup({ signIn = true, catalog = true }: Setup = {}) {
     linking,
     alert,
     platformInfo: memoryPlatformInfo('android', '14'),
+    orders: createOrderBook(),
     settings: extra.settings,
   };
   const show = (ui: ReactElement) =>
@@ -69,7 +104,29 @@ async function setup({ signIn = true, catalog = true }: Setup = {}) {
         </NavigationContainerRefContext.Provider>
       </Provider>,
     );
-  return { store, extra, sheet, linking, alert, navigations, show };
+  return { store, extra, sheet, linking, alert, navigations, show, release, services };
+}
+
+/** A stack navigator as the summary sees it: Back asks `beforeRemove` first. */
+function fakeStack() {
+  const listeners: Array<(event: { preventDefault(): void }) => void> = [];
+  const replaced: Array<{ name: string; params?: object }> = [];
+  return {
+    replaced,
+    navigation: {
+      addListener: (_type: 'beforeRemove', listener: (typeof listeners)[number]) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+      replace: (name: string, params?: object) => replaced.push({ name, params }),
+    },
+    /** Whether a Back would leave the screen now. */
+    back() {
+      let prevented = false;
+      for (const listener of [...listeners]) listener({ preventDefault: () => (prevented = true) });
+      return !prevented;
+    },
+  };
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -204,7 +261,8 @@ describe('CustomGiftCardOrderForm', () => {
 
 describe('GiftCardOrderSummary', () => {
   it('opens one payment sheet and sends one purchase however often Submit Order is pressed', async () => {
-    const { store, show, sheet } = await setup();
+    const { store, show, sheet, release } = await setup();
+    release();
     const card = store.getState().giftCards.giftCards.data[0];
     sheet.answer('wait');
     show(<GiftCardOrderSummary route={{ params: { card, amount: 25, tip: 0 } }} />);
@@ -213,14 +271,87 @@ describe('GiftCardOrderSummary', () => {
     await settle();
     expect(sheet.requests).toHaveLength(1);
     act(() => sheet.resolve('sandbox-declined-nonce'));
-    await settle(80);
-    screen.getByText('Unable to complete gift card purchase');
+    await screen.findByText('Unable to complete gift card purchase');
     const purchases = (await sandbox.requests()).filter((r) => r.path === '/api/cpp/');
     expect(purchases).toHaveLength(1);
     press('Done');
     press('Submit Order');
     await settle();
     expect(sheet.requests).toHaveLength(2);
+  });
+
+  it('keeps the member on the summary while the purchase is on its way, then puts the card in its place', async () => {
+    const { store, show, release, services } = await setup();
+    const card = store.getState().giftCards.giftCards.data[0];
+    const stack = fakeStack();
+    const route = { key: 'summary-7', params: { card, amount: 50, tip: 0 } };
+    const view = show(<GiftCardOrderSummary route={route} navigation={stack.navigation} />);
+    expect(stack.back()).toBe(true);
+
+    press('Submit Order');
+    await screen.findByText(PAYING_TITLE);
+    screen.getByText(PAYING_TEXT);
+    expect(stack.back()).toBe(false);
+    await screen.findByText(LEAVE_LATER_TEXT);
+    expect(screen.queryByRole('button', { name: 'Submit Order' })).toBeNull();
+
+    release();
+    await waitFor(() => expect(stack.replaced).toHaveLength(1));
+    const [{ name, params }] = stack.replaced;
+    expect(name).toBe('PurchasedGiftCardDetail');
+    expect(params).toMatchObject({
+      showGiftCardModal: true,
+      modalMessage: expect.stringMatching(/^Your Brambleway order # is BW-/),
+    });
+    expect(stack.back()).toBe(true);
+
+    // The same summary, brought back by the browser's Forward, shows the paid order.
+    view.unmount();
+    show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
+    screen.getByText(PAID_TEXT);
+    expect(screen.queryByRole('button', { name: 'Submit Order' })).toBeNull();
+    expect(services.orders.get('summary-7', orderWhat(card, 50, 0))?.status).toBe('paid');
+    const purchases = (await sandbox.requests()).filter((r) => r.path === '/api/cpp/');
+    expect(purchases).toHaveLength(1);
+  });
+
+  it('says when a purchase could not be confirmed, points to the purchased list and keeps the order key', async () => {
+    const { store, show, release, navigations } = await setup();
+    release();
+    const card = store.getState().giftCards.giftCards.data[0];
+    const route = { key: 'summary-8', params: { card, amount: 25, tip: 0 } };
+    await sandbox.fault({ path: '/api/cpp/', drop: true });
+    const view = show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
+    press('Submit Order');
+    await screen.findByText(UNCONFIRMED_HEADER);
+    screen.getByText(UNCONFIRMED_TEXT);
+    expect(document.body.textContent).not.toMatch(/try again/i);
+    press(VIEW_PURCHASED);
+    expect(store.getState().giftCards.activeSectionIndex).toBe('GIFTCARD_PURCHASED');
+    expect(navigations.at(-1)?.name).toBe('GiftCardList');
+
+    view.unmount();
+    show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
+    screen.getByText(UNCONFIRMED_NOTE);
+    press('Submit Order');
+    await waitFor(async () => {
+      const keys = (await sandbox.requests())
+        .filter((r) => r.path === '/api/cpp/')
+        .map((r) => r.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+    });
+  });
+
+  it('puts the focus back on Submit Order when the sheet closes without paying', async () => {
+    const { store, show, sheet } = await setup();
+    const card = store.getState().giftCards.giftCards.data[0];
+    sheet.answer(new PaymentSheetError('cancelled', 'x'));
+    show(<GiftCardOrderSummary route={{ params: { card, amount: 25, tip: 0 } }} />);
+    press('Submit Order');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Submit Order' })),
+    );
   });
 });
 
@@ -238,6 +369,18 @@ describe('PurchasedGiftCardDetail', () => {
     press('View Gift Card');
     await settle();
     expect(alert.calls.map((c) => c.title)).toEqual([CANNOT_OPEN_TEXT]);
+  });
+
+  it.each([
+    ['the card record', (card: Record<string, unknown>) => card],
+    ['the detail', ({ order_id: _id, ...card }: Record<string, unknown>) => card],
+  ])('names both order numbers, the Brambleway one from %s', async (_label, pick) => {
+    const { store, show } = await setup();
+    const card = store.getState().user.mybramble.purchased_giftcards[0];
+    show(<PurchasedGiftCardDetail route={{ params: { card: pick(card) } }} />);
+    await screen.findByText(`${BRAMBLEWAY_ORDER_LABEL} ${String(card.order_id)}`);
+    screen.getByText(new RegExp(`^${ISSUER_ORDER_LABEL} CS-`));
+    screen.getByText(QUOTE_ORDER_TEXT);
   });
 
   it('fetches nothing for a card without a redemption id', async () => {

@@ -14,11 +14,16 @@ import type { PaymentSheetService } from '@/platform/paymentSheet/types';
 import { platformInfo } from '@/platform/platformInfo';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
 
+import type { OrderBook } from './orders';
+import { giftCardOrders } from './orders';
+
 export interface GiftCardServices {
   paymentSheet: PaymentSheetService;
   linking: LinkingService;
   alert: AlertService;
   platformInfo: PlatformInfo;
+  /** The orders of this visit, with their idempotency keys and where they stand. */
+  orders: OrderBook;
   settings: Pick<
     Settings,
     | 'BRAINTREE_KEY'
@@ -34,6 +39,7 @@ const defaults: GiftCardServices = {
   linking: Linking,
   alert: Alert,
   platformInfo,
+  orders: giftCardOrders,
   settings: appSettings,
 };
 

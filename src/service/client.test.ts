@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { AppAction } from '@/core/actionTypes';
 import { createNavigationService } from '@/core/navigationService';
+import type { Settings } from '@/core/settings';
 import { resolveSettings } from '@/core/settings';
 import { createTracker } from '@/core/tracker';
 import { MemoryForterSdk } from '@/platform/forter/memory';
@@ -18,6 +19,7 @@ import {
   GENERIC_FAILURE_TEXT,
   GIFT_CARD_PURCHASE_FAILURE_TEXT,
   LOGIN_FAILURE_TEXT,
+  outcomeUnknown,
 } from './errors';
 
 // Not a React hook: it registers the sandbox's start, reset and stop with Vitest.
@@ -34,8 +36,11 @@ function parserMessage(text: string): string {
 }
 
 /** A client pointed at the sandbox, with a real navigation service and a recording dispatch. */
-function setup(base = sandbox.url()) {
-  const settings = resolveSettings(buildTimeSettings(), new URL(sandbox.url()).origin);
+function setup(base = sandbox.url(), overrides: Partial<Settings> = {}) {
+  const settings = {
+    ...resolveSettings(buildTimeSettings(), new URL(sandbox.url()).origin),
+    ...overrides,
+  };
   settings.BASE_API_URI = base;
   const routes: string[] = [];
   const navigation = createNavigationService();
@@ -464,12 +469,6 @@ describe('sign-in', () => {
 describe('gift card purchase', () => {
   it.each([
     {
-      name: 'a success with an empty body',
-      status: 200,
-      body: '',
-      result: { success: false, purchased: true },
-    },
-    {
       name: 'a 500 with JSON',
       status: 500,
       body: '{"success":false,"purchased":false,"message":"Card declined"}',
@@ -488,13 +487,39 @@ describe('gift card purchase', () => {
   });
 
   it.each([
-    { name: 'a 500 that is not JSON', status: 500, body: '<h1>Oops</h1>' },
-    { name: 'status 503', status: 503, body: '{"success":false}' },
-  ])('$name fails with the purchase text', async ({ status, body }) => {
+    { name: 'a success with an empty body', status: 200, body: '', unknown: true },
+    { name: 'a success with a proxy page', status: 200, body: '<html>ok</html>', unknown: true },
+    { name: 'a 500 that is not JSON', status: 500, body: '<h1>Oops</h1>', unknown: true },
+    { name: 'a 504 from a gateway', status: 504, body: 'Gateway Timeout', unknown: true },
+    { name: 'status 503', status: 503, body: '{"success":false}', unknown: false },
+    { name: 'a 400 that is not JSON', status: 400, body: 'Bad Request', unknown: false },
+  ])('$name fails with the purchase text (outcome unknown: $unknown)', async (row) => {
     const { api } = setup();
-    await sandbox.fault({ path: '/api/cpp/', status, body });
+    await sandbox.fault({ path: '/api/cpp/', status: row.status, body: row.body });
     const err = await failureOf(api.postGiftCardPurchase({ user_uuid: 'n-1' }));
     expect(err.message).toBe(GIFT_CARD_PURCHASE_FAILURE_TEXT);
+    expect(outcomeUnknown(err)).toBe(row.unknown);
+  });
+
+  it.each([
+    ['dropped', { drop: true }],
+    ['never answered in time', { delayMs: 5000 }],
+  ])('leaves the outcome unknown when the connection is %s', async (_label, fault) => {
+    const { api } = setup(sandbox.url(), { REQUEST_TIMEOUT_MS: '300' });
+    await sandbox.fault({ path: '/api/cpp/', ...fault });
+    const err = await failureOf(api.postGiftCardPurchase({ user_uuid: 'n-1' }));
+    expect(outcomeUnknown(err)).toBe(true);
+  });
+
+  it('sends the order key as the Idempotency-Key header, and only with the purchase', async () => {
+    const { api } = setup();
+    await api.postGiftCardPurchase({ user_uuid: 'n-1' }, 'order-key-1');
+    await api.postGiftCardPurchase({ user_uuid: 'n-1' });
+    await api.getGiftCards();
+    const [keyed, plain, other] = await sandbox.requests();
+    expect(keyed.headers['idempotency-key']).toBe('order-key-1');
+    expect(plain.headers).not.toHaveProperty('idempotency-key');
+    expect(other.headers).not.toHaveProperty('idempotency-key');
   });
 
   it('still goes to the gate on a refusal', async () => {

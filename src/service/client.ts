@@ -12,7 +12,7 @@ import {
   ServiceError,
 } from './errors';
 import type { DispatchLike, FetchLike, HeaderSet, HttpReply, TransportSettings } from './transport';
-import { createTransport } from './transport';
+import { createTransport, IDEMPOTENCY_KEY_HEADER } from './transport';
 
 /** A record as the service sends it; its fields pass through unchanged. */
 export type ServiceRecord = Record<string, unknown>;
@@ -102,10 +102,12 @@ export interface ServiceClient {
   /** The reply's `created` (true = registered). */
   postPushNotificationRegistration(record: ServiceRecord): Promise<unknown>;
   /**
-   * Any readable JSON record is handed back, whatever the status. No JSON: a success status
-   * gives `{ success: false, purchased: true }`, any other status fails.
+   * Any readable JSON record is handed back, whatever the status. A body that is not JSON fails
+   * with the purchase text: as `parse` when the card may have been bought all the same (a
+   * success status, a server error other than 503), which the caller then checks. The key goes
+   * out as the `Idempotency-Key` header, so a repeat of the order buys nothing more.
    */
-  postGiftCardPurchase(record: ServiceRecord): Promise<ServiceRecord>;
+  postGiftCardPurchase(record: ServiceRecord, idempotencyKey?: string): Promise<ServiceRecord>;
 
   // Transport
   /** Adds the fraud-prevention device identifier to every later request. */
@@ -324,16 +326,23 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     postCaptureLogoutIP: (record) => postJson('api/d/lo/', record),
     postPushNotificationRegistration: async (record) =>
       (await postRecord('mybramble/d/registration-id/', record)).created,
-    async postGiftCardPurchase(record) {
-      const reply = await transport.post(api('api/cpp/'), record);
+    async postGiftCardPurchase(record, idempotencyKey) {
+      const reply = await transport.post(
+        api('api/cpp/'),
+        record,
+        idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined,
+      );
       const parsed = parse(reply.text);
       if (parsed.ok && isRecord(parsed.value)) return parsed.value;
-      // The payment may have gone through even though the reply is unreadable.
-      if (reply.ok) return { success: false, purchased: true };
-      throw new ServiceError(GIFT_CARD_PURCHASE_FAILURE_TEXT, {
-        kind: reply.status === 503 ? 'unavailable' : 'status',
-        status: reply.status,
-      });
+      // A 503 and the client errors say the service did not take the order; after anything
+      // else unreadable the card may have been bought.
+      const kind: ServiceErrorKind =
+        reply.status === 503
+          ? 'unavailable'
+          : reply.status >= 400 && reply.status <= 499
+            ? 'status'
+            : 'parse';
+      throw new ServiceError(GIFT_CARD_PURCHASE_FAILURE_TEXT, { kind, status: reply.status });
     },
 
     _setMobileUid: (uid) => transport.setMobileUid(uid),

@@ -21,7 +21,10 @@ export type ServiceErrorKind =
    * status with a readable record): a sign-in whose credentials it does not accept.
    */
   | 'declined'
-  /** A success status whose body is not JSON. */
+  /**
+   * A body that is not JSON, where the status leaves open whether the request was carried out
+   * (a success status; for a purchase also a server error other than 503).
+   */
   | 'parse'
   /** JSON that is not what the method needs (a missing list, a list where a record belongs). */
   | 'shape'
@@ -69,4 +72,13 @@ export function failureText(err: unknown): string {
 /** Whether the service itself turned the request down (not a failure on the way there). */
 export function isDeclined(err: unknown): boolean {
   return err instanceof ServiceError && err.kind === 'declined';
+}
+
+/**
+ * Whether a request may have been carried out although no usable answer came back: none at all
+ * (a time-out, a dropped connection) or one that could not be read. Such a request is neither
+ * done nor failed until the service has been asked again.
+ */
+export function outcomeUnknown(err: unknown): boolean {
+  return err instanceof ServiceError && (err.kind === 'network' || err.kind === 'parse');
 }

@@ -44,6 +44,8 @@ export interface HttpReply {
 
 export const ACCESS_TOKEN_HEADER = 'X-Access-Token';
 export const MOBILE_UID_HEADER = 'X-Forter-MobileUid';
+/** Names one order: the service carries out the first request with a key and repeats its answer. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The only headers a report pixel carries: no access token, no app User-Agent. */
 export const PIXEL_HEADERS: HeaderSet = Object.freeze({
@@ -149,7 +151,8 @@ const offHost = { kind: 'network' } as const;
 
 export interface Transport {
   get(url: string): Promise<HttpReply>;
-  post(url: string, record: unknown): Promise<HttpReply>;
+  /** `extraHeaders` ride along with the header set on this request only. */
+  post(url: string, record: unknown, extraHeaders?: HeaderSet): Promise<HttpReply>;
   /** Adds (or overwrites) the fraud-prevention device identifier in the header set. */
   setMobileUid(uid: string): void;
   /** The header set that the next service request will use. */
@@ -215,6 +218,7 @@ export function createTransport(options: TransportOptions): Transport {
     method: 'GET' | 'POST',
     url: string,
     body: string | undefined,
+    extraHeaders: HeaderSet,
     signal: AbortSignal,
   ): Promise<{ status: number; text: string }> {
     let current = url;
@@ -223,7 +227,7 @@ export function createTransport(options: TransportOptions): Transport {
     for (let hop = 0; ; hop += 1) {
       const init: RequestInit = {
         method: currentMethod,
-        headers: { ...headersFor(current, headers, allowed) },
+        headers: { ...headersFor(current, headers, allowed), ...extraHeaders },
         redirect: 'manual',
         signal,
       };
@@ -246,7 +250,12 @@ export function createTransport(options: TransportOptions): Transport {
     }
   }
 
-  async function send(method: 'GET' | 'POST', url: string, body?: string): Promise<HttpReply> {
+  async function send(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string,
+    extraHeaders: HeaderSet = {},
+  ): Promise<HttpReply> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A fetch that ignores the abort still loses the race.
@@ -260,7 +269,7 @@ export function createTransport(options: TransportOptions): Transport {
     let text: string;
     try {
       ({ status, text } = await Promise.race([
-        exchange(method, url, body, controller.signal),
+        exchange(method, url, body, extraHeaders, controller.signal),
         limit,
       ]));
     } catch (err) {
@@ -274,14 +283,14 @@ export function createTransport(options: TransportOptions): Transport {
 
   return {
     get: (url) => send('GET', url),
-    async post(url, record) {
+    async post(url, record, extraHeaders) {
       let body: string;
       try {
         body = JSON.stringify(record ?? {});
       } catch {
         throw new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'request' });
       }
-      return send('POST', url, body);
+      return send('POST', url, body, extraHeaders);
     },
     setMobileUid(uid) {
       headers = Object.freeze({ ...headers, [MOBILE_UID_HEADER]: uid });

@@ -1,6 +1,7 @@
 // Browser stand-in for the fraud-prevention SDK: a device identifier generated once and kept
 // in the app's storage, and the reports kept in memory (the SDK's own traffic is not needed).
 
+import { randomUuid } from '../randomId';
 import type { KeyValueStorage } from '../storage/types';
 import type { ForterReport, ForterSdk } from './types';
 
@@ -8,22 +9,8 @@ export const DEVICE_ID_STORAGE_KEY = 'forter_device_id';
 /** Older reports are dropped beyond this many, so a long session cannot grow without bound. */
 export const MAX_KEPT_REPORTS = 500;
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** A random version-4 UUID, also where `crypto.randomUUID` is missing (plain-HTTP pages). */
-export function generateDeviceId(): string {
-  const c = globalThis.crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const h = hex(bytes);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+/** The device identifier: a random version-4 UUID. */
+export const generateDeviceId = randomUuid;
 
 export interface WebForterSdk extends ForterSdk {
   /** The reports made so far, oldest first. */

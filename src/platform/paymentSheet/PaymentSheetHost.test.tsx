@@ -6,6 +6,7 @@ import sandboxSettings from '../../../config/sandbox-settings.json';
 import { cvvValid, expiryInFuture, luhnValid, spacedCardNumber, typedExpiry } from './cardChecks';
 import { CARD_NUMBER_ERROR, CVV_ERROR, EXPIRY_ERROR, PaymentSheetHost } from './PaymentSheetHost';
 import { createPaymentSheetController } from './sheetQueue';
+import { GATEWAY_DECLINED_TEXT, GATEWAY_TIMEOUT_TEXT } from './tokenize';
 import type { PaymentSheetError, PaymentSheetRequest } from './types';
 
 const sandbox = useSandbox();
@@ -60,13 +61,14 @@ function request(overrides: Partial<PaymentSheetRequest> = {}): PaymentSheetRequ
   };
 }
 
-function setup(overrides?: Partial<PaymentSheetRequest>) {
+function setup(overrides?: Partial<PaymentSheetRequest>, timeoutMs?: number) {
   const controller = createPaymentSheetController();
   render(
     <PaymentSheetHost
       controller={controller}
       tokenizeUrl={`${sandbox.url()}gateway/tokenize/`}
       now={() => NOW}
+      timeoutMs={timeoutMs}
     />,
   );
   let shown!: Promise<{ nonce: string }>;
@@ -85,8 +87,11 @@ function setup(overrides?: Partial<PaymentSheetRequest>) {
     fireEvent.input(screen.getByLabelText('CVV'), { target: { value: cvv } });
   };
   const pay = () => fireEvent.click(screen.getByRole('button', { name: 'Pay $34.50' }));
-  return { controller, outcome, fill, pay };
+  return { controller, outcome, fill, pay, type };
 }
+
+const shown = (label: string) =>
+  (screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement).value;
 
 const gatewayCalls = async () =>
   (await sandbox.requests()).filter((r) => r.path === '/gateway/tokenize/');
@@ -129,22 +134,71 @@ describe('the browser payment sheet', () => {
     expect(controller.queue.current()).not.toBeNull();
   });
 
-  it('fails as declined when the gateway declines the card', async () => {
-    const { outcome, fill, pay } = setup();
-    await sandbox.fault({
-      path: '/gateway/tokenize/',
-      status: 402,
-      body: '{"message": "Card declined."}',
-    });
+  it.each([
+    ['with its message', '{"message": "Card declined."}', 'Card declined.'],
+    ['without one', '', GATEWAY_DECLINED_TEXT],
+  ])('stays open with a gateway decline %s, the card kept', async (_label, body, message) => {
+    const { fill, pay, controller } = setup();
+    await sandbox.fault({ path: '/gateway/tokenize/', status: 402, body });
     fill('4111 1111 1111 1111');
     pay();
-    expect(await outcome).toEqual({ nonce: null, reason: 'declined' });
+    await screen.findByText(message);
+    expect(controller.queue.current()).not.toBeNull();
+    expect(shown('Card number')).toBe('4111 1111 1111 1111');
+    expect(shown('MM/YY')).toBe('12/39');
+    expect(shown('CVV')).toBe('123');
+    // Corrected, the card goes through.
+    pay();
+    await waitFor(() => expect(controller.queue.current()).toBeNull());
   });
 
   it('fails as cancelled on Cancel', async () => {
     const { outcome } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await outcome).toEqual({ nonce: null, reason: 'cancelled' });
+  });
+
+  it('lets Cancel call back a card the gateway never answers for', async () => {
+    const { outcome, fill, pay } = setup();
+    await sandbox.fault({ path: '/gateway/tokenize/', delayMs: 120_000 });
+    fill('4111 1111 1111 1111');
+    pay();
+    await screen.findByLabelText('Sending');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await outcome).toEqual({ nonce: null, reason: 'cancelled' });
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+  });
+
+  it('gives up on a gateway that does not answer within the time limit', async () => {
+    const { fill, pay, controller } = setup(undefined, 300);
+    await sandbox.fault({ path: '/gateway/tokenize/', delayMs: 120_000 });
+    fill('4111 1111 1111 1111');
+    pay();
+    await screen.findByText(GATEWAY_TIMEOUT_TEXT);
+    expect(controller.queue.current()).not.toBeNull();
+    pay();
+    await waitFor(() => expect(controller.queue.current()).toBeNull());
+  });
+
+  it.each([
+    ['MM/YY', ['q'], ''],
+    ['MM/YY', ['1', '12', '123', '1234', '12345'], '12/34'],
+    ['MM/YY', [' 12 / 39 '], '12/39'],
+    ['Card number', ['4', '4a', '4a1', '41b'], '41'],
+    ['Card number', [' 4111-1111-1111-1111 '], '4111 1111 1111 1111'],
+    ['Card number', ['41111111111111111111111'], '4111 1111 1111 1111 111'],
+    ['CVV', [' 1 2 3 '], '123'],
+    ['CVV', ['12345'], '1234'],
+  ])('%s shows exactly its value after %j', (label, steps, expected) => {
+    const { type } = setup();
+    for (const text of steps) {
+      if (label === 'CVV') {
+        fireEvent.input(screen.getByLabelText('CVV'), { target: { value: text } });
+      } else {
+        type(label, text);
+      }
+    }
+    expect(shown(label)).toBe(expected);
   });
 
   it('sends the card once however often Pay is pressed', async () => {

@@ -1,7 +1,9 @@
 // Draws the payment sheet in the browser; mounted once at the root. The member types a card,
 // the sheet checks it (Luhn rule, expiry in the future, security code) and sends it to the
-// gateway's tokenization address only; the nonce that comes back is the sheet's answer.
-import { useEffect, useRef, useState } from 'react';
+// gateway's tokenization address only; the nonce that comes back is the sheet's answer. Cancel
+// and Escape close it as cancelled at any moment, a card on its way to the gateway included;
+// a decline or a gateway that does not answer in time is told in the sheet, the card kept.
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -20,6 +22,7 @@ import {
   luhnValid,
   readExpiry,
   spacedCardNumber,
+  typedCvv,
   typedExpiry,
 } from './cardChecks';
 import { PaymentSheet } from './sharedPaymentSheet';
@@ -27,7 +30,6 @@ import type { PaymentSheetController } from './sheetQueue';
 import { cancelled } from './sheetQueue';
 import type { FetchLike } from './tokenize';
 import { tokenizeCard } from './tokenize';
-import { PaymentSheetError } from './types';
 
 export interface PaymentSheetHostProps {
   /** The gateway's tokenization address. */
@@ -36,6 +38,8 @@ export interface PaymentSheetHostProps {
   controller?: PaymentSheetController;
   fetch?: FetchLike;
   now?: () => Date;
+  /** How long the gateway may take to answer (the app's request time limit). */
+  timeoutMs?: number;
 }
 
 export const CARD_NUMBER_ERROR = 'Enter a valid card number.';
@@ -47,6 +51,7 @@ export function PaymentSheetHost({
   controller = PaymentSheet,
   fetch,
   now = () => new Date(),
+  timeoutMs,
 }: PaymentSheetHostProps) {
   const shown = useShownDialog(controller.queue);
   if (!shown) return null;
@@ -61,6 +66,7 @@ export function PaymentSheetHost({
       tokenizeUrl={tokenizeUrl}
       fetch={fetch}
       now={now}
+      timeoutMs={timeoutMs}
     />
   );
 }
@@ -74,6 +80,7 @@ interface SheetFormProps {
   tokenizeUrl: string;
   fetch?: FetchLike;
   now: () => Date;
+  timeoutMs?: number;
 }
 
 interface FieldErrors {
@@ -91,6 +98,7 @@ function SheetForm({
   tokenizeUrl,
   fetch,
   now,
+  timeoutMs,
 }: SheetFormProps) {
   const [number, setNumber] = useState('');
   const [expiry, setExpiry] = useState('');
@@ -99,17 +107,20 @@ function SheetForm({
   const [gatewayError, setGatewayError] = useState('');
   const [busy, setBusy] = useState(false);
   // A second press while the card is on its way must not send it again.
-  const sending = useRef(false);
+  const sending = useRef<AbortController | null>(null);
   const open = useRef(true);
   useEffect(
     () => () => {
       open.current = false;
+      sending.current?.abort();
     },
     [],
   );
 
+  // Works at any moment: a card on its way to the gateway is called back.
   const cancel = () => {
-    if (sending.current) return;
+    sending.current?.abort();
+    sending.current = null;
     controller.fail(id, cancelled());
   };
 
@@ -123,25 +134,27 @@ function SheetForm({
     setGatewayError('');
     if (found.number || found.expiry || found.cvv) return;
     const parsed = readExpiry(expiry)!;
-    sending.current = true;
+    const call = new AbortController();
+    sending.current = call;
     setBusy(true);
     const outcome = await tokenizeCard({
       url: tokenizeUrl,
       clientToken,
       fetch,
+      timeoutMs,
+      signal: call.signal,
       card: {
         number: cardDigits(number) ?? '',
         expirationDate: `${String(parsed.month).padStart(2, '0')}/${String(parsed.year % 100).padStart(2, '0')}`,
         cvv: cvv.trim(),
       },
     });
-    sending.current = false;
-    if (!open.current) return;
+    if (sending.current === call) sending.current = null;
+    if (!open.current || outcome.kind === 'aborted') return;
     if (outcome.kind === 'nonce') {
       controller.succeed(id, outcome.nonce);
-    } else if (outcome.kind === 'declined') {
-      controller.fail(id, new PaymentSheetError('declined', outcome.message));
     } else {
+      // A decline is the card's, not the sheet's: the member may correct it or use another.
       setBusy(false);
       setGatewayError(outcome.message);
     }
@@ -164,7 +177,6 @@ function SheetForm({
             onChangeText={(t) => setNumber(spacedCardNumber(t))}
             error={errors.number}
             autoComplete="cc-number"
-            maxLength={23}
           />
           <View style={styles.row}>
             <View style={styles.half}>
@@ -174,17 +186,15 @@ function SheetForm({
                 onChangeText={(t) => setExpiry(typedExpiry(t))}
                 error={errors.expiry}
                 autoComplete="cc-exp"
-                maxLength={5}
               />
             </View>
             <View style={styles.half}>
               <Field
                 label="CVV"
                 value={cvv}
-                onChangeText={(t) => setCvv(t.replace(/\D/g, '').slice(0, 4))}
+                onChangeText={(t) => setCvv(typedCvv(t))}
                 error={errors.cvv}
                 autoComplete="cc-csc"
-                maxLength={4}
                 secure
               />
             </View>
@@ -199,8 +209,10 @@ function SheetForm({
           <Pressable
             role="button"
             aria-label={payLabel}
+            // Not `disabled`: the press handler learns of a change only after the next paint,
+            // so a Pay right after an error would be lost. `pay` itself ignores presses while
+            // the card is on its way.
             aria-disabled={busy}
-            disabled={busy}
             onPress={() => void pay()}
             style={({ pressed }) => [styles.pay, (pressed || busy) && styles.payPressed]}
           >
@@ -210,14 +222,7 @@ function SheetForm({
               <Text style={styles.payText}>{payLabel}</Text>
             )}
           </Pressable>
-          <Pressable
-            role="button"
-            aria-label="Cancel"
-            aria-disabled={busy}
-            disabled={busy}
-            onPress={cancel}
-            style={styles.cancel}
-          >
+          <Pressable role="button" aria-label="Cancel" onPress={cancel} style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>
@@ -226,13 +231,18 @@ function SheetForm({
   );
 }
 
+/**
+ * One card field. It shows exactly the value it is given: what the member types or pastes is
+ * cleaned and limited by `onChangeText`, and a change the cleaning drops (a letter) is drawn
+ * away again, not left on screen. No length limit of the field's own: it would cut a pasted
+ * " 12 / 39 " before the cleaning sees it.
+ */
 function Field({
   label,
   value,
   onChangeText,
   error,
   autoComplete,
-  maxLength,
   secure = false,
 }: {
   label: string;
@@ -240,9 +250,9 @@ function Field({
   onChangeText: (text: string) => void;
   error?: string;
   autoComplete: 'cc-number' | 'cc-exp' | 'cc-csc';
-  maxLength: number;
   secure?: boolean;
 }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View style={styles.field}>
       <Text style={styles.label} aria-hidden>
@@ -251,7 +261,10 @@ function Field({
       <TextInput
         style={[styles.input, error ? styles.inputError : null]}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => {
+          onChangeText(text);
+          redraw();
+        }}
         aria-label={label}
         aria-invalid={Boolean(error)}
         placeholder={label === 'Card number' ? '1234 5678 9012 3456' : label}
@@ -259,7 +272,6 @@ function Field({
         inputMode="numeric"
         autoComplete={autoComplete}
         autoCorrect={false}
-        maxLength={maxLength}
         secureTextEntry={secure}
       />
       <Text style={styles.error} aria-live="polite">

@@ -49,6 +49,11 @@ export function spacedCardNumber(text: string): string {
   return digits.replace(/(\d{4})(?=\d)/g, '$1 ');
 }
 
+/** The digits of a typed or pasted security code, at most four. */
+export function typedCvv(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 4);
+}
+
 /** "MMYY" typed digits as "MM/YY". */
 export function typedExpiry(text: string): string {
   const digits = text.replace(/\D/g, '').slice(0, 4);
