@@ -5,6 +5,7 @@ import { navigationService } from '@/core/navigationService';
 import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
 import { registerPushNotifications, updateFcmToken } from '@/member/actions';
+import { AppState } from '@/platform/appState';
 import { credentials } from '@/platform/credentials';
 import { createWebFacebookKit } from '@/platform/facebook';
 import { createWebForterSdk } from '@/platform/forter';
@@ -37,6 +38,7 @@ export const app = createApp({
   rehydrate: rehydrateApp,
   push,
   registerToken,
+  appState: AppState,
 });
 
 // A token the relay hands out later (a first one that came too late for start-up, or a new one)
