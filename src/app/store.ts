@@ -7,9 +7,9 @@ import type { AppThunk } from '@/core/state';
 import { registerPushNotifications, updateFcmToken } from '@/member/actions';
 import { AppState } from '@/platform/appState';
 import { credentials } from '@/platform/credentials';
-import { createWebFacebookKit } from '@/platform/facebook';
-import { createWebForterSdk } from '@/platform/forter';
-import { createWebGoogleKit } from '@/platform/google';
+import { createFacebookKit } from '@/platform/facebook';
+import { createForterSdk } from '@/platform/forter';
+import { createGoogleKit } from '@/platform/google';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 
@@ -28,11 +28,11 @@ export const app = createApp({
   platform: {
     storage,
     credentials,
-    facebook: createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
-    google: createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
+    facebook: createFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
+    google: createGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
     push,
   },
-  forter: createWebForterSdk(storage),
+  forter: createForterSdk(storage),
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,

@@ -1,5 +1,6 @@
-// Browser stand-in for the fraud-prevention SDK: a device identifier generated once and kept
-// in the app's storage, and the reports kept in memory (the SDK's own traffic is not needed).
+// Stand-in for the fraud-prevention SDK, in the browser and on phones (the vendor ships no
+// public package for either): a device identifier generated once and kept in the app's storage,
+// and the reports kept in memory (the SDK's own traffic is not needed).
 
 import type { KeyValueStorage } from '../storage/types';
 import type { ForterReport, ForterSdk } from './types';
@@ -25,20 +26,20 @@ export function generateDeviceId(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
-export interface WebForterSdk extends ForterSdk {
+export interface ForterStandIn extends ForterSdk {
   /** The reports made so far, oldest first. */
   reports(): readonly ForterReport[];
 }
 
-export interface WebForterOptions {
+export interface ForterStandInOptions {
   generateId?: () => string;
   maxReports?: number;
 }
 
-export function createWebForterSdk(
+export function createForterSdk(
   storage: KeyValueStorage,
-  options: WebForterOptions = {},
-): WebForterSdk {
+  options: ForterStandInOptions = {},
+): ForterStandIn {
   const generate = options.generateId ?? generateDeviceId;
   const max = options.maxReports ?? MAX_KEPT_REPORTS;
   const log: ForterReport[] = [];
