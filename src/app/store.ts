@@ -10,6 +10,7 @@ import { credentials } from '@/platform/credentials';
 import { createFacebookKit } from '@/platform/facebook';
 import { createForterSdk } from '@/platform/forter';
 import { createGoogleKit } from '@/platform/google';
+import { httpFetch } from '@/platform/http';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 
@@ -33,6 +34,7 @@ export const app = createApp({
     push,
   },
   forter: createForterSdk(storage),
+  fetch: httpFetch,
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,

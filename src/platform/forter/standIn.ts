@@ -15,7 +15,11 @@ function hex(bytes: Uint8Array): string {
 
 /** A random version-4 UUID, also where `crypto.randomUUID` is missing (plain-HTTP pages). */
 export function generateDeviceId(): string {
-  const c = globalThis.crypto;
+  const c = (
+    globalThis as {
+      crypto?: { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+    }
+  ).crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
   const bytes = new Uint8Array(16);
   if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
@@ -73,7 +77,7 @@ export function createForterSdk(
     },
     init(siteId, id, onSuccess) {
       record({ kind: 'init', siteId, deviceId: id });
-      queueMicrotask(() => onSuccess());
+      void Promise.resolve().then(() => onSuccess());
     },
     setAccountIdentifier(accountId, accountType) {
       record({ kind: 'account', accountId, accountType });

@@ -229,6 +229,8 @@ export function createPush(options: { relayUrl: string }): WebPush {
   const page = typeof document === 'undefined' ? null : document;
   return createWebPush({
     relayUrl: options.relayUrl,
-    serviceWorkerUrl: page ? new URL(`${import.meta.env.BASE_URL}app-sw.js`, page.baseURI).href : null,
+    serviceWorkerUrl: page
+      ? new URL(`${import.meta.env.BASE_URL}app-sw.js`, page.baseURI).href
+      : null,
   });
 }
