@@ -3,9 +3,9 @@
 // settings stay a global the jest setup defines.
 
 /** @param {{ types: import('@babel/types') }} babel */
-module.exports = function inlineGlobals({ types: t }, { platform, bundler, settings }) {
+module.exports = function inlineGlobals({ types: t }, { platform, bundling, settings }) {
   let record = null;
-  if (bundler !== 'babel-jest') {
+  if (bundling) {
     if (!settings) {
       throw new Error(
         'Phone bundles take their settings from npm run phone:export (BW_PHONE_SETTINGS is not set).',
