@@ -13,6 +13,8 @@ module.exports = function babelConfig(api) {
   api.cache.using(() => `${platform}|${bundler}|${testing}|${settings}`);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[inlineGlobals, { platform, bundling: bundler === 'metro' && !testing, settings }]],
+    plugins: [
+      [inlineGlobals, { platform, bundling: bundler === 'metro' && !testing, testing, settings }],
+    ],
   };
 };

@@ -21,6 +21,11 @@ const ES_MODULE_PACKAGES = [
   'dom-serializer',
   'entities',
   'valibot',
+  'immer',
+  '@reduxjs/.*',
+  'reselect',
+  'redux',
+  'react-redux',
 ];
 
 const project = (preset) => ({
@@ -32,6 +37,8 @@ const project = (preset) => ({
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test-support/(.*)$': '<rootDir>/test-support/$1',
   },
+  // The worklet library's own modules resolve to their plain (not `.native`) files under jest.
+  resolver: 'react-native-worklets/jest/resolver.js',
   setupFiles: ['<rootDir>/test-support/phoneJestSetup.ts'],
   globals: { __BW_SETTINGS__: sandboxSettings, __BW_TEST_HOOKS__: false },
 });

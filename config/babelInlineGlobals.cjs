@@ -3,7 +3,7 @@
 // settings stay a global the jest setup defines.
 
 /** @param {{ types: import('@babel/types') }} babel */
-module.exports = function inlineGlobals({ types: t }, { platform, bundling, settings }) {
+module.exports = function inlineGlobals({ types: t }, { platform, bundling, testing, settings }) {
   let record = null;
   if (bundling) {
     if (!settings) {
@@ -19,6 +19,22 @@ module.exports = function inlineGlobals({ types: t }, { platform, bundling, sett
   return {
     name: 'bw-inline-globals',
     visitor: {
+      // jest runs modules as CommonJS: a lazily loaded screen is required in a later turn.
+      CallExpression(path) {
+        if (!testing || path.node.callee.type !== 'Import') return;
+        const later = t.memberExpression(
+          t.callExpression(
+            t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+            [],
+          ),
+          t.identifier('then'),
+        );
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(t.callExpression(later, [load]));
+      },
       Identifier(path) {
         if (!path.isReferencedIdentifier()) return;
         if (path.scope.hasBinding(path.node.name)) return;

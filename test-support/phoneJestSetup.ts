@@ -2,4 +2,26 @@
 // jest (their native halves are not there).
 import 'react-native-gesture-handler/jestSetup';
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The push service's native halves are not there: the app's push layer gets a recording double.
+jest.mock(
+  'expo-notifications',
+  () => require('./notificationsDouble').notificationsDouble().module,
+);
+jest.mock('expo-task-manager', () => ({ defineTask: () => undefined }));
+
+// Expo's fetch (the app's HTTP client on phones, and the global fetch once `expo` has loaded)
+// goes out through Node's HTTP client, so the tests talk to the sandbox over real HTTP.
+{
+  const expo = (
+    globalThis as unknown as { expo: { SharedObject: unknown; modules: Record<string, unknown> } }
+  ).expo;
+  const { nodeFetchReply } = require('./nodeFetchReply') as typeof import('./nodeFetchReply');
+  expo.modules.ExpoFetchModule = require('./expoFetchModule.cjs')(
+    expo.SharedObject,
+    (url: string, init: import('./nodeFetchReply').HostInit, body: Uint8Array | null) =>
+      nodeFetchReply(url, url, init, body),
+  );
+}

@@ -7,6 +7,8 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 import type { PhonePlatform } from '../config/phoneSettings.ts';
+import type { HostInit } from './nodeFetchReply.ts';
+import { nodeFetchReply } from './nodeFetchReply.ts';
 
 interface ShadowNode {
   tag: number;
@@ -37,6 +39,7 @@ export interface PhoneRuntime {
 const ROOT_TAG = 1;
 
 const PRELUDE = readFileSync(new URL('./phoneRuntimePrelude.js', import.meta.url), 'utf8');
+const EXPO_FETCH = readFileSync(new URL('./expoFetchModule.cjs', import.meta.url), 'utf8');
 
 export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
   const { platform } = options;
@@ -86,30 +89,17 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
     error: say('error'),
   };
 
-  interface HostInit {
-    headers?: [string, string][];
-    method?: string;
-    redirect?: RequestRedirect;
-  }
   async function hostFetch(url: string, init: HostInit, body: Uint8Array | null) {
-    const res = await fetch(route(url), {
-      method: init.method ?? 'GET',
-      headers: init.headers ?? [],
-      redirect: init.redirect ?? 'follow',
-      body: body && body.byteLength > 0 ? Buffer.from(body) : undefined,
-    });
-    return {
-      status: res.status,
-      statusText: res.statusText,
-      url,
-      redirected: res.redirected,
-      headers: [...res.headers],
-      body: new Uint8Array(await res.arrayBuffer()),
-    };
+    return nodeFetchReply(route(url), url, init, body);
   }
 
   const globals: Record<string, unknown> = {
-    __host: { platform, fetch: hostFetch },
+    __host: {
+      platform,
+      fetch: hostFetch,
+      // Defined by the context's own code, so its classes are the context's.
+      expoFetchModule: null,
+    },
     console: appConsole,
     setTimeout: (run: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
       const timer = setTimeout(() => {
@@ -149,6 +139,11 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
   vm.runInContext(
     'globalThis.global = globalThis; globalThis.self = globalThis; globalThis.setImmediate = (run, ...a) => setTimeout(run, 0, ...a); globalThis.clearImmediate = (t) => clearTimeout(t); globalThis.requestAnimationFrame = (run) => setTimeout(() => run(performance.now()), 16); globalThis.cancelAnimationFrame = (t) => clearTimeout(t);',
     context,
+  );
+  (globals.__host as { expoFetchModule: unknown }).expoFetchModule = vm.runInContext(
+    `(function (module) { ${EXPO_FETCH}\n return module.exports; })({})`,
+    context,
+    { filename: 'expoFetchModule.cjs' },
   );
   vm.runInContext(PRELUDE, context, { filename: 'phoneRuntimePrelude.js' });
   const smoke = (context as { smoke: { root: ShadowNode[] } }).smoke;

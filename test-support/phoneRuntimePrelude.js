@@ -208,53 +208,9 @@
   class NativeModule extends EventEmitter {}
 
   // Expo's fetch: a request goes out through the outer realm's fetch.
-  const replies = new WeakMap();
-  const empty = new Uint8Array(0);
-  class NativeResponse extends SharedObject {
-    get bodyUsed() {
-      return false;
-    }
-    get _rawHeaders() {
-      return (replies.get(this) || {}).headers || [];
-    }
-    get status() {
-      return (replies.get(this) || {}).status || 0;
-    }
-    get statusText() {
-      return (replies.get(this) || {}).statusText || '';
-    }
-    get url() {
-      return (replies.get(this) || {}).url || '';
-    }
-    get redirected() {
-      return Boolean((replies.get(this) || {}).redirected);
-    }
-    async startStreaming() {
-      const body = (replies.get(this) || {}).body || empty;
-      setTimeout(() => this.emit('didComplete'), 0);
-      return body;
-    }
-    cancelStreaming() {}
-    async arrayBuffer() {
-      const body = (replies.get(this) || {}).body || empty;
-      return body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
-    }
-    async text() {
-      return new TextDecoder().decode((replies.get(this) || {}).body || empty);
-    }
-  }
-  class NativeRequest extends SharedObject {
-    constructor(response) {
-      super();
-      this.response = response;
-    }
-    async start(url, init, body) {
-      const reply = await adopt(host.fetch(url, init, body));
-      replies.set(this.response, reply);
-      return this.response;
-    }
-    cancel() {}
-  }
+  const { NativeRequest, NativeResponse } = host.expoFetchModule(SharedObject, (url, init, body) =>
+    adopt(host.fetch(url, init, body)),
+  );
 
   const expoModules = {
     ExpoFetchModule: nativeModule({ NativeRequest, NativeResponse }),
