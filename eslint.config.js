@@ -74,8 +74,8 @@ export default tseslint.config(
     },
   },
   {
-    // Babel and Metro read CommonJS configuration files.
-    files: ['**/*.cjs'],
+    // Babel and Metro read CommonJS configuration files; jest's module doubles are required.
+    files: ['**/*.cjs', 'test-support/phoneJestSetup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

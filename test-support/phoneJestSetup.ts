@@ -2,6 +2,11 @@
 // jest (their native halves are not there).
 import 'react-native-gesture-handler/jestSetup';
 
+import { jest } from '@jest/globals';
+
+import type { HostInit } from './nodeFetchReply';
+import { nodeFetchReply } from './nodeFetchReply';
+
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
@@ -18,10 +23,8 @@ jest.mock('expo-task-manager', () => ({ defineTask: () => undefined }));
   const expo = (
     globalThis as unknown as { expo: { SharedObject: unknown; modules: Record<string, unknown> } }
   ).expo;
-  const { nodeFetchReply } = require('./nodeFetchReply') as typeof import('./nodeFetchReply');
   expo.modules.ExpoFetchModule = require('./expoFetchModule.cjs')(
     expo.SharedObject,
-    (url: string, init: import('./nodeFetchReply').HostInit, body: Uint8Array | null) =>
-      nodeFetchReply(url, url, init, body),
+    (url: string, init: HostInit, body: Uint8Array | null) => nodeFetchReply(url, url, init, body),
   );
 }

@@ -1,10 +1,11 @@
 // The sandbox service for the phone tests (jest): its server runs in a process of its own on a
 // free loopback port, started before the file's tests and stopped after them, and is reset
 // before each test. Requests go to it over real HTTP.
-import { afterAll, beforeAll, beforeEach } from '@jest/globals';
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+
+import { afterAll, beforeAll, beforeEach } from '@jest/globals';
 
 import { nodeFetchReply } from './nodeFetchReply';
 

@@ -2,8 +2,11 @@
 // app's storage calls, over a real SQLite engine (sql.js, SQLite compiled to WebAssembly), so
 // the statements and the transactions are SQLite's own. `failWhen` makes a statement fail as
 // the native side would report it.
-import type { SQLiteDatabase } from 'expo-sqlite';
 import initSqlJs from 'sql.js';
+
+import type { SqliteStorageOptions } from '@/platform/storage/index.native';
+
+type SQLiteDatabase = Awaited<ReturnType<NonNullable<SqliteStorageOptions['open']>>>;
 
 type Params = ReadonlyArray<string | number | null | Uint8Array>;
 

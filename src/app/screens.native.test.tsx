@@ -2,6 +2,8 @@
 // and reducers and the service client talking to the sandbox over HTTP: the start-up gate, the
 // home feed, an offer's detail page, the sign-in panel and the payment sheet.
 import { afterEach, describe, expect, it } from '@jest/globals';
+import { settingsFor } from '@test-support/extra';
+import { useSandboxProcess } from '@test-support/sandboxProcess';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -15,8 +17,6 @@ import { MemoryGoogleKit } from '@/platform/google/memory';
 import { createPaymentSheetController, PaymentSheetHost } from '@/platform/paymentSheet';
 import type { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { MemoryStorage } from '@/platform/storage/memory';
-import { settingsFor } from '@test-support/extra';
-import { useSandboxProcess } from '@test-support/sandboxProcess';
 
 import { App } from './App';
 import type { AppInstance } from './createApp';

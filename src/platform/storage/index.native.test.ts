@@ -1,5 +1,4 @@
 import { describe, expect, it } from '@jest/globals';
-
 import { sqlJsDatabase } from '@test-support/sqlJsDatabase';
 
 import { createSqliteStorage } from './index.native';
