@@ -8,8 +8,9 @@ module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform ?? null);
   const bundler = api.caller((caller) => caller?.name ?? null);
   const settings = process.env.BW_PHONE_SETTINGS ?? '';
-  // jest-expo runs Babel as Metro would, so the tests are told apart by jest's own variable.
-  const testing = process.env.JEST_WORKER_ID !== undefined || process.env.NODE_ENV === 'test';
+  // jest-expo runs Babel as Metro would, so the tests are told apart by the environment jest
+  // sets (Metro's workers set JEST_WORKER_ID too).
+  const testing = process.env.NODE_ENV === 'test';
   api.cache.using(() => `${platform}|${bundler}|${testing}|${settings}`);
   return {
     presets: ['babel-preset-expo'],
