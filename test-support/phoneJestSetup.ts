@@ -28,3 +28,20 @@ jest.mock('expo-task-manager', () => ({ defineTask: () => undefined }));
     (url: string, init: HostInit, body: Uint8Array | null) => nodeFetchReply(url, url, init, body),
   );
 }
+
+// The Facebook SDK's native half is not here: a kit that was never logged in to.
+jest.mock('react-native-fbsdk-next', () => ({
+  LoginManager: {
+    logInWithPermissions: async () => ({ isCancelled: true }),
+    logOut: () => undefined,
+  },
+  AccessToken: { getCurrentAccessToken: async () => null },
+  GraphRequest: class {},
+  GraphRequestManager: class {
+    addRequest() {
+      return this;
+    }
+    start() {}
+  },
+  ShareDialog: { canShow: async () => false, show: async () => ({ isCancelled: true }) },
+}));
