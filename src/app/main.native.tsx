@@ -6,12 +6,11 @@ import { AppRegistry } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { settings } from '@/core/settings';
-import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { DayPickerHost } from '@/platform/dayPicker';
 import { PaymentSheetHost } from '@/platform/paymentSheet';
 
-import { App } from './App';
+import { AppRoot } from './App';
 import { app } from './store';
 
 /** The name the root is registered under, and the one Expo's native projects start. */
@@ -30,16 +29,7 @@ function Hosts({ children }: { children: ReactNode }) {
 }
 
 function Root() {
-  return (
-    <App
-      store={app.store}
-      navigation={app.navigation}
-      ready={app.ready}
-      tracker={app.tracker}
-      navType={getForterNavType}
-      Hosts={Hosts}
-    />
-  );
+  return <AppRoot app={app} Hosts={Hosts} />;
 }
 
 for (const name of ROOT_NAMES) AppRegistry.registerComponent(name, () => Root);

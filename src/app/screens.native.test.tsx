@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 
 import { rehydrateApp } from '@/catalog/refresh';
 import { createNavigationService } from '@/core/navigationService';
-import { getForterNavType } from '@/core/tracker';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { MemoryFacebookKit } from '@/platform/facebook/memory';
 import { MemoryForterSdk } from '@/platform/forter/memory';
@@ -18,7 +17,7 @@ import { createPaymentSheetController, PaymentSheetHost } from '@/platform/payme
 import type { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { MemoryStorage } from '@/platform/storage/memory';
 
-import { App } from './App';
+import { AppRoot } from './App';
 import type { AppInstance } from './createApp';
 import { createApp } from './createApp';
 
@@ -47,12 +46,8 @@ async function renderApp(children?: ReactNode) {
   });
   running = app;
   await render(
-    <App
-      store={app.store}
-      navigation={app.navigation}
-      ready={app.ready}
-      tracker={app.tracker}
-      navType={getForterNavType}
+    <AppRoot
+      app={app}
       Hosts={({ children: tree }) => (
         <>
           {tree}

@@ -1,22 +1,12 @@
 // The payout forms' picker with a placeholder, in the forms' colours.
-import type { PickerItem } from '@/platform/picker';
+import type { PickerItem, PickerProps } from '@/platform/picker';
 import { Picker } from '@/platform/picker';
 
 import { payoutColors } from './payoutColors';
 
 export type { PickerItem };
 
-export interface SelectPickerProps {
-  /** The control's accessible name. */
-  label: string;
-  placeholder: string;
-  items: readonly PickerItem[];
-  /** The chosen item's value; '' shows the placeholder. */
-  value: string;
-  onValueChange: (value: string) => void;
-  onFocus?: () => void;
-  testID?: string;
-}
+export type SelectPickerProps = Omit<PickerProps, 'colors'>;
 
 const colors = {
   border: payoutColors.rule,

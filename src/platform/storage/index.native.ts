@@ -3,6 +3,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 import * as SQLite from 'expo-sqlite';
 
+import { checkKey, checkText } from './checks';
 import type { KeyValueStorage, StorageChanges, StorageFailure, StoredValue } from './types';
 import { StorageError } from './types';
 
@@ -16,18 +17,6 @@ interface Row {
   key: string;
   value: unknown;
   kind: string;
-}
-
-function checkKey(key: unknown): asserts key is string {
-  if (typeof key !== 'string' || key === '') {
-    throw new StorageError('failed', 'A storage key must be a non-empty text.');
-  }
-}
-
-function checkText(key: string, value: unknown): asserts value is string {
-  if (typeof value !== 'string') {
-    throw new StorageError('failed', `Could not save "${key}": only text can be stored.`);
-  }
 }
 
 function reasonOf(error: unknown): StorageFailure {

@@ -12,6 +12,7 @@ import type {
   WebViewNavigation as SystemNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { originOf } from './origins';
 import type {
   WebViewComponent,
   WebViewCookie,
@@ -35,14 +36,6 @@ const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Headers the app may not choose; the web view sets them itself.
 const FORBIDDEN_HEADERS = new Set(['cookie', 'cookie2', 'host', 'origin', 'referer']);
 
-export function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 /** What the system web view loads: an address, with headers only when they may go with it. */
 export interface SystemSource {
