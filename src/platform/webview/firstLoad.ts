@@ -51,7 +51,6 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 export const FIRST_REQUEST_WORKER = '/app-sw.js';
 const WORKER_WAIT_MS = 3000;
 
-
 function runsOnNode(): boolean {
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return Boolean(p?.versions?.node);

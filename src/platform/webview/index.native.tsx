@@ -36,7 +36,6 @@ const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Headers the app may not choose; the web view sets them itself.
 const FORBIDDEN_HEADERS = new Set(['cookie', 'cookie2', 'host', 'origin', 'referer']);
 
-
 /** What the system web view loads: an address, with headers only when they may go with it. */
 export interface SystemSource {
   uri: string;
