@@ -18,6 +18,7 @@ import type {
   Unsubscribe,
 } from './types';
 
+
 /** The address parameter with which the service worker opens the app for a tapped notification. */
 export const OPENED_PARAM = 'push_open';
 /** The message type the service worker posts to the page for a tapped notification. */
