@@ -5,7 +5,25 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Packages that touch the device are reached only through src/platform.
-const devicePackages = ['idb-keyval', 'dompurify', 'react-native-webview'];
+const devicePackages = [
+  'idb-keyval',
+  'dompurify',
+  'htmlparser2',
+  'react-native-webview',
+  'react-native-fbsdk-next',
+  'expo-sqlite',
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-clipboard',
+  'expo-print',
+  'expo-image',
+  'expo/fetch',
+  '@expo/react-native-action-sheet',
+  '@react-native-google-signin/google-signin',
+  '@react-native-community/datetimepicker',
+  '@react-native-picker/picker',
+];
 
 export default tseslint.config(
   {
@@ -14,6 +32,10 @@ export default tseslint.config(
       'dist-e2e/**',
       'dist-weight/**',
       'dist-weight-hooks/**',
+      'dist-phone/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
       '.tmp/**',
       'node_modules/**',
       'coverage/**',
@@ -54,6 +76,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Babel and Metro read CommonJS configuration files; jest's module doubles are required.
+    files: ['**/*.cjs', 'test-support/phoneJestSetup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Test helpers such as useSandbox() register hooks of the test runner, not React's.

@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 
 import viteConfig from './vite.config.ts';
 
@@ -8,6 +8,8 @@ export default defineConfig((env) =>
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'config/**/*.test.ts'],
+      // The phone tests are jest's (npm run test:phone).
+      exclude: [...configDefaults.exclude, '**/*.native.test.{ts,tsx}'],
       setupFiles: ['test-support/reactIsPreact.ts', 'test-support/setup.ts'],
       server: {
         deps: {

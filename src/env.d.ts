@@ -1,8 +1,5 @@
+// What the browser build adds: Vite's module types, the icon glyph table, the colour stand-in.
 /// <reference types="vite/client" />
-
-declare const __DEV__: boolean;
-declare const __BW_SETTINGS__: Record<string, string>;
-declare const __BW_TEST_HOOKS__: boolean;
 
 /** The icon glyphs the app uses and their subset fonts, made by the build (config/iconFonts.ts). */
 declare module 'virtual:bw-icon-glyphs' {

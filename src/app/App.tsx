@@ -5,9 +5,11 @@ import { Provider } from 'react-redux';
 
 import type { NavigationService } from '@/core/navigationService';
 import { reportScreenChange } from '@/core/startup';
+import { getForterNavType } from '@/core/tracker';
 import { createLinking } from '@/shell/linking';
 import { createTopLevelNavigator } from '@/shell/navigateByName';
 
+import type { AppInstance } from './createApp';
 import type { AppStore } from './createStore';
 import { RootNavigator } from './RootNavigator';
 import { StartupGate } from './StartupGate';
@@ -55,4 +57,24 @@ export function App({ store, navigation, ready, tracker, navType, Hosts }: AppPr
     </Provider>
   );
   return Hosts ? <Hosts>{tree}</Hosts> : tree;
+}
+
+/** The app of a running instance (the process-wide one, or a test's), with the given hosts. */
+export function AppRoot({
+  app,
+  Hosts,
+}: {
+  app: Pick<AppInstance, 'store' | 'navigation' | 'ready' | 'tracker'>;
+  Hosts?: AppProps['Hosts'];
+}) {
+  return (
+    <App
+      store={app.store}
+      navigation={app.navigation}
+      ready={app.ready}
+      tracker={app.tracker}
+      navType={getForterNavType}
+      Hosts={Hosts}
+    />
+  );
 }

@@ -21,7 +21,7 @@ export function RootNavigator() {
 function JourneyNavigationHook() {
   const container = useContext(NavigationContainerRefContext);
   useEffect(() => {
-    const hooks = (window as unknown as { __brambleway?: Record<string, unknown> }).__brambleway;
+    const hooks = (globalThis as { __brambleway?: Record<string, unknown> }).__brambleway;
     if (!hooks || !container) return;
     hooks.navigate = (name: string, params?: object) => navigateByName(container, name, params);
     hooks.navigationState = () => container.getRootState();

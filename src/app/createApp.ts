@@ -8,6 +8,7 @@ import { RELEASE_WAIT_MS, releaseWithin, runBeforeRelease } from '@/core/startup
 import type { AppThunk } from '@/core/state';
 import type { Tracker } from '@/core/tracker';
 import { createTracker, installTracker, tracker } from '@/core/tracker';
+import type { AppStateService } from '@/platform/appState/types';
 import type { ForterSdk } from '@/platform/forter/types';
 import type { PlatformServices } from '@/platform/services';
 import type { ServiceClient } from '@/service/client';
@@ -32,6 +33,8 @@ export interface AppDeps {
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
   onWriteError?: (error: unknown) => void;
+  /** The app's lifecycle: the state is written at once when the app goes to the background. */
+  appState?: AppStateService;
   /** How long the gate waits for the before-release sequence (`RELEASE_WAIT_MS` unless given). */
   releaseWaitMs?: number;
 }
@@ -75,6 +78,7 @@ export function createApp(deps: AppDeps): AppInstance {
     credentials: deps.platform.credentials,
     onWriteError: deps.onWriteError,
     slices: savedSlices,
+    appState: deps.appState,
   });
   const appStore = store;
   const restored = persistor.restore(appStore).catch(() => undefined);

@@ -3,13 +3,12 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { settings } from '@/core/settings';
-import { getForterNavType } from '@/core/tracker';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { AlertHost } from '@/platform/alert';
 import { requestTimeoutOf } from '@/service/transport';
 import { whenFirstScreenShown } from '@/shell/screenTable';
 
-import { App } from './App';
+import { AppRoot } from './App';
 import { push } from './push';
 import { app } from './store';
 
@@ -65,16 +64,7 @@ if (__BW_TEST_HOOKS__) {
 }
 
 function Root() {
-  return (
-    <App
-      store={app.store}
-      navigation={app.navigation}
-      ready={app.ready}
-      tracker={app.tracker}
-      navType={getForterNavType}
-      Hosts={Hosts}
-    />
-  );
+  return <AppRoot app={app} Hosts={Hosts} />;
 }
 
 AppRegistry.registerComponent('Brambleway', () => Root);

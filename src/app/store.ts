@@ -5,10 +5,12 @@ import { navigationService } from '@/core/navigationService';
 import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
 import { registerPushNotifications, updateFcmToken } from '@/member/actions';
+import { AppState } from '@/platform/appState';
 import { credentials } from '@/platform/credentials';
-import { createWebFacebookKit } from '@/platform/facebook';
-import { createWebForterSdk } from '@/platform/forter';
-import { createWebGoogleKit } from '@/platform/google';
+import { createFacebookKit } from '@/platform/facebook';
+import { createForterSdk } from '@/platform/forter';
+import { createGoogleKit } from '@/platform/google';
+import { httpFetch } from '@/platform/http';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 
@@ -27,16 +29,18 @@ export const app = createApp({
   platform: {
     storage,
     credentials,
-    facebook: createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
-    google: createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
+    facebook: createFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
+    google: createGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
     push,
   },
-  forter: createWebForterSdk(storage),
+  forter: createForterSdk(storage),
+  fetch: httpFetch,
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,
   push,
   registerToken,
+  appState: AppState,
 });
 
 // A token the relay hands out later (a first one that came too late for start-up, or a new one)

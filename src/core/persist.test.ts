@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppStore } from '@/app/createStore';
+import { MemoryAppState } from '@/platform/appState/memory';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { MemoryStorage } from '@/platform/storage/memory';
 
@@ -152,26 +153,39 @@ describe('saving and restoring the root state', () => {
     expect(savedSlice(storage, 'user').lastSeenVersion).toBe('9.9.9');
   });
 
-  it('saves at once when the page is hidden, without waiting for the coalesced save', async () => {
+  it('saves at once when the app goes to the background, not when it is only covered', async () => {
     const storage = new MemoryStorage();
     const store = createAppStore(extra);
-    // The scheduled save never runs here: only the page being hidden can write.
+    const appState = new MemoryAppState('active');
+    // The scheduled save never runs here: only the app going to the background can write.
     const persistor = new Persistor({
       storage,
       credentials: new MemoryCredentialStore(),
       schedule: () => {},
+      appState,
     });
     running.push(persistor);
     await persistor.restore(store);
     store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: 'before-hide' });
-    expect(storage.writes).toBe(0);
 
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(storage.writes).toBe(1);
-    delete (document as unknown as { visibilityState?: string }).visibilityState;
+    appState.moveTo('inactive');
+    expect(storage.writes).toBe(0);
+    appState.moveTo('background');
+    await vi.waitFor(() => expect(storage.writes).toBe(1));
     expect(savedSlice(storage, 'user').lastSeenVersion).toBe('before-hide');
+  });
+
+  it('stops hearing the app state when stopped', async () => {
+    const appState = new MemoryAppState('active');
+    const persistor = new Persistor({
+      storage: new MemoryStorage(),
+      credentials: new MemoryCredentialStore(),
+      appState,
+    });
+    await persistor.restore(createAppStore(extra));
+    expect(appState.listenerCount).toBe(1);
+    persistor.stop();
+    expect(appState.listenerCount).toBe(0);
   });
 
   it('coalesces changes into one write and the latest state wins', async () => {

@@ -18,6 +18,7 @@
 // copied aside under `<key>.unreadable` by the first write, so nothing is overwritten unseen.
 // A slice that cannot be used starts from its initial value; the others are restored.
 
+import type { AppStateService, AppStateSubscription } from '@/platform/appState/types';
 import type { CredentialStore } from '@/platform/credentials/types';
 import type { KeyValueStorage, StorageChanges, StoredValue } from '@/platform/storage/types';
 
@@ -99,6 +100,11 @@ export interface PersistorOptions {
   slices?: Partial<Record<SliceName, SavedSlice>>;
   /** The wait before retrying after the given number of failed writes in a row. */
   retryDelayMs?: (failures: number) => number;
+  /**
+   * The app's lifecycle: going to the background writes the latest state at once, as the
+   * system may end a backgrounded app without a word.
+   */
+  appState?: AppStateService;
 }
 
 /**
@@ -209,6 +215,7 @@ export class Persistor {
   private readonly slices: Partial<Record<SliceName, SavedSlice>>;
   private readonly retryDelayMs: (failures: number) => number;
   private readonly initialState: RootState | undefined;
+  private readonly appState: AppStateService | undefined;
 
   private store: StoreLike | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -235,7 +242,7 @@ export class Persistor {
   private restoring: Promise<RestoreOutcome> | null = null;
   /** Set once the restore has finished and changes are saved. */
   private saving = false;
-  private onHide: (() => void) | null = null;
+  private onBackground: AppStateSubscription | null = null;
 
   constructor(options: PersistorOptions) {
     this.storage = options.storage;
@@ -245,6 +252,7 @@ export class Persistor {
     this.initialState = options.initialState;
     this.slices = options.slices ?? {};
     this.retryDelayMs = options.retryDelayMs ?? retryBackoff;
+    this.appState = options.appState;
   }
 
   /** Reads the saved state into the store once, then saves every later change. */
@@ -420,13 +428,10 @@ export class Persistor {
     this.unsubscribe = store.subscribe(() => {
       if (store.getState() !== this.lastWritten) this.requestSave();
     });
-    if (typeof document !== 'undefined' && typeof window !== 'undefined') {
-      this.onHide = () => {
-        if (document.visibilityState === 'hidden') void this.flush();
-      };
-      document.addEventListener('visibilitychange', this.onHide);
-      window.addEventListener('pagehide', this.onHide);
-    }
+    this.onBackground =
+      this.appState?.addEventListener('change', (state) => {
+        if (state === 'background') void this.flush();
+      }) ?? null;
     // The entry of an earlier version is written out at once, so it is read only once.
     if (this.migrating) this.requestSave();
     return outcome;
@@ -541,10 +546,7 @@ export class Persistor {
     this.unsubscribe = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    if (this.onHide) {
-      document.removeEventListener('visibilitychange', this.onHide);
-      window.removeEventListener('pagehide', this.onHide);
-      this.onHide = null;
-    }
+    this.onBackground?.remove();
+    this.onBackground = null;
   }
 }

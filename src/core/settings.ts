@@ -36,7 +36,7 @@ export interface Settings {
 }
 
 function currentOrigin(): string {
-  const loc = (globalThis as { location?: Location }).location;
+  const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:8787';
 }
 

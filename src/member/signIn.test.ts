@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 import { createAppStore } from '@/app/createStore';
 import { settings } from '@/core/settings';
-import { createWebFacebookKit } from '@/platform/facebook/index';
-import { createWebGoogleKit } from '@/platform/google/index';
+import { createFacebookKit } from '@/platform/facebook/index';
+import { createGoogleKit } from '@/platform/google/index';
 
 import { updateFcmToken } from './creators';
 import { facebookSignIn, googleSignIn, signInSequence } from './signIn';
@@ -213,8 +213,8 @@ describe('social sign-in through the consent pages', () => {
         pollMs: 2,
       };
       const { store, user } = setup({
-        facebook: createWebFacebookKit({ siteUrl: sandbox.url(), consent }),
-        google: createWebGoogleKit({ siteUrl: sandbox.url(), consent }),
+        facebook: createFacebookKit({ siteUrl: sandbox.url(), consent }),
+        google: createGoogleKit({ siteUrl: sandbox.url(), consent }),
       });
       const outcome = await store.dispatch(flow({ is_signup: false }));
       expect(outcome.status).toBe('attempted');

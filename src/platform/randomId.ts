@@ -7,7 +7,11 @@ function hex(bytes: Uint8Array): string {
 
 /** A random version-4 UUID, also where `crypto.randomUUID` is missing (plain-HTTP pages). */
 export function randomUuid(): string {
-  const c = globalThis.crypto;
+  const c = (
+    globalThis as {
+      crypto?: { randomUUID?: () => string; getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+    }
+  ).crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
   const bytes = new Uint8Array(16);
   if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);

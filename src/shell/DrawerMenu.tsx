@@ -16,6 +16,7 @@ import { logout } from '@/member/actions';
 import { AboutCashBackPage, AboutPage } from '@/offers/about';
 import { useTracker } from '@/offers/home/useTracker';
 import { ShareAppLink } from '@/offers/share/ShareAppLink';
+import { PressCapture } from '@/platform/pressCapture';
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome } from '@/ui/icons/Icon';
 
@@ -140,32 +141,6 @@ function ForgotPasswordRow({ onOpen }: { onOpen: () => void }) {
       <Text style={styles.text}>Forgot Password?</Text>
     </Pressable>
   );
-}
-
-/**
- * Hears a press of the control inside before the control handles it, for controls that take
- * no press callback of their own (the about pages). It listens on the page element in the
- * capture phase, so the control still gets the press: a click, or Enter or Space.
- */
-function PressCapture({ onPress, children }: { onPress: () => void; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const onPressRef = useRef(onPress);
-  onPressRef.current = onPress;
-  useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof node.addEventListener !== 'function') return undefined;
-    const onClick = () => onPressRef.current();
-    const onKeyUp = (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') onPressRef.current();
-    };
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('keyup', onKeyUp, true);
-    return () => {
-      node.removeEventListener('click', onClick, true);
-      node.removeEventListener('keyup', onKeyUp, true);
-    };
-  }, []);
-  return <View ref={ref}>{children}</View>;
 }
 
 function RowIcon({ icon }: { icon: Icon }) {

@@ -95,7 +95,7 @@ export function reportFirstScreenShown(): void {
 export function whenFirstScreenShown(): Promise<unknown> {
   return Promise.race([
     firstScreenShown,
-    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
 }
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import splashImage from '@/img/bw-icon.svg';
+import { Picture } from '@/platform/image';
 
 /** The full-screen app image with a large spinner; no text, no controls. */
 export function Splash() {
@@ -12,7 +13,7 @@ export function Splash() {
       accessibilityLabel="Loading"
       testID="splash"
     >
-      <Image source={{ uri: splashImage }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Picture source={splashImage} style={StyleSheet.absoluteFill} fit="cover" />
       <ActivityIndicator
         size="large"
         color="#ffffff"

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { settings } from '@/core/settings';
 import type { AppDispatch, RootState } from '@/core/state';
+import { Picture } from '@/platform/image';
 import { LoginModal } from '@/ui/dialogs/LoginModal';
 import { FontAwesome } from '@/ui/icons/Icon';
 
@@ -45,7 +46,7 @@ export function CashBackLanding() {
   return (
     <ScrollView style={styles.page} testID="cash-back-landing">
       <View style={styles.hero}>
-        <Image source={{ uri: heroImage }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Picture source={heroImage} style={StyleSheet.absoluteFill} fit="cover" />
         <View style={styles.heroShade} />
         <Text role="heading" aria-level={1} style={styles.headline}>
           {`Earn Unlimited\nCash Back from\n${siteName()}`}

@@ -12,7 +12,7 @@ import type { Tracker } from '@/core/tracker';
 import { ForterActionType, tracker as appTracker } from '@/core/tracker';
 import { Alert } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
-import { createWebShareDialog } from '@/platform/facebookShare';
+import { createShareDialog } from '@/platform/facebookShare';
 import type { FacebookShareDialog, ShareLinkContent } from '@/platform/facebookShare/types';
 import { Linking } from '@/platform/linking';
 import type { LinkingService } from '@/platform/linking/types';
@@ -42,7 +42,7 @@ export const defaultShareServices: ShareServices = {
   alert: Alert,
   platform: platformInfo,
   tracker: appTracker,
-  facebookShare: createWebShareDialog({ siteUrl: appSettings.WEB_SITE_URL }),
+  facebookShare: createShareDialog({ siteUrl: appSettings.WEB_SITE_URL }),
   settings: appSettings,
   log: (message, error) => console.warn(message, error),
 };

@@ -5,14 +5,14 @@ import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
 import type { ConsentOptions } from './consentWindow';
-import { createWebFacebookKit } from './index';
+import { createFacebookKit } from './index';
 import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH } from './types';
 
 const sandbox = useSandbox();
 
 function kit(open: ConsentOptions['open']) {
   const origin = new URL(sandbox.url()).origin;
-  return createWebFacebookKit({ siteUrl: sandbox.url(), consent: { open, origin, pollMs: 2 } });
+  return createFacebookKit({ siteUrl: sandbox.url(), consent: { open, origin, pollMs: 2 } });
 }
 
 describe('Facebook sign-in in the browser', () => {

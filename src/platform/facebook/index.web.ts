@@ -15,7 +15,7 @@ export interface WebFacebookOptions {
 const WINDOW_FAILURE = 'The Facebook sign-in window could not be opened.';
 const GRAPH_FAILURE = 'The Facebook profile could not be read.';
 
-export function createWebFacebookKit(options: WebFacebookOptions): FacebookKit {
+export function createFacebookKit(options: WebFacebookOptions): FacebookKit {
   const doFetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
 
   const logIn = (async (permissions) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { createWebShareDialog } from './index';
+import { createShareDialog } from './index';
 import type { ShareLinkContent } from './types';
 
 const SITE = 'https://www.brambleway.test/';
@@ -11,7 +11,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('web share dialog', () => {
   it('opens the share page with the link to share', async () => {
     const open = vi.fn();
-    const dialog = createWebShareDialog({ siteUrl: SITE, open });
+    const dialog = createShareDialog({ siteUrl: SITE, open });
     const content = link('https://www.brambleway.test/coupons/acme/#offer-12');
 
     expect(await dialog.canShow(content)).toBe(true);
@@ -33,7 +33,7 @@ describe('web share dialog', () => {
     ],
   ])('refuses %s', async (_case, content) => {
     const open = vi.fn();
-    const dialog = createWebShareDialog({ siteUrl: SITE, open });
+    const dialog = createShareDialog({ siteUrl: SITE, open });
     expect(await dialog.canShow(content)).toBe(false);
     expect((await dialog.show(content)).shown).toBe(false);
     expect(open).not.toHaveBeenCalled();
@@ -41,14 +41,14 @@ describe('web share dialog', () => {
 
   it('opens a window of its own that gets no handle on the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const dialog = createWebShareDialog({ siteUrl: SITE });
+    const dialog = createShareDialog({ siteUrl: SITE });
     expect(await dialog.show(link('https://www.brambleway.test/mobile/'))).toEqual({ shown: true });
     expect(open.mock.calls[0][1]).toBe('_blank');
     expect(open.mock.calls[0][2]).toContain('noopener');
   });
 
   it('reports a window that could not open', async () => {
-    const dialog = createWebShareDialog({
+    const dialog = createShareDialog({
       siteUrl: SITE,
       open: () => {
         throw new Error('blocked');

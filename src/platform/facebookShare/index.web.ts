@@ -41,7 +41,7 @@ export function sharePageUrl(siteUrl: string, content: ShareLinkContent): string
   }
 }
 
-export function createWebShareDialog(options: WebShareDialogOptions) {
+export function createShareDialog(options: WebShareDialogOptions) {
   const canOpen = () => options.open !== undefined || typeof window !== 'undefined';
   return {
     async canShow(content) {

@@ -5,7 +5,7 @@ import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
 import type { ConsentOptions } from '../facebook/consentWindow';
-import { createWebGoogleKit } from './index';
+import { createGoogleKit } from './index';
 
 const sandbox = useSandbox();
 
@@ -21,7 +21,7 @@ const config = {
 
 function kit(open: ConsentOptions['open']) {
   const origin = new URL(sandbox.url()).origin;
-  return createWebGoogleKit({ siteUrl: sandbox.url(), consent: { open, origin, pollMs: 2 } });
+  return createGoogleKit({ siteUrl: sandbox.url(), consent: { open, origin, pollMs: 2 } });
 }
 
 describe('Google sign-in in the browser', () => {

@@ -10,7 +10,7 @@ export interface WebGoogleOptions {
   consent?: ConsentOptions;
 }
 
-export function createWebGoogleKit(options: WebGoogleOptions): GoogleKit {
+export function createGoogleKit(options: WebGoogleOptions): GoogleKit {
   let config: GoogleSignInConfig | null = null;
 
   const configure = ((next) => {

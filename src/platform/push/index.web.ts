@@ -223,3 +223,14 @@ export function createWebPush(options: WebPushOptions): WebPush {
     },
   };
 }
+
+/** The app's push service: the relay's stream and the app's service worker beside the page. */
+export function createPush(options: { relayUrl: string }): WebPush {
+  const page = typeof document === 'undefined' ? null : document;
+  return createWebPush({
+    relayUrl: options.relayUrl,
+    serviceWorkerUrl: page
+      ? new URL(`${import.meta.env.BASE_URL}app-sw.js`, page.baseURI).href
+      : null,
+  });
+}

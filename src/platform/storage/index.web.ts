@@ -2,20 +2,9 @@
 
 import type { DatabaseOptions } from '../indexedDb';
 import { KV_STORE, runRequest, runTransaction } from '../indexedDb';
+import { checkKey, checkText } from './checks';
 import type { KeyValueStorage, StorageChanges, StoredValue } from './types';
 import { StorageError } from './types';
-
-function checkKey(key: unknown): asserts key is string {
-  if (typeof key !== 'string' || key === '') {
-    throw new StorageError('failed', 'A storage key must be a non-empty text.');
-  }
-}
-
-function checkText(key: string, value: unknown): asserts value is string {
-  if (typeof value !== 'string') {
-    throw new StorageError('failed', `Could not save "${key}": only text can be stored.`);
-  }
-}
 
 /** What kind of thing a value read back is, for a message ("a number", "a Blob"). */
 function describe(value: unknown): string {

@@ -9,7 +9,10 @@
 //   request made with the headers; a redirect in that answer the frame follows as a plain
 //   navigation. Without a worker the frame makes the request itself, with the cookies only.
 // Other origins load plainly: their first request cannot carry either.
+import { originOf } from './origins';
 import type { WebViewCookie, WebViewSource } from './types';
+
+export { originOf };
 
 export interface FirstLoadEnv {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
@@ -47,15 +50,6 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** The worker that makes the frame's first request in a browser (served from public/). */
 export const FIRST_REQUEST_WORKER = '/app-sw.js';
 const WORKER_WAIT_MS = 3000;
-
-export function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
 
 function runsOnNode(): boolean {
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;

@@ -1,21 +1,10 @@
 // The app's own glyphs (`bw-logo`, `brambleway-shield`, ...) as vector shapes.
-import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
-import type { BrambleGlyph, BrambleGlyphName } from './brambleGlyphs';
+import type { BrambleGlyph, BrambleGlyphName, BrambleIconProps } from './brambleGlyphs';
 import { BRAMBLE_GLYPHS } from './brambleGlyphs';
 
-export type { BrambleGlyphName };
-
-export interface BrambleIconProps {
-  name: BrambleGlyphName;
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  /** Given only when the glyph stands alone and says something; otherwise it is decoration. */
-  accessibilityLabel?: string;
-  testID?: string;
-}
+export type { BrambleGlyphName, BrambleIconProps };
 
 export function BrambleIcon({
   name,

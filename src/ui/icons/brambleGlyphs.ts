@@ -1,5 +1,6 @@
 // The app's own glyphs, drawn for this app on a 1024-unit grid (y grows downwards). Shapes
 // that cut holes rely on the even-odd fill rule unless a glyph says otherwise.
+import type { StyleProp, ViewStyle } from 'react-native';
 
 const circle = (cx: number, cy: number, radius: number) =>
   `M${cx - radius} ${cy} a${radius} ${radius} 0 1 0 ${2 * radius} 0 a${radius} ${radius} 0 1 0 ${-2 * radius} 0 Z`;
@@ -108,3 +109,13 @@ export const BRAMBLE_GLYPHS = {
 } as const satisfies Record<string, BrambleGlyph>;
 
 export type BrambleGlyphName = keyof typeof BRAMBLE_GLYPHS;
+
+export interface BrambleIconProps {
+  name: BrambleGlyphName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Given only when the glyph stands alone and says something; otherwise it is decoration. */
+  accessibilityLabel?: string;
+  testID?: string;
+}

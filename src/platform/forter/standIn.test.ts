@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryStorage } from '../storage/memory';
-import { createWebForterSdk, DEVICE_ID_STORAGE_KEY, generateDeviceId } from './index';
+import { createForterSdk, DEVICE_ID_STORAGE_KEY, generateDeviceId } from './standIn';
 
-const deviceIdOf = (sdk: ReturnType<typeof createWebForterSdk>) =>
+const deviceIdOf = (sdk: ReturnType<typeof createForterSdk>) =>
   new Promise<string>((resolve) => sdk.getDeviceUniqueID(resolve));
 
 describe('the browser fraud-prevention SDK', () => {
   it('keeps one device identifier across starts', async () => {
     const storage = new MemoryStorage();
-    const first = await deviceIdOf(createWebForterSdk(storage));
+    const first = await deviceIdOf(createForterSdk(storage));
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(storage.entries.get(DEVICE_ID_STORAGE_KEY)).toBe(first);
-    expect(await deviceIdOf(createWebForterSdk(storage))).toBe(first);
+    expect(await deviceIdOf(createForterSdk(storage))).toBe(first);
   });
 
   it('answers concurrent askers with the same identifier', async () => {
-    const sdk = createWebForterSdk(new MemoryStorage());
+    const sdk = createForterSdk(new MemoryStorage());
     const [a, b] = await Promise.all([deviceIdOf(sdk), deviceIdOf(sdk)]);
     expect(a).toBe(b);
   });
@@ -25,12 +25,12 @@ describe('the browser fraud-prevention SDK', () => {
     const storage = new MemoryStorage();
     storage.failReads = true;
     storage.failWrites = 'unavailable';
-    const sdk = createWebForterSdk(storage, { generateId: () => 'session-only' });
+    const sdk = createForterSdk(storage, { generateId: () => 'session-only' });
     expect(await deviceIdOf(sdk)).toBe('session-only');
   });
 
   it('records reports and drops the oldest beyond its limit', () => {
-    const sdk = createWebForterSdk(new MemoryStorage(), { maxReports: 2 });
+    const sdk = createForterSdk(new MemoryStorage(), { maxReports: 2 });
     sdk.trackNavigation('HomePage', 'SEARCH');
     sdk.trackActionWithMessage('TAP', 'VIEW_DETAILS');
     sdk.trackActionWithJSON('OTHER', { action: 'SHARE_APP', result: 'Email' });

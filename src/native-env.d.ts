@@ -1,0 +1,14 @@
+// What the phone bundler (Metro) gives an imported image file: an asset id.
+declare module '*.svg' {
+  const asset: number;
+  export default asset;
+}
+
+// What Expo's fetch (src/platform/http) adds to React Native's fetch types.
+interface RequestInit {
+  redirect?: 'follow' | 'error' | 'manual';
+}
+interface Response {
+  readonly type?: string;
+  readonly body?: { cancel(): Promise<void> } | null;
+}

@@ -1,0 +1,28 @@
+// Pictures on phones: expo-image, which draws the app's SVG files (React Native's own Image
+// draws none).
+import type { ImageStyle } from 'expo-image';
+import { Image } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import type { PictureProps } from './types';
+
+export type { ImageSource, PictureProps } from './types';
+
+export function Picture({
+  source,
+  fit = 'cover',
+  style,
+  accessibilityLabel,
+  testID,
+}: PictureProps) {
+  return (
+    <Image
+      source={source}
+      contentFit={fit}
+      style={style as StyleProp<ImageStyle>}
+      accessible={Boolean(accessibilityLabel)}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+// Icons of the general icon fonts on phones: @expo/vector-icons, one module (and one font file
+// in the bundle) per family the app draws. The fonts are built into the app (expo-font's
+// plugin in app.json), so they are there before the first screen.
+import ExpoFontAwesome from '@expo/vector-icons/FontAwesome';
+import ExpoIonicons from '@expo/vector-icons/Ionicons';
+import type { ComponentType } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import type fontAwesome from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
+import type ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+
+type FullGlyphMaps = {
+  FontAwesome: typeof fontAwesome;
+  Ionicons: typeof ionicons;
+};
+type IconFontFamily = keyof FullGlyphMaps;
+
+export type GlyphName<F extends IconFontFamily> = keyof FullGlyphMaps[F] & string;
+
+export interface IconProps<F extends IconFontFamily> {
+  name: GlyphName<F>;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  /** Given only when the icon stands alone and says something; otherwise it is decoration. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+interface FamilyIcon {
+  glyphMap: Readonly<Record<string, number | string>>;
+}
+
+function missingGlyph(family: IconFontFamily, name: string): void {
+  const message = `The ${family} icon font has no glyph "${name}".`;
+  if (__DEV__) throw new Error(message);
+  console.error(message);
+}
+
+function makeIconSet<F extends IconFontFamily>(
+  family: F,
+  Family: ComponentType<Record<string, unknown>> & FamilyIcon,
+) {
+  function IconOfSet({ name, size = 12, color, style, accessibilityLabel, testID }: IconProps<F>) {
+    if (!(name in Family.glyphMap)) missingGlyph(family, name);
+    const labelled = Boolean(accessibilityLabel);
+    return (
+      <Family
+        name={name}
+        size={size}
+        color={color}
+        style={style}
+        testID={testID}
+        allowFontScaling={false}
+        accessible={labelled}
+        accessibilityRole={labelled ? 'image' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityElementsHidden={!labelled}
+        importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
+      />
+    );
+  }
+  IconOfSet.displayName = family;
+  return IconOfSet;
+}
+
+export const FontAwesome = makeIconSet(
+  'FontAwesome',
+  ExpoFontAwesome as unknown as ComponentType<Record<string, unknown>> & FamilyIcon,
+);
+export const Ionicons = makeIconSet(
+  'Ionicons',
+  ExpoIonicons as unknown as ComponentType<Record<string, unknown>> & FamilyIcon,
+);
