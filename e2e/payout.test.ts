@@ -70,7 +70,7 @@ describe('the payout method chooser', () => {
     await signIn(page, 'member@sandbox.test');
 
     // From the Cash Back tab's "Payment Settings" link (the tab's name carries its badge).
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await page.getByRole('link', { name: 'Payment Settings' }).filter({ visible: true }).tap();
     await chooser(page).waitFor();
     const total = await stateInPage<{ lifetime: string; paid: string }>(

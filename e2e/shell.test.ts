@@ -172,7 +172,7 @@ describe('the navigation shell', () => {
     await badge.waitFor();
     assert.equal(await badge.textContent(), '$12');
     // The tab's name carries the amount it shows.
-    await phone.page.getByRole('tab', { name: 'Cash Back $12', exact: true }).waitFor();
+    await phone.page.getByRole('tab', { name: '$12 Cash Back', exact: true }).waitFor();
     await photograph(phone.page, 'cash-back-badge');
     await phone.context.close();
   });

@@ -50,9 +50,9 @@ describe('CashBackTabIcon', () => {
         .queryAllByTestId('cash-back-badge')
         .map((b) => b.textContent);
     await waitFor(() => expect(new Set(badges())).toEqual(new Set(['$12'])));
-    // The tab's name holds the amount its badge shows.
+    // The tab's name holds the amount its badge shows, in the order they are shown.
     await waitFor(() =>
-      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('Cash Back $12'),
+      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('$12 Cash Back'),
     );
     await act(async () => {
       shell.store.dispatch(

@@ -30,9 +30,12 @@ export function useUnpaidBadgeAmount(): number | null {
   return unpaidBadgeAmount(useSelector(selectTotal));
 }
 
-/** The tab's accessible name: its label, then the amount the badge shows. */
+/**
+ * The tab's accessible name: what the tab shows, in the order it shows it (the badge's amount
+ * above the label), so that a name spoken by voice control matches the text on screen.
+ */
 export function cashBackTabLabel(amount: number | null): string {
-  return amount === null ? 'Cash Back' : `Cash Back $${amount}`;
+  return amount === null ? 'Cash Back' : `$${amount} Cash Back`;
 }
 
 export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: number }) {
