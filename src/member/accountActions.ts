@@ -17,7 +17,7 @@ import {
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import type { LoginCredentials } from '@/service/client';
-import { failureText, isDeclined } from '@/service/errors';
+import { failureText, formFailureText, isDeclined } from '@/service/errors';
 
 import {
   mybrambleCashBackSuccess,
@@ -234,9 +234,9 @@ function profileAction(
     let reply: unknown;
     try {
       reply = await api[method](form);
-    } catch {
+    } catch (err) {
       dispatch({ type: failure(prefix) });
-      return [FORM_SUBMIT_FAILURE_TEXT];
+      return [formFailureText(err, FORM_SUBMIT_FAILURE_TEXT)];
     }
     const answer = isRecord(reply) ? reply : {};
     if (answer.success === true) {
