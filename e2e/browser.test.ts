@@ -79,7 +79,7 @@ function runAxe(page: Page): Promise<string[]> {
 }
 
 describe('the in-app browser', () => {
-  it('opens a store link as a member: the page got the newman cookie and no access token', async () => {
+  it('opens a store link as a member: the page knows the member, and got no cookie and no access token', async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
@@ -94,7 +94,7 @@ describe('the in-app browser', () => {
       confirmBackButton: true,
     });
     const frame = await storeFrame(page);
-    assert.equal(await field(frame, 'newman'), uuid);
+    assert.equal(await field(frame, 'cookie'), 'none');
     assert.equal(await field(frame, 'x-access-token'), 'not sent');
     assert.equal(await field(frame, 'x-requested-with'), 'XMLHttpRequest');
     assert.match(await field(frame, 'member'), new RegExp(`\\(${uuid}\\)`));
@@ -155,7 +155,7 @@ describe('the in-app browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), offer.code);
     await page.getByRole('button', { name: 'OK' }).tap();
     const frame = await storeFrame(page);
-    assert.equal(await field(frame, 'newman'), uuid);
+    assert.match(await field(frame, 'member'), new RegExp(`\\(${uuid}\\)`));
     assert.equal(await field(frame, 'x-access-token'), 'not sent');
     assert.match(await page.getByTestId('code-bar').innerText(), new RegExp(`Code: ${offer.code}`));
     assert.equal(await page.getByTestId('cash-back-pill').count(), 1);

@@ -141,7 +141,8 @@ describe('resilience', () => {
     const clicks = await requests(`/click/s/${REFUSING_STORE}/`);
     assert.equal(clicks.length, 1, 'one tracked request');
     assert.equal(clicks[0].headers['x-requested-with'], 'XMLHttpRequest');
-    assert.match(clicks[0].headers.cookie ?? '', new RegExp(`newman=${uuid}`));
+    assert.equal(clicks[0].query.newman, uuid, 'the tracked request names the member');
+    assert.equal(clicks[0].headers.cookie, undefined, 'and carries no cookie');
     assert.equal(
       await frame.locator('[data-field="x-requested-with"]').innerText(),
       'XMLHttpRequest',
@@ -180,6 +181,43 @@ describe('resilience', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  for (const serviceWorkers of ['block', 'allow'] as const) {
+    it(`gives another server on the same host nothing of the member's through a redirect (service workers: ${serviceWorkers})`, async () => {
+      const phone = await openPhone(run, { serviceWorkers });
+      const { page } = phone;
+      await waitForApp(page);
+      const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
+      outsideLog.length = 0;
+      await sandboxControl(run, '__sandbox/requests', 'DELETE');
+      // The store's site lives on another port of the service's own host name.
+      await sandboxControl(run, '__sandbox/faults', 'POST', {
+        path: '/click/s/35/',
+        status: 302,
+        location: `${outsideUrl}landing/`,
+      });
+
+      await navigateInPage(page, 'BrowserScreen', {
+        url: `${run.url}click/s/35/`,
+        newman: uuid,
+        confirmBackButton: true,
+      });
+      await page.frameLocator('iframe').locator('h1', { hasText: 'Outside site' }).waitFor();
+
+      assert.equal(outsideLog.length, 1);
+      const received = JSON.stringify(outsideLog[0].headers);
+      assert.equal(outsideLog[0].headers.cookie, undefined, `cookie sent: ${received}`);
+      assert.ok(!received.includes(uuid), `member id sent: ${received}`);
+      assert.ok(!received.includes(ACCESS_TOKEN), `token sent: ${received}`);
+      // The service still learnt whose visit it was.
+      const clicks = await requests('/click/s/35/');
+      assert.equal(clicks.length, 1);
+      assert.equal(clicks[0].query.newman, uuid);
+      assert.deepEqual(phone.errors, []);
+      await sandboxControl(run, '__sandbox/faults', 'DELETE');
+      await phone.context.close();
+    });
+  }
 
   it('opens on the saved state when the service never answers, member and feed kept', async () => {
     const phone = await openPhone(run);

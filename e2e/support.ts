@@ -81,9 +81,10 @@ export interface Phone {
 /** A new phone-sized browser profile (fresh storage) with the app open. */
 export async function openPhone(
   run: Running,
-  options: { timezoneId?: string; open?: boolean } = {},
+  options: { timezoneId?: string; open?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Phone> {
   const context = await run.browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
