@@ -405,3 +405,29 @@ export async function signInThroughService(
   });
   return member.newman_uuid as string;
 }
+
+/** Opens the drawer menu with the cog of the screen on top, and waits for its rows. */
+export async function openDrawerMenu(page: Page): Promise<void> {
+  // Screens of other tabs and lower in the stack keep their headers; tap the one on top.
+  const onTop = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="drawer-cog"]')).findIndex((cog) => {
+      const box = cog.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && hit !== null && cog.contains(hit);
+    }),
+  );
+  assert.notEqual(onTop, -1, 'no cog is on top');
+  await page.getByTestId('drawer-cog').nth(onTop).tap();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Contact Us' }).waitFor();
+}
+
+/** Signs the member out with the drawer's "Log Out" and waits until nobody is signed in. */
+export async function signOutFromDrawer(page: Page): Promise<void> {
+  await openDrawerMenu(page);
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Log Out' }).tap();
+  await page.waitForFunction(() => {
+    type Hooks = { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
+    const hooks = (window as unknown as { __brambleway: Hooks }).__brambleway;
+    return !hooks.store.getState().user.settings.logged_in;
+  });
+}
