@@ -6,9 +6,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  DEMO_PASSWORD,
   dispatchInPage,
   flushInPage,
   openPhone,
+  sandboxControl,
+  sandboxRequests,
+  signInThroughService,
   stateInPage,
   useJourney,
   waitForApp,
@@ -109,4 +113,44 @@ describe('a damaged saved state', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  for (const [what, edit] of [
+    ['a search flag of "yes"', 'u.isSearching = "yes";'],
+    ['a claims list of "oops"', 'u.settings.claims_list = "oops";'],
+    ['a version that is a number', 'u.lastSeenVersion = 538;'],
+  ] as const) {
+    it(`keeps the member signed in and every list kept with ${what} in the member's entry`, async () => {
+      const phone = await openPhone(run);
+      const { page } = phone;
+      await waitForApp(page);
+      const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
+      await page.waitForFunction(() => {
+        type State = { storesAndBrands: { stores: { data: unknown[] } } };
+        const hooks = (window as unknown as { __brambleway: { store: { getState(): State } } })
+          .__brambleway;
+        return hooks.store.getState().storesAndBrands.stores.data.length > 0;
+      });
+      const stores = await stateInPage<unknown[]>(page, 'storesAndBrands.stores.data');
+      await flushInPage(page);
+      await editEntry(
+        page,
+        'state.user',
+        `(old) => { const u = JSON.parse(old); ${edit} return JSON.stringify(u); }`,
+      );
+      await sandboxControl(run, '__sandbox/requests', 'DELETE');
+
+      await page.reload();
+      await waitForApp(page);
+      assert.equal(await stateInPage(page, 'user.settings.newman_uuid'), uuid);
+      assert.ok(await stateInPage(page, 'user.settings.logged_in'), 'still signed in');
+      assert.equal(
+        (await stateInPage<unknown[]>(page, 'storesAndBrands.stores.data')).length,
+        stores.length,
+      );
+      // Nothing was purged, so the fresh store list is not fetched again.
+      assert.deepEqual(await sandboxRequests(run, '/api/d/v5/s/'), []);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
 });

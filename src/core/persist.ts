@@ -16,7 +16,8 @@
 //
 // Anything found that cannot be used (not text, not JSON, a slice that fails its schema) is
 // copied aside under `<key>.unreadable` by the first write, so nothing is overwritten unseen.
-// A slice that cannot be used starts from its initial value; the others are restored.
+// A slice that cannot be used starts from its initial value; the others are restored. A slice
+// that can mend itself (the member's) is mended field by field instead, and kept aside too.
 
 import type { CredentialStore } from '@/platform/credentials/types';
 import type { KeyValueStorage, StorageChanges, StoredValue } from '@/platform/storage/types';
@@ -62,6 +63,8 @@ export type RestoreOutcome =
       credentials: 'none' | 'restored' | 'unreadable';
       /** Slices found but unusable, started from their initial value (absent when none). */
       reset?: SliceName[];
+      /** The fields of each mended slice that took their initial value (absent when none). */
+      repaired?: Partial<Record<SliceName, string[]>>;
     }
   | { status: 'unreadable'; reason: 'read' | 'parse' | 'invalid' };
 
@@ -74,6 +77,13 @@ export interface SliceSchema {
 export interface SavedSlice {
   /** Checked after `unpack`; a slice that fails is started from its initial value. */
   schema?: SliceSchema;
+  /**
+   * In place of `schema`: mends a saved value field by field, a field that fails taking its
+   * initial value alone, and names those fields. Null when nothing can be kept.
+   */
+  repair?(saved: unknown): { value: Record<string, unknown>; repaired: string[] } | null;
+  /** The value a slice found but unusable starts from, when not its initial value. */
+  startOver?(): unknown;
   /** The slice as it is written (before it becomes JSON). */
   pack?(slice: unknown): unknown;
   /** The slice from what was written; may throw when it cannot be rebuilt. */
@@ -326,19 +336,26 @@ export class Persistor {
     const current = store.getState();
     const next = { ...current } as Record<SliceName, unknown>;
     const reset: SliceName[] = [];
+    const repaired: Partial<Record<SliceName, string[]>> = {};
     for (const [name, entry] of found) {
       const restored =
         'unusable' in entry ? null : this.restoreSlice(name, entry.value, initialState);
-      if (!restored) {
-        reset.push(name);
-        next[name] = initialState[name];
+      if (!restored || restored.repaired.length > 0) {
         if (this.migrating) this.keepAside(ROOT_KEY);
         else this.keepAside(sliceKey(name));
+      }
+      if (!restored) {
+        reset.push(name);
+        next[name] = this.startingOver(name, initialState);
         continue;
       }
-      next[name] = restored;
+      next[name] = restored.value;
+      if (restored.repaired.length > 0) {
+        repaired[name] = restored.repaired;
+        continue;
+      }
       if (!this.migrating && 'text' in entry && entry.text !== null) {
-        this.cache.set(name, { ref: restored, text: entry.text });
+        this.cache.set(name, { ref: restored.value, text: entry.text });
         this.written.set(name, entry.text);
       }
     }
@@ -373,15 +390,25 @@ export class Persistor {
     }
     store.dispatch({ type: RESTORE_SAVED_STATE, payload: next });
     this.lastWritten = store.getState();
-    return this.startSaving(
-      reset.length > 0
-        ? { status: 'restored', credentials, reset }
-        : { status: 'restored', credentials },
-    );
+    return this.startSaving({
+      status: 'restored',
+      credentials,
+      ...(reset.length > 0 ? { reset } : {}),
+      ...(Object.keys(repaired).length > 0 ? { repaired } : {}),
+    });
+  }
+
+  private startingOver(name: SliceName, initialState: RootState): unknown {
+    const startOver = this.slices[name]?.startOver;
+    return startOver ? startOver() : initialState[name];
   }
 
   /** The slice to put in the store for a saved value, or null when it cannot be used. */
-  private restoreSlice(name: SliceName, saved: unknown, initialState: RootState): unknown {
+  private restoreSlice(
+    name: SliceName,
+    saved: unknown,
+    initialState: RootState,
+  ): { value: unknown; repaired: string[] } | null {
     const codec = this.slices[name];
     let value = saved;
     try {
@@ -390,27 +417,35 @@ export class Persistor {
       return null;
     }
     if (!isRecord(value)) return null;
-    const fits = codec?.schema
-      ? codec.schema.safeParse(value).success
-      : hasInitialKinds(value, initialState[name]);
-    if (!fits) return null;
-    const restored: Record<string, unknown> = { ...(initialState[name] as object), ...value };
+    let found: Record<string, unknown> = value;
+    let repaired: string[] = [];
+    if (codec?.repair) {
+      const mended = codec.repair(found);
+      if (!mended) return null;
+      ({ value: found, repaired } = mended);
+    } else {
+      const fits = codec?.schema
+        ? codec.schema.safeParse(found).success
+        : hasInitialKinds(found, initialState[name]);
+      if (!fits) return null;
+    }
+    const restored: Record<string, unknown> = { ...(initialState[name] as object), ...found };
     if (name === 'user') {
       const initialUser = initialState.user;
       restored.mybramble = {
         ...initialUser.mybramble,
-        ...(isRecord(value.mybramble) ? value.mybramble : {}),
+        ...(isRecord(found.mybramble) ? found.mybramble : {}),
         gift_card_order_summary: initialUser.mybramble.gift_card_order_summary,
       };
       restored.settings = {
         ...initialUser.settings,
-        ...(isRecord(value.settings) ? value.settings : {}),
+        ...(isRecord(found.settings) ? found.settings : {}),
       };
       for (const field of USER_TRANSIENT_FIELDS) {
         restored[field] = (initialUser as unknown as Record<string, unknown>)[field];
       }
     }
-    return restored;
+    return { value: restored, repaired };
   }
 
   private startSaving(outcome: RestoreOutcome): RestoreOutcome {
