@@ -192,9 +192,13 @@ describe('the saved state', () => {
     await next.persistor.flush();
     const after = await dumpDatabase(s.factory);
     const changed = after
-      .filter((e) => before.find((b) => b.key === e.key)?.value !== e.value)
-      .map((e) => e.key);
-    expect(changed).toEqual([sliceKey('user')]);
+      .filter((e) => before.find((b) => b.store === e.store && b.key === e.key)?.value !== e.value)
+      .map((e) => `${e.store} ${String(e.key)}`);
+    // The entry, and its revision beside it.
+    expect(changed.sort()).toEqual([
+      `${KV_STORE} ${sliceKey('user')}`,
+      `revisions ${sliceKey('user')}`,
+    ]);
   });
 });
 
