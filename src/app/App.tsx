@@ -7,6 +7,8 @@ import type { NavigationService } from '@/core/navigationService';
 import { reportScreenChange } from '@/core/startup';
 import { createLinking } from '@/shell/linking';
 import { createTopLevelNavigator } from '@/shell/navigateByName';
+import type { SaveStatus } from '@/ui/SaveNotice';
+import { SaveNotice } from '@/ui/SaveNotice';
 
 import type { AppStore } from './createStore';
 import { RootNavigator } from './RootNavigator';
@@ -21,9 +23,11 @@ export interface AppProps {
   navType: (name: string) => string;
   /** Hosts for the app's own alert dialog and action sheet. */
   Hosts?: (props: { children: React.ReactNode }) => React.ReactNode;
+  /** Whether the saved state can be written; a quiet notice shows while it cannot. */
+  saveStatus?: SaveStatus;
 }
 
-export function App({ store, navigation, ready, tracker, navType, Hosts }: AppProps) {
+export function App({ store, navigation, ready, tracker, navType, Hosts, saveStatus }: AppProps) {
   const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
   // Each screen has a browser address: Back and Forward move through the screens, a reload
@@ -51,6 +55,7 @@ export function App({ store, navigation, ready, tracker, navType, Hosts }: AppPr
         >
           <RootNavigator />
         </NavigationContainer>
+        {saveStatus ? <SaveNotice status={saveStatus} /> : null}
       </StartupGate>
     </Provider>
   );

@@ -69,6 +69,7 @@ function Root() {
       tracker={app.tracker}
       navType={getForterNavType}
       Hosts={Hosts}
+      saveStatus={app.persistor}
     />
   );
 }

@@ -11,7 +11,7 @@ import {
 } from '@/catalog/storesAndBrandsSchema';
 import type { SavedSlice } from '@/core/persist';
 import type { SliceName } from '@/core/state';
-import { repairUserSlice, userSliceStartingOver } from '@/member/userSchema';
+import { repairUserSlice, userSliceOwner, userSliceStartingOver } from '@/member/userSchema';
 
 export const savedSlices: Record<SliceName, SavedSlice> = {
   giftCards: { schema: sliceSchema(giftCardsSchema) },
@@ -21,5 +21,5 @@ export const savedSlices: Record<SliceName, SavedSlice> = {
     pack: packStoresAndBrands,
     unpack: unpackStoresAndBrands,
   },
-  user: { repair: repairUserSlice, startOver: userSliceStartingOver },
+  user: { repair: repairUserSlice, startOver: userSliceStartingOver, owner: userSliceOwner },
 };

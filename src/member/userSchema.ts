@@ -185,3 +185,10 @@ export function repairUserSlice(saved: unknown): { value: Rec; repaired: string[
 export function userSliceStartingOver(): Rec {
   return { ...initialUserState, lastSeenVersion: APP_VERSION };
 }
+
+/** Whose data the member slice holds: the signed-in member's id, or null when signed out. */
+export function userSliceOwner(slice: unknown): string | null {
+  const settings = isRecord(slice) && isRecord(slice.settings) ? slice.settings : {};
+  if (!settings.logged_in) return null;
+  return typeof settings.newman_uuid === 'string' ? settings.newman_uuid : '';
+}
