@@ -11,7 +11,9 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  buy25,
   openPhone,
+  payWith,
   ROOT,
   sandboxControl,
   sandboxRequests,
@@ -96,21 +98,6 @@ async function openCard(page: Page, index = 0): Promise<Rec> {
   await page.getByTestId('gift-card-row').nth(index).tap();
   await page.getByTestId('gift-card-detail').waitFor();
   return card;
-}
-
-async function payWith(page: Page, number: string): Promise<void> {
-  const sheet = page.getByTestId('payment-sheet');
-  await sheet.waitFor();
-  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
-  await sheet.getByRole('textbox', { name: 'MM/YY' }).fill('1239');
-  await sheet.getByRole('textbox', { name: 'CVV' }).fill('123');
-  await sheet.getByRole('button', { name: /^Pay \$/ }).tap();
-}
-
-async function buy25(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^\$25\.00 Gift Card/ }).tap();
-  await page.getByTestId('gift-card-order-summary').waitFor();
-  await page.getByRole('button', { name: 'Submit Order' }).tap();
 }
 
 describe('the gift card list', () => {

@@ -12,6 +12,8 @@ import {
   openPhone,
   sandboxControl,
   sandboxRequests,
+  saveScreenshot,
+  seriousA11yFindings,
   signInThroughService,
   stateInPage,
   useJourney,
@@ -153,4 +155,50 @@ describe('a damaged saved state', () => {
       await phone.context.close();
     });
   }
+
+  it('says once, quietly, that changes are not saved while the device is full, until a save goes through', async () => {
+    const phone = await openPhone(run, { open: false });
+    const { page } = phone;
+    // The browser's own refusal of a full disk, at the storage call the app makes.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if ((window as unknown as { storageFull?: boolean }).storageFull) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await page.goto(run.url);
+    await waitForApp(page);
+    const notice = page.getByTestId('save-notice');
+    assert.equal(await notice.innerText(), '');
+
+    await page.evaluate(() => {
+      (window as unknown as { storageFull?: boolean }).storageFull = true;
+    });
+    for (const store of [11, 12]) {
+      await dispatchInPage(page, { type: 'PROMPT_SIGNUP', payload: store });
+      await flushInPage(page);
+    }
+    await notice
+      .getByText('Your changes are kept on screen but not yet saved on this device.')
+      .waitFor();
+    assert.deepEqual(await stateInPage(page, 'user.signUpPrompts.data'), [11, 12]);
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+    await saveScreenshot(page, 'save-notice');
+
+    await page.evaluate(() => {
+      (window as unknown as { storageFull?: boolean }).storageFull = false;
+    });
+    // The retry writes what was kept, with no further change.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="save-notice"]')?.textContent === '',
+    );
+    await page.reload();
+    await waitForApp(page);
+    assert.deepEqual(await stateInPage(page, 'user.signUpPrompts.data'), [11, 12]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
 });

@@ -431,3 +431,20 @@ export async function signOutFromDrawer(page: Page): Promise<void> {
     return !hooks.store.getState().user.settings.logged_in;
   });
 }
+
+/** Pays in the app's payment sheet with a test card (any future expiry, any code). */
+export async function payWith(page: Page, number: string): Promise<void> {
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('textbox', { name: 'Card number' }).fill(number);
+  await sheet.getByRole('textbox', { name: 'MM/YY' }).fill('1239');
+  await sheet.getByRole('textbox', { name: 'CVV' }).fill('123');
+  await sheet.getByRole('button', { name: /^Pay \$/ }).tap();
+}
+
+/** On a gift card's page: orders the $25.00 card and submits the order, up to the payment. */
+export async function buy25(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^\$25\.00 Gift Card/ }).tap();
+  await page.getByTestId('gift-card-order-summary').waitFor();
+  await page.getByRole('button', { name: 'Submit Order' }).tap();
+}
