@@ -161,7 +161,7 @@ describe('the navigation shell', () => {
     });
     const badge = phone.page.getByTestId('tab-Cash Back').getByTestId('cash-back-badge').first();
     await badge.waitFor();
-    assert.equal(await badge.textContent(), '$12');
+    assert.equal((await badge.textContent())?.trim(), '$12');
     // The tab's name carries the amount it shows.
     await phone.page.getByRole('tab', { name: '$12 Cash Back', exact: true }).waitFor();
     await photograph(phone.page, 'cash-back-badge');

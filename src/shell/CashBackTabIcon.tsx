@@ -45,7 +45,11 @@ export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: nu
       <FontAwesome name="dollar" size={size} color={color} />
       {amount !== null ? (
         <View style={styles.badge} testID="cash-back-badge">
-          <Text style={styles.badgeText}>{`$${amount}`}</Text>
+          <Text style={styles.badgeText}>
+            {`$${amount}`}
+            {/* Keeps the amount and the tab's label apart as words, taking no room. */}
+            <Text style={styles.gap}> </Text>
+          </Text>
         </View>
       ) : null}
     </View>
@@ -67,4 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  gap: { fontSize: 0 },
 });
