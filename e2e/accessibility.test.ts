@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  cachedStoreOffers,
   navigateInPage,
   openDrawerMenu,
   openPhone,
@@ -42,20 +43,6 @@ async function findings(page: Page, screen: string): Promise<string[]> {
   return found.map((f) => `${screen}: ${f}`);
 }
 
-/** An offer of a store's list with a code, as the app cached it. */
-async function codeOffer(page: Page): Promise<Record<string, unknown>> {
-  const handle = await page.waitForFunction(() => {
-    type Offers = {
-      offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
-    };
-    const state = (
-      window as unknown as { __brambleway: { store: { getState(): Offers } } }
-    ).__brambleway.store.getState();
-    return state.offers.offersByStore['1']?.data.find((o) => o.code) ?? null;
-  });
-  return (await handle.jsonValue()) as Record<string, unknown>;
-}
-
 describe('accessibility', () => {
   it('finds nothing serious or critical on any screen a member reaches', async () => {
     const phone = await openPhone(run);
@@ -84,7 +71,8 @@ describe('accessibility', () => {
       await waitForRoute(page, name);
       all.push(...(await findings(page, name)));
     }
-    await navigateInPage(page, 'OfferDetail', { offer: await codeOffer(page) });
+    const offer = (await cachedStoreOffers(page, 1)).find((o) => o.code);
+    await navigateInPage(page, 'OfferDetail', { offer });
     await waitForRoute(page, 'OfferDetail');
     await page.getByTestId('offer-detail').filter({ visible: true }).waitFor();
     all.push(...(await findings(page, 'OfferDetail')));

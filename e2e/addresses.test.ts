@@ -2,17 +2,12 @@
 // crafted address acts for nobody and frames only the service's own pages, and no screen's
 // address ever shows the member's id, e-mail or a one-time code.
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  ACCESS_TOKEN,
   DEMO_PASSWORD,
   flushInPage,
+  memberRecord,
   openPhone,
   sandboxControl,
   sandboxRequests,
@@ -22,45 +17,14 @@ import {
   signInThroughService,
   stateInPage,
   useJourney,
+  useOutsideSite,
   waitForApp,
 } from './support';
 
 const run = useJourney();
 
 // A site that is not the service, on another port of the same host.
-let outside: Server;
-let outsideUrl = '';
-before(async () => {
-  outside = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><title>Outside</title><h1>Outside site</h1>');
-  });
-  await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done));
-  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
-});
-after(async () => {
-  outside.closeAllConnections();
-  await new Promise<void>((done) => outside.close(() => done()));
-});
-
-/** Another demo member's id, as the service gives it at sign-in. */
-async function otherMemberId(page: Page): Promise<string> {
-  return page.evaluate(
-    async ([token, password]) => {
-      const res = await fetch('/api/m/', {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-          'X-Access-Token': token,
-        },
-        body: JSON.stringify({ email: 'nopayout@sandbox.test', password }),
-      });
-      return ((await res.json()) as { newman_uuid: string }).newman_uuid;
-    },
-    [ACCESS_TOKEN, DEMO_PASSWORD] as const,
-  );
-}
+const outside = useOutsideSite();
 
 const browserAddress = (params: Record<string, string>) =>
   `${run.url}app/browser?${new URLSearchParams(params).toString()}`;
@@ -71,7 +35,7 @@ describe('an in-app browser opened from an address', () => {
     const { page } = phone;
     await waitForApp(page);
     const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
-    const other = await otherMemberId(page);
+    const other = (await memberRecord(page, 'nopayout@sandbox.test')).newman_uuid as string;
     await flushInPage(page);
     await sandboxControl(run, '__sandbox/requests', 'DELETE');
 
@@ -110,14 +74,14 @@ describe('an in-app browser opened from an address', () => {
     await waitForApp(page);
     await signInThroughService(page, { password: DEMO_PASSWORD });
     await flushInPage(page);
-    const target = `${outsideUrl}landing/?x=1`;
+    const target = `${outside.url}landing/?x=1`;
 
     await page.goto(browserAddress({ url: target, includeAuth: 'true' }));
     await waitForApp(page);
     const notice = page.getByTestId('browser-opens-outside');
     await notice.waitFor();
     assert.equal(await page.locator('iframe').count(), 0);
-    const host = new URL(outsideUrl).host;
+    const host = new URL(outside.url).host;
     const link = page.getByRole('link', { name: `Open ${host}` });
     assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
     await saveScreenshot(page, 'browser-opens-outside');

@@ -9,6 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import type { Phone } from './support';
 import {
   ACCESS_TOKEN,
+  cachedStoreOffers,
   flushInPage,
   navigateInPage,
   openPhone,
@@ -130,21 +131,9 @@ describe('the in-app browser', () => {
       origin: run.url,
     });
     await navigateInPage(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
-    const handle = await page.waitForFunction(() => {
-      type Offers = {
-        offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
-      };
-      const state = (
-        window as unknown as { __brambleway: { store: { getState(): Offers } } }
-      ).__brambleway.store.getState();
-      return (
-        state.offers.offersByStore['1']?.data.find(
-          (o) =>
-            o.code && o.url && !o.cash_back_exclude && o.mobile_readable_type !== 'members_only',
-        ) ?? null
-      );
-    });
-    const offer = (await handle.jsonValue()) as { code: string };
+    const offer = (await cachedStoreOffers(page, 1)).find(
+      (o) => o.code && o.url && !o.cash_back_exclude && o.mobile_readable_type !== 'members_only',
+    ) as { code: string };
     await navigateInPage(page, 'OfferDetail', { offer });
     await page
       .getByTestId('offer-detail')

@@ -2,10 +2,7 @@
 // whatever the store answers, nothing of the app reaches another host through a redirect, and
 // a service that never answers still lets the app open on the saved state.
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   ACCESS_TOKEN,
@@ -18,6 +15,7 @@ import {
   signInThroughService,
   stateInPage,
   useJourney,
+  useOutsideSite,
   waitForApp,
 } from './support';
 
@@ -27,23 +25,8 @@ const REFUSING_STORE = 14;
 const run = useJourney();
 
 // Another site: logs what it receives and answers with a small page.
-const outsideLog: Array<{ path: string; headers: Record<string, string | string[] | undefined> }> =
-  [];
-let outside: Server;
-let outsideUrl = '';
-before(async () => {
-  outside = createServer((req, res) => {
-    outsideLog.push({ path: req.url ?? '/', headers: req.headers });
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><title>Outside</title><h1>Outside site</h1>');
-  });
-  await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done));
-  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
-});
-after(async () => {
-  outside.closeAllConnections();
-  await new Promise<void>((done) => outside.close(() => done()));
-});
+const outside = useOutsideSite();
+const outsideLog = outside.log;
 
 const requests = (prefix: string) => sandboxRequests(run, prefix);
 
@@ -160,7 +143,7 @@ describe('resilience', () => {
     await sandboxControl(run, '__sandbox/faults', 'POST', {
       path: '/api/ppm/',
       status: 302,
-      location: `${outsideUrl}collect/`,
+      location: `${outside.url}collect/`,
     });
 
     await navigateInPage(page, 'BrowserScreen', {
@@ -194,7 +177,7 @@ describe('resilience', () => {
       await sandboxControl(run, '__sandbox/faults', 'POST', {
         path: '/click/s/35/',
         status: 302,
-        location: `${outsideUrl}landing/`,
+        location: `${outside.url}landing/`,
       });
 
       await navigateInPage(page, 'BrowserScreen', {

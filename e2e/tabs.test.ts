@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Phone } from './support';
 import {
   buy25,
+  cachedStoreOffers,
   dispatchInPage,
   flushInPage,
   navigateInPage,
@@ -40,6 +41,18 @@ async function secondTab(phone: Phone): Promise<{ page: Page; errors: string[] }
 // The member entry as read back: JSON whose shape the assertions look into.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Saved = Record<string, any>;
+
+/** Two tabs with the demo member signed in, once both have settled. */
+async function signedInTabs() {
+  await sandboxControl(run, '__sandbox/reset', 'POST');
+  const phone = await openPhone(run);
+  await waitForApp(phone.page);
+  await signInFromAccountTab(phone.page, 'member@sandbox.test');
+  await waitSignedIn(phone.page, { settled: true });
+  const other = await secondTab(phone);
+  await waitSignedIn(other.page, { settled: true });
+  return { phone, other };
+}
 
 /** The member entry as the profile's IndexedDB holds it. */
 function savedUser(page: Page): Promise<Saved> {
@@ -104,13 +117,7 @@ describe('two tabs of the app', () => {
   });
 
   it('a sign-out in one signs the other out within a second, and nothing of the member comes back', async () => {
-    await sandboxControl(run, '__sandbox/reset', 'POST');
-    const phone = await openPhone(run);
-    await waitForApp(phone.page);
-    await signInFromAccountTab(phone.page, 'member@sandbox.test');
-    await waitSignedIn(phone.page, { settled: true });
-    const other = await secondTab(phone);
-    await waitSignedIn(other.page, { settled: true });
+    const { phone, other } = await signedInTabs();
 
     await signOutFromDrawer(phone.page);
     const started = Date.now();
@@ -137,13 +144,7 @@ describe('two tabs of the app', () => {
   });
 
   it('keeps a card bought in one tab when the other saves an offer', async () => {
-    await sandboxControl(run, '__sandbox/reset', 'POST');
-    const phone = await openPhone(run);
-    await waitForApp(phone.page);
-    await signInFromAccountTab(phone.page, 'member@sandbox.test');
-    await waitSignedIn(phone.page, { settled: true });
-    const other = await secondTab(phone);
-    await waitSignedIn(other.page, { settled: true });
+    const { phone, other } = await signedInTabs();
     const cards = (await stateInPage<unknown[]>(phone.page, 'user.mybramble.purchased_giftcards'))
       .length;
 
@@ -164,20 +165,10 @@ describe('two tabs of the app', () => {
 
     // The other tab saves an offer through its detail screen.
     await navigateInPage(other.page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
-    const handle = await other.page.waitForFunction(() => {
-      type State = {
-        offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
-        user: { mybramble: { follows: { offer: unknown[] } } };
-      };
-      const state = (
-        window as unknown as { __brambleway: { store: { getState(): State } } }
-      ).__brambleway.store.getState();
-      const saved = state.user.mybramble.follows.offer;
-      return (
-        state.offers.offersByStore['1']?.data.find((o) => o.code && !saved.includes(o.id)) ?? null
-      );
-    });
-    const offer = (await handle.jsonValue()) as { id: number };
+    const followed = await stateInPage<unknown[]>(other.page, 'user.mybramble.follows.offer');
+    const offer = (await cachedStoreOffers(other.page, 1)).find(
+      (o) => o.code && !followed.includes(o.id),
+    ) as { id: number };
     await navigateInPage(other.page, 'OfferDetail', { offer });
     const detail = other.page.getByTestId('offer-detail').filter({ visible: true });
     await detail.getByRole('button', { name: 'Save', exact: true }).tap();

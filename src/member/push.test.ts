@@ -82,7 +82,8 @@ describe('registering the push token', () => {
 });
 
 describe('the push token at sign-out', () => {
-  async function signedOutAfterLogout() {
+  /** A member signed in on a device whose push service holds the token "web-token". */
+  async function memberWithToken() {
     const { store, extra } = storeOnService(sandbox.url());
     const push = new MemoryPush({ platformName: 'web', token: 'web-token' });
     extra.platform.push = push;
@@ -90,14 +91,15 @@ describe('the push token at sign-out', () => {
       authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
     );
     store.dispatch(updateFcmToken('web-token'));
-    await store.dispatch(registerPushNotifications());
-    await sandbox.reset();
-    await store.dispatch(logout(store.getState().user.settings));
     return { store, push };
   }
 
   it('is given up, and the new one is kept unregistered until the next sign-in', async () => {
-    const { store, push } = await signedOutAfterLogout();
+    const { store, push } = await memberWithToken();
+    await store.dispatch(registerPushNotifications());
+    await sandbox.reset();
+    await store.dispatch(logout(store.getState().user.settings));
+
     expect(push.deletedTokens).toEqual(['web-token']);
     await vi.waitFor(() => expect(store.getState().user.fcmToken).toBe(push.token));
     expect(push.token).not.toBe('web-token');
@@ -113,13 +115,7 @@ describe('the push token at sign-out', () => {
   });
 
   it('is given up when the service turns the stored credentials down at start', async () => {
-    const { store, extra } = storeOnService(sandbox.url());
-    const push = new MemoryPush({ platformName: 'web', token: 'web-token' });
-    extra.platform.push = push;
-    await store.dispatch(
-      authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
-    );
-    store.dispatch(updateFcmToken('web-token'));
+    const { store, push } = await memberWithToken();
     await store.dispatch(
       renewSignIn({ ...store.getState().user.settings, password: 'no-longer-this-one' }),
     );
@@ -128,12 +124,7 @@ describe('the push token at sign-out', () => {
   });
 
   it('is kept when a renewal gets no answer: the member is still signed in', async () => {
-    const { store, extra } = storeOnService(sandbox.url());
-    const push = new MemoryPush({ platformName: 'web', token: 'web-token' });
-    extra.platform.push = push;
-    await store.dispatch(
-      authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
-    );
+    const { store, push } = await memberWithToken();
     await sandbox.fault({ path: '/api/m/', drop: true });
     await store.dispatch(renewSignIn(store.getState().user.settings));
     expect(store.getState().user.settings.logged_in).not.toBeNull();

@@ -5,6 +5,7 @@
 
 import type { DatabaseOptions } from '../indexedDb';
 import { DATABASE_NAME, KV_STORE, REVISION_STORE, runRequest, runTransaction } from '../indexedDb';
+import { staleKeys, writtenKeys } from './changeKeys';
 import type {
   EntryRevision,
   KeyValueStorage,
@@ -69,8 +70,7 @@ export interface IndexedDbStorageOptions extends DatabaseOptions {
 }
 
 function pageChannel(name: string): Channel | null {
-  const Broadcast = (globalThis as { BroadcastChannel?: typeof BroadcastChannel })
-    .BroadcastChannel;
+  const Broadcast = (globalThis as { BroadcastChannel?: typeof BroadcastChannel }).BroadcastChannel;
   if (!Broadcast) return null;
   const channel = new Broadcast(name) as Channel;
   // Node keeps a process running while a channel is open; a page does not care.
@@ -153,12 +153,8 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}) {
       await storage.update({ remove: [key] });
     },
 
-    async update({
-      setAside = [],
-      set = [],
-      remove = [],
-      expect = [],
-    }: StorageChanges): Promise<UpdateOutcome> {
+    async update(changes: StorageChanges): Promise<UpdateOutcome> {
+      const { setAside = [], set = [], remove = [], expect = [] } = changes;
       for (const [from, to] of setAside) {
         checkKey(from);
         checkKey(to);
@@ -169,9 +165,7 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}) {
       }
       remove.forEach(checkKey);
       expect.forEach(([key]) => checkKey(key));
-      const written = [
-        ...new Set([...setAside.map(([, to]) => to), ...set.map(([key]) => key), ...remove]),
-      ];
+      const written = writtenKeys(changes);
       const toRead = [...new Set([...written, ...expect.map(([key]) => key)])];
       const outcome = await runTransaction<UpdateOutcome>(
         options,
@@ -183,9 +177,7 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}) {
           const found = new Map<string, number>();
           let result: UpdateOutcome = { applied: false, stale: [] };
           const apply = () => {
-            const stale = expect
-              .filter(([key, revision]) => (found.get(key) ?? 0) !== revision)
-              .map(([key]) => key);
+            const stale = staleKeys(changes, (key) => found.get(key) ?? 0);
             if (stale.length > 0) {
               // Nothing is written: the transaction ends with nothing changed.
               result = { applied: false, stale };

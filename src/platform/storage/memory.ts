@@ -1,3 +1,4 @@
+import { staleKeys, writtenKeys } from './changeKeys';
 import type {
   EntryRevision,
   KeyValueStorage,
@@ -59,18 +60,12 @@ export class MemoryStorage implements KeyValueStorage {
     await this.update({ remove: [key] });
   }
 
-  async update({
-    setAside = [],
-    set = [],
-    remove = [],
-    expect = [],
-  }: StorageChanges): Promise<UpdateOutcome> {
+  async update(changes: StorageChanges): Promise<UpdateOutcome> {
+    const { setAside = [], set = [], remove = [] } = changes;
     this.checkWrite();
     // Copying aside reads what is stored.
     if (setAside.length > 0 && this.failReads) throw new Error('storage unavailable');
-    const stale = expect
-      .filter(([key, revision]) => (this.revisions.get(key) ?? 0) !== revision)
-      .map(([key]) => key);
+    const stale = staleKeys(changes, (key) => this.revisions.get(key) ?? 0);
     if (stale.length > 0) return { applied: false, stale };
     this.writes += 1;
     for (const [from, to] of setAside) {
@@ -90,8 +85,7 @@ export class MemoryStorage implements KeyValueStorage {
       this.entries.delete(key);
       this.raw.delete(key);
     }
-    const written = new Set([...setAside.map(([, to]) => to), ...set.map(([k]) => k), ...remove]);
-    const revisions = [...written].map((key) => {
+    const revisions = writtenKeys(changes).map((key) => {
       const revision = (this.revisions.get(key) ?? 0) + 1;
       this.revisions.set(key, revision);
       return { key, revision };
