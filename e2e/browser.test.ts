@@ -9,6 +9,7 @@ import type { Frame, Page } from 'playwright-core';
 import type { Phone } from './support';
 import {
   ACCESS_TOKEN,
+  cachedStoreOffers,
   flushInPage,
   navigateInPage,
   openPhone,
@@ -79,7 +80,7 @@ function runAxe(page: Page): Promise<string[]> {
 }
 
 describe('the in-app browser', () => {
-  it('opens a store link as a member: the page got the newman cookie and no access token', async () => {
+  it('opens a store link as a member: the page knows the member, and got no cookie and no access token', async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
@@ -94,7 +95,7 @@ describe('the in-app browser', () => {
       confirmBackButton: true,
     });
     const frame = await storeFrame(page);
-    assert.equal(await field(frame, 'newman'), uuid);
+    assert.equal(await field(frame, 'cookie'), 'none');
     assert.equal(await field(frame, 'x-access-token'), 'not sent');
     assert.equal(await field(frame, 'x-requested-with'), 'XMLHttpRequest');
     assert.match(await field(frame, 'member'), new RegExp(`\\(${uuid}\\)`));
@@ -130,21 +131,9 @@ describe('the in-app browser', () => {
       origin: run.url,
     });
     await navigateInPage(page, 'StoreOfferList', { store: { id: 1 }, type: 'stores' });
-    const handle = await page.waitForFunction(() => {
-      type Offers = {
-        offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
-      };
-      const state = (
-        window as unknown as { __brambleway: { store: { getState(): Offers } } }
-      ).__brambleway.store.getState();
-      return (
-        state.offers.offersByStore['1']?.data.find(
-          (o) =>
-            o.code && o.url && !o.cash_back_exclude && o.mobile_readable_type !== 'members_only',
-        ) ?? null
-      );
-    });
-    const offer = (await handle.jsonValue()) as { code: string };
+    const offer = (await cachedStoreOffers(page, 1)).find(
+      (o) => o.code && o.url && !o.cash_back_exclude && o.mobile_readable_type !== 'members_only',
+    ) as { code: string };
     await navigateInPage(page, 'OfferDetail', { offer });
     await page
       .getByTestId('offer-detail')
@@ -155,7 +144,7 @@ describe('the in-app browser', () => {
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), offer.code);
     await page.getByRole('button', { name: 'OK' }).tap();
     const frame = await storeFrame(page);
-    assert.equal(await field(frame, 'newman'), uuid);
+    assert.match(await field(frame, 'member'), new RegExp(`\\(${uuid}\\)`));
     assert.equal(await field(frame, 'x-access-token'), 'not sent');
     assert.match(await page.getByTestId('code-bar').innerText(), new RegExp(`Code: ${offer.code}`));
     assert.equal(await page.getByTestId('cash-back-pill').count(), 1);

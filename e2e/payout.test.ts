@@ -70,7 +70,7 @@ describe('the payout method chooser', () => {
     await signIn(page, 'member@sandbox.test');
 
     // From the Cash Back tab's "Payment Settings" link (the tab's name carries its badge).
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await page.getByRole('link', { name: 'Payment Settings' }).filter({ visible: true }).tap();
     await chooser(page).waitFor();
     const total = await stateInPage<{ lifetime: string; paid: string }>(
@@ -198,4 +198,40 @@ describe('the payout method chooser', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  for (const [what, fault, shownText] of [
+    [
+      "a refusal in the service's words",
+      { status: 404, body: '{"message":"No member with that id."}' },
+      'No member with that id.',
+    ],
+    [
+      'a reply that is not JSON',
+      { status: 200, body: 'garbage<<' },
+      'Oh No! We ran into an issue submitting your form.',
+    ],
+  ] as const) {
+    it(`shows ${what} in the form's error box as a sentence, never as a reply body`, async () => {
+      const phone = await fresh();
+      const { page } = phone;
+      await signIn(page, 'member@sandbox.test');
+      await shown(page, 'payment-method-row').tap();
+      await chooser(page).getByRole('button', { name: 'Check, current method' }).tap();
+      const check = page.getByTestId('check-payment-form');
+      await check.getByRole('textbox', { name: 'Payment Threshold' }).fill('40');
+      await sandboxControl(run, '__sandbox/faults', 'POST', { path: '/api/m/sp/', ...fault });
+      await check.getByRole('button', { name: 'Save' }).tap();
+
+      const box = shown(page, 'payout-message-box');
+      await box.getByText(shownText, { exact: true }).waitFor();
+      const text = await box.innerText();
+      assert.doesNotMatch(text, /[{}"]|Unexpected|JSON|token/, text);
+      await assertAccessible(page, 'the refused form');
+      assert.deepEqual(
+        phone.errors.filter((e) => !e.includes('status of 404')),
+        [],
+      );
+      await phone.context.close();
+    });
+  }
 });

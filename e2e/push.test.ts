@@ -14,6 +14,7 @@ import {
   saveScreenshot,
   seriousA11yFindings,
   signInFromAccountTab,
+  signOutFromDrawer,
   stateInPage,
   useJourney,
   waitForApp,
@@ -83,6 +84,63 @@ describe('push registration', () => {
     }
     await phone.page.waitForTimeout(500);
     assert.deepEqual(await registrations(), []);
+    await phone.context.close();
+  });
+});
+
+describe('the token at sign-out', () => {
+  it("is given up: what the service then sends the member's devices reaches no one here", async () => {
+    const phone = await startPhone();
+    const { page } = phone;
+    await signIn(page, 'member@sandbox.test', 'sandbox-password');
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as {
+            __brambleway: { store: { getState(): { user: { loading: boolean } } } };
+          }
+        ).__brambleway.store.getState().user.loading === false,
+    );
+    for (let i = 0; i < 100 && (await registrations()).length === 0; i += 1) {
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(
+      (await registrations()).map((r) => r.body.reg_id),
+      [phone.token],
+    );
+
+    await signOutFromDrawer(page);
+    const renewed = await page.waitForFunction((old) => {
+      type Hooks = { store: { getState(): { user: { fcmToken: string | null } } } };
+      const token = (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState()
+        .user.fcmToken;
+      return token && token !== old ? token : null;
+    }, phone.token);
+    const token = (await renewed.jsonValue()) as string;
+    assert.match(token, /^web-/);
+
+    // The service still holds the old registration; the relay no longer knows that token.
+    const sent = (await sandboxControl(run, '__sandbox/push', 'POST', {
+      notification: { title: 'Avery, your payment was sent', body: 'See your payments.' },
+      data: { title: 'Avery, your payment was sent', route: 'tab.cash-back-payments' },
+    })) as { sent: unknown[] };
+    assert.deepEqual(sent.sent, []);
+    // Messages come in order: once a later one for the new token shows, the earlier never will.
+    await send(token, { title: 'For this device', route: 'tab.offers-list-initial' });
+    const banner = page.getByTestId('push-banner');
+    await banner.waitFor();
+    assert.equal(await banner.textContent(), 'For this device');
+    assert.equal((await registrations()).length, 1, 'the new token waits for a sign-in');
+
+    await signIn(page, 'member@sandbox.test', 'sandbox-password');
+    for (let i = 0; i < 100 && (await registrations()).length === 1; i += 1) {
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(
+      (await registrations()).map((r) => r.body.reg_id),
+      [phone.token, token],
+    );
+    assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
 });

@@ -2,10 +2,7 @@
 // whatever the store answers, nothing of the app reaches another host through a redirect, and
 // a service that never answers still lets the app open on the saved state.
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   ACCESS_TOKEN,
@@ -18,6 +15,7 @@ import {
   signInThroughService,
   stateInPage,
   useJourney,
+  useOutsideSite,
   waitForApp,
 } from './support';
 
@@ -27,23 +25,8 @@ const REFUSING_STORE = 14;
 const run = useJourney();
 
 // Another site: logs what it receives and answers with a small page.
-const outsideLog: Array<{ path: string; headers: Record<string, string | string[] | undefined> }> =
-  [];
-let outside: Server;
-let outsideUrl = '';
-before(async () => {
-  outside = createServer((req, res) => {
-    outsideLog.push({ path: req.url ?? '/', headers: req.headers });
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><title>Outside</title><h1>Outside site</h1>');
-  });
-  await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done));
-  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/`;
-});
-after(async () => {
-  outside.closeAllConnections();
-  await new Promise<void>((done) => outside.close(() => done()));
-});
+const outside = useOutsideSite();
+const outsideLog = outside.log;
 
 const requests = (prefix: string) => sandboxRequests(run, prefix);
 
@@ -141,7 +124,8 @@ describe('resilience', () => {
     const clicks = await requests(`/click/s/${REFUSING_STORE}/`);
     assert.equal(clicks.length, 1, 'one tracked request');
     assert.equal(clicks[0].headers['x-requested-with'], 'XMLHttpRequest');
-    assert.match(clicks[0].headers.cookie ?? '', new RegExp(`newman=${uuid}`));
+    assert.equal(clicks[0].query.newman, uuid, 'the tracked request names the member');
+    assert.equal(clicks[0].headers.cookie, undefined, 'and carries no cookie');
     assert.equal(
       await frame.locator('[data-field="x-requested-with"]').innerText(),
       'XMLHttpRequest',
@@ -159,7 +143,7 @@ describe('resilience', () => {
     await sandboxControl(run, '__sandbox/faults', 'POST', {
       path: '/api/ppm/',
       status: 302,
-      location: `${outsideUrl}collect/`,
+      location: `${outside.url}collect/`,
     });
 
     await navigateInPage(page, 'BrowserScreen', {
@@ -180,6 +164,43 @@ describe('resilience', () => {
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });
+
+  for (const serviceWorkers of ['block', 'allow'] as const) {
+    it(`gives another server on the same host nothing of the member's through a redirect (service workers: ${serviceWorkers})`, async () => {
+      const phone = await openPhone(run, { serviceWorkers });
+      const { page } = phone;
+      await waitForApp(page);
+      const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
+      outsideLog.length = 0;
+      await sandboxControl(run, '__sandbox/requests', 'DELETE');
+      // The store's site lives on another port of the service's own host name.
+      await sandboxControl(run, '__sandbox/faults', 'POST', {
+        path: '/click/s/35/',
+        status: 302,
+        location: `${outside.url}landing/`,
+      });
+
+      await navigateInPage(page, 'BrowserScreen', {
+        url: `${run.url}click/s/35/`,
+        newman: uuid,
+        confirmBackButton: true,
+      });
+      await page.frameLocator('iframe').locator('h1', { hasText: 'Outside site' }).waitFor();
+
+      assert.equal(outsideLog.length, 1);
+      const received = JSON.stringify(outsideLog[0].headers);
+      assert.equal(outsideLog[0].headers.cookie, undefined, `cookie sent: ${received}`);
+      assert.ok(!received.includes(uuid), `member id sent: ${received}`);
+      assert.ok(!received.includes(ACCESS_TOKEN), `token sent: ${received}`);
+      // The service still learnt whose visit it was.
+      const clicks = await requests('/click/s/35/');
+      assert.equal(clicks.length, 1);
+      assert.equal(clicks[0].query.newman, uuid);
+      assert.deepEqual(phone.errors, []);
+      await sandboxControl(run, '__sandbox/faults', 'DELETE');
+      await phone.context.close();
+    });
+  }
 
   it('opens on the saved state when the service never answers, member and feed kept', async () => {
     const phone = await openPhone(run);

@@ -6,9 +6,15 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  DEMO_PASSWORD,
   dispatchInPage,
   flushInPage,
   openPhone,
+  sandboxControl,
+  sandboxRequests,
+  saveScreenshot,
+  seriousA11yFindings,
+  signInThroughService,
   stateInPage,
   useJourney,
   waitForApp,
@@ -106,6 +112,92 @@ describe('a damaged saved state', () => {
     await phone.page.getByTestId('offer-card').first().waitFor({ timeout: 10_000 });
     // The other slices came back.
     assert.deepEqual(await stateInPage(phone.page, 'user.signUpPrompts.data'), [5]);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  for (const [what, edit] of [
+    ['a search flag of "yes"', 'u.isSearching = "yes";'],
+    ['a claims list of "oops"', 'u.settings.claims_list = "oops";'],
+    ['a version that is a number', 'u.lastSeenVersion = 538;'],
+  ] as const) {
+    it(`keeps the member signed in and every list kept with ${what} in the member's entry`, async () => {
+      const phone = await openPhone(run);
+      const { page } = phone;
+      await waitForApp(page);
+      const uuid = await signInThroughService(page, { password: DEMO_PASSWORD });
+      await page.waitForFunction(() => {
+        type State = { storesAndBrands: { stores: { data: unknown[] } } };
+        const hooks = (window as unknown as { __brambleway: { store: { getState(): State } } })
+          .__brambleway;
+        return hooks.store.getState().storesAndBrands.stores.data.length > 0;
+      });
+      const stores = await stateInPage<unknown[]>(page, 'storesAndBrands.stores.data');
+      await flushInPage(page);
+      await editEntry(
+        page,
+        'state.user',
+        `(old) => { const u = JSON.parse(old); ${edit} return JSON.stringify(u); }`,
+      );
+      await sandboxControl(run, '__sandbox/requests', 'DELETE');
+
+      await page.reload();
+      await waitForApp(page);
+      assert.equal(await stateInPage(page, 'user.settings.newman_uuid'), uuid);
+      assert.ok(await stateInPage(page, 'user.settings.logged_in'), 'still signed in');
+      assert.equal(
+        (await stateInPage<unknown[]>(page, 'storesAndBrands.stores.data')).length,
+        stores.length,
+      );
+      // Nothing was purged, so the fresh store list is not fetched again.
+      assert.deepEqual(await sandboxRequests(run, '/api/d/v5/s/'), []);
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
+
+  it('says once, quietly, that changes are not saved while the device is full, until a save goes through', async () => {
+    const phone = await openPhone(run, { open: false });
+    const { page } = phone;
+    // The browser's own refusal of a full disk, at the storage call the app makes.
+    await page.addInitScript(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if ((window as unknown as { storageFull?: boolean }).storageFull) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    });
+    await page.goto(run.url);
+    await waitForApp(page);
+    const notice = page.getByTestId('save-notice');
+    assert.equal(await notice.innerText(), '');
+
+    await page.evaluate(() => {
+      (window as unknown as { storageFull?: boolean }).storageFull = true;
+    });
+    for (const store of [11, 12]) {
+      await dispatchInPage(page, { type: 'PROMPT_SIGNUP', payload: store });
+      await flushInPage(page);
+    }
+    await notice
+      .getByText('Your changes are kept on screen but not yet saved on this device.')
+      .waitFor();
+    assert.deepEqual(await stateInPage(page, 'user.signUpPrompts.data'), [11, 12]);
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+    await saveScreenshot(page, 'save-notice');
+
+    await page.evaluate(() => {
+      (window as unknown as { storageFull?: boolean }).storageFull = false;
+    });
+    // The retry writes what was kept, with no further change.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="save-notice"]')?.textContent === '',
+    );
+    await page.reload();
+    await waitForApp(page);
+    assert.deepEqual(await stateInPage(page, 'user.signUpPrompts.data'), [11, 12]);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -13,6 +13,7 @@ import {
   flushInPage,
   focusedBranch,
   navigateInPage,
+  openDrawerMenu,
   openPhone,
   saveScreenshot,
   seriousA11yFindings,
@@ -64,17 +65,7 @@ function auditAccessibility(page: Page, within?: string): Promise<string[]> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  // Screens of other tabs and lower in the stack keep their headers; tap the one on top.
-  const onTop = await page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid="drawer-cog"]')).findIndex((cog) => {
-      const box = cog.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return box.width > 0 && hit !== null && cog.contains(hit);
-    }),
-  );
-  assert.notEqual(onTop, -1, 'no cog is on top');
-  await page.getByTestId('drawer-cog').nth(onTop).tap();
-  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Contact Us' }).waitFor();
+  await openDrawerMenu(page);
   await page.waitForTimeout(400); // the slide-in; the photograph and the audit want it settled
 }
 
@@ -170,9 +161,9 @@ describe('the navigation shell', () => {
     });
     const badge = phone.page.getByTestId('tab-Cash Back').getByTestId('cash-back-badge').first();
     await badge.waitFor();
-    assert.equal(await badge.textContent(), '$12');
+    assert.equal((await badge.textContent())?.trim(), '$12');
     // The tab's name carries the amount it shows.
-    await phone.page.getByRole('tab', { name: 'Cash Back $12', exact: true }).waitFor();
+    await phone.page.getByRole('tab', { name: '$12 Cash Back', exact: true }).waitFor();
     await photograph(phone.page, 'cash-back-badge');
     await phone.context.close();
   });

@@ -1,6 +1,9 @@
 // Shared pieces of the browser journeys: the sandbox serving the test build, Chromium, a phone.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
+import type { IncomingHttpHeaders, Server } from 'node:http';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -81,9 +84,10 @@ export interface Phone {
 /** A new phone-sized browser profile (fresh storage) with the app open. */
 export async function openPhone(
   run: Running,
-  options: { timezoneId?: string; open?: boolean } = {},
+  options: { timezoneId?: string; open?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Phone> {
   const context = await run.browser.newContext({
+    serviceWorkers: options.serviceWorkers ?? 'allow',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
@@ -371,6 +375,30 @@ export const ACCESS_TOKEN = (
   JSON.parse(readFileSync(`${ROOT}config/sandbox-settings.json`, 'utf8')) as Record<string, string>
 ).API_ACCESS_TOKEN;
 
+/** A demo member's record as the service's sign-in answers it, asked from the page. */
+export async function memberRecord(
+  page: Page,
+  email = 'member@sandbox.test',
+): Promise<Record<string, unknown>> {
+  const member = await page.evaluate(
+    async ([token, password, address]) => {
+      const res = await fetch('/api/m/', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+          'X-Access-Token': token,
+        },
+        body: JSON.stringify({ email: address, password }),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    },
+    [ACCESS_TOKEN, DEMO_PASSWORD, email] as const,
+  );
+  assert.equal(typeof member.newman_uuid, 'string', `the sandbox signed ${email} in`);
+  return member;
+}
+
 /**
  * Signs the demo member in through the service and hands the reply to the app's store, with
  * `extra` added to it, as the app's own sign-in does; gives back the member's uuid.
@@ -379,22 +407,7 @@ export async function signInThroughService(
   page: Page,
   extra: Record<string, unknown> = {},
 ): Promise<string> {
-  const member = await page.evaluate(
-    async ([token, password]) => {
-      const res = await fetch('/api/m/', {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-          'X-Access-Token': token,
-        },
-        body: JSON.stringify({ email: 'member@sandbox.test', password }),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    },
-    [ACCESS_TOKEN, DEMO_PASSWORD] as const,
-  );
-  assert.equal(typeof member.newman_uuid, 'string', 'the sandbox signed the member in');
+  const member = await memberRecord(page);
   // The stamp of the sign-in is what marks a member as signed in ("YYYY-MM-DD HH:mm:ss",
   // Chicago wall-clock time; the Swedish form is exactly that).
   const stamp = new Date().toLocaleString('sv-SE', { timeZone: 'America/Chicago' });
@@ -403,4 +416,86 @@ export async function signInThroughService(
     payload: { ...member, ...extra, logged_in: stamp },
   });
   return member.newman_uuid as string;
+}
+
+/** Opens the drawer menu with the cog of the screen on top, and waits for its rows. */
+export async function openDrawerMenu(page: Page): Promise<void> {
+  // Screens of other tabs and lower in the stack keep their headers; tap the one on top.
+  const onTop = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="drawer-cog"]')).findIndex((cog) => {
+      const box = cog.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return box.width > 0 && hit !== null && cog.contains(hit);
+    }),
+  );
+  assert.notEqual(onTop, -1, 'no cog is on top');
+  await page.getByTestId('drawer-cog').nth(onTop).tap();
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Contact Us' }).waitFor();
+}
+
+/** Signs the member out with the drawer's "Log Out" and waits until nobody is signed in. */
+export async function signOutFromDrawer(page: Page): Promise<void> {
+  await openDrawerMenu(page);
+  await page.getByTestId('drawer-menu').getByRole('button', { name: 'Log Out' }).tap();
+  await page.waitForFunction(() => {
+    type Hooks = { store: { getState(): { user: { settings: { logged_in: unknown } } } } };
+    const hooks = (window as unknown as { __brambleway: Hooks }).__brambleway;
+    return !hooks.store.getState().user.settings.logged_in;
+  });
+}
+
+/** The offers the app cached for a store, once it has them (its page opened or opening). */
+export async function cachedStoreOffers(
+  page: Page,
+  storeId: number,
+): Promise<Array<Record<string, unknown>>> {
+  const handle = await page.waitForFunction((id) => {
+    type Offers = {
+      offers: { offersByStore: Record<string, { data: Array<Record<string, unknown>> }> };
+    };
+    const state = (
+      window as unknown as { __brambleway: { store: { getState(): Offers } } }
+    ).__brambleway.store.getState();
+    return state.offers.offersByStore[String(id)]?.data ?? null;
+  }, storeId);
+  return (await handle.jsonValue()) as Array<Record<string, unknown>>;
+}
+
+export interface OutsideSite {
+  /** Its address, ending in "/": another port of the sandbox's host. */
+  readonly url: string;
+  /** The requests it received, with their headers; cleared by the test that wants to. */
+  readonly log: Array<{ path: string; headers: IncomingHttpHeaders }>;
+}
+
+/**
+ * A site that is not the service, on another port of the same host, for the file's tests: it
+ * logs what it receives and answers every request with a small page headed "Outside site".
+ */
+export function useOutsideSite(): OutsideSite {
+  const log: OutsideSite['log'] = [];
+  let url = '';
+  let server: Server | null = null;
+  before(async () => {
+    const site = createServer((req, res) => {
+      log.push({ path: req.url ?? '/', headers: req.headers });
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><title>Outside</title><h1>Outside site</h1>');
+    });
+    server = site;
+    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done));
+    url = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
+  });
+  after(async () => {
+    const site = server;
+    if (!site) return;
+    site.closeAllConnections();
+    await new Promise<void>((done) => site.close(() => done()));
+  });
+  return {
+    get url() {
+      return url;
+    },
+    log,
+  };
 }

@@ -59,7 +59,7 @@ self.addEventListener('message', (event) => {
   const headers = {};
   for (const [name, value] of Object.entries(data.headers || {})) headers[name] = String(value);
   const port = event.ports && event.ports[0];
-  pending.set(url.href, { headers, port, at: Date.now() });
+  pending.set(url.href, { headers, at: Date.now() });
   if (port) port.postMessage('ready');
 });
 
@@ -73,27 +73,14 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(firstRequest(request.url, entry));
 });
 
-// Cookies are kept per host name, whatever the port: the app takes its cookie back before the
-// frame follows a redirect, so another server on the same host does not receive it either.
-async function firstRequest(url, entry) {
-  const response = await fetch(url, {
+// The answer goes back to the frame as it came, a redirect unfollowed: the frame follows it as
+// a navigation of its own, which carries none of the headers.
+function firstRequest(url, entry) {
+  return fetch(url, {
     method: 'GET',
     headers: entry.headers,
     credentials: 'same-origin',
     redirect: 'manual',
     cache: 'no-store',
-  });
-  if (response.type === 'opaqueredirect' && entry.port) await askToClear(entry.port);
-  return response;
-}
-
-function askToClear(port) {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 1000);
-    port.onmessage = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    port.postMessage('sent');
   });
 }

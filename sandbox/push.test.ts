@@ -174,4 +174,22 @@ describe('push relay', () => {
     await send({ to: device.token, data: { n: '2' } });
     expect((await back.next()).data.data).toEqual({ n: '2' });
   });
+
+  it('forgets a token the device gives up: its stream ends and nothing sent to it arrives', async () => {
+    const device = await openStream();
+    const forget = (token: string) =>
+      fetch(new URL('push/forget/', sandbox.url()), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
+    const res = await forget(device.token);
+    expect(await res.json()).toEqual({ forgotten: true });
+    await expect(device.next()).rejects.toThrow('The stream ended.');
+    expect((await send({ to: device.token, data: { n: '1' } })).status).toBe(404);
+    expect(await (await forget(device.token)).json()).toEqual({ forgotten: false });
+    expect((await forget('')).status).toBe(400);
+    const again = await openStream(`?token=${device.token}`);
+    expect(again.token).not.toBe(device.token);
+  });
 });

@@ -1,6 +1,7 @@
 // The push relay: the stand-in for the push-messaging service that browser builds of the app
 // connect to. A device opens a Server-Sent Events stream at /push/stream/; the first event
-// hands it its token (the one it sent when the relay knows it, else a new one). Messages for a
+// hands it its token (the one it sent when the relay knows it, else a new one). A device gives
+// its token up with POST /push/forget/ (the app does at sign-out). Messages for a
 // device are kept until their time to live runs out, and a stream opened with `after` (the
 // last event id the device saw) gets again everything it has not seen, so a device that was
 // away, or reloading, misses nothing that is still alive.
@@ -108,6 +109,20 @@ export class PushRelay {
   /** Whether the relay handed out this token. */
   knows(token: string): boolean {
     return this.devices.has(token);
+  }
+
+  /**
+   * Forgets a token the device gave up: its streams end, what was kept for it is dropped, and
+   * nothing sent to it afterwards reaches anyone. False when the relay never issued it.
+   */
+  forget(token: string): boolean {
+    const device = this.devices.get(token);
+    if (!device) return false;
+    this.devices.delete(token);
+    for (const res of device.streams) res.end();
+    device.streams.clear();
+    device.kept = [];
+    return true;
   }
 
   connected(token: string): boolean {

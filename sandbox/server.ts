@@ -398,6 +398,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       relay.stream(req, res, query);
       return;
     }
+    if (path === '/push/forget/' && method === 'POST') {
+      let token: unknown;
+      try {
+        token = (JSON.parse(rawBody ?? '') as { token?: unknown }).token;
+      } catch {
+        token = undefined;
+      }
+      if (typeof token !== 'string' || !token) {
+        sendJson(res, 400, { message: '`token` must be a registration id.' });
+        return;
+      }
+      sendJson(res, 200, { forgotten: relay.forget(token) });
+      return;
+    }
 
     if (refusesCrossSite(method, path, headers, originOf(req))) {
       sendBody(res, 403, 'text/plain; charset=utf-8', 'This store does not answer other sites.');

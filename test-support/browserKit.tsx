@@ -14,6 +14,7 @@ import type { BrowserScreenParams } from '@/offers/browser/BrowserScreen';
 import { BrowserScreen } from '@/offers/browser/BrowserScreen';
 import { MemoryAlert } from '@/platform/alert/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
+import { MemoryLinking } from '@/platform/linking/memory';
 import { MemoryWebView } from '@/platform/webview/memory';
 
 import { makeExtra } from './extra';
@@ -31,6 +32,7 @@ export interface Kit {
   web: MemoryWebView;
   clipboard: MemoryClipboard;
   alert: MemoryAlert;
+  linking: MemoryLinking;
   /** Every navigation by route name: [route, params]. */
   navigations: Array<[string, object | undefined]>;
   /** What the tracker handed to the fraud-prevention SDK. */
@@ -52,11 +54,13 @@ export function renderBrowser(
   const web = new MemoryWebView();
   const clipboard = new MemoryClipboard();
   const alert = new MemoryAlert();
+  const linking = new MemoryLinking();
   const navigations: Kit['navigations'] = [];
   const deps: Partial<BrowserDeps> = {
     WebView: web.Component,
     clipboard,
     alert,
+    linking,
     platformOS: 'android',
     settings: { BASE_API_URI: SERVICE, WEB_SITE_URL: SERVICE, API_ACCESS_TOKEN: 'app-token' },
     navigate: (name, p) => navigations.push([name, p]),
@@ -84,6 +88,7 @@ export function renderBrowser(
     web,
     clipboard,
     alert,
+    linking,
     navigations,
     reports: extra.forter.reports as Kit['reports'],
   };

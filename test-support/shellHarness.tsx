@@ -15,6 +15,7 @@ import { resolveSettings } from '@/core/settings';
 import type { AppThunk, RootState } from '@/core/state';
 import { createTracker } from '@/core/tracker';
 import { userLoginSuccess } from '@/member/actions';
+import { LoginModal } from '@/member/signin/LoginModal';
 import { ActionSheetProvider } from '@/platform/actionSheet';
 import { MemoryAlert } from '@/platform/alert/memory';
 import { MemoryAppState } from '@/platform/appState/memory';
@@ -125,6 +126,7 @@ export async function renderShell(options: {
     alert,
     settings,
     contactUs: () => contactUsCalls.push(Date.now()),
+    SignInPopup: LoginModal,
   };
   const navRef = createRef<NavigationContainerRef<ParamListBase>>();
   let ready!: () => void;

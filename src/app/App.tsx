@@ -8,6 +8,8 @@ import { reportScreenChange } from '@/core/startup';
 import { getForterNavType } from '@/core/tracker';
 import { createLinking } from '@/shell/linking';
 import { createTopLevelNavigator } from '@/shell/navigateByName';
+import type { SaveStatus } from '@/ui/SaveNotice';
+import { SaveNotice } from '@/ui/SaveNotice';
 
 import type { AppInstance } from './createApp';
 import type { AppStore } from './createStore';
@@ -23,9 +25,11 @@ export interface AppProps {
   navType: (name: string) => string;
   /** Hosts for the app's own alert dialog and action sheet. */
   Hosts?: (props: { children: React.ReactNode }) => React.ReactNode;
+  /** Whether the saved state can be written; a quiet notice shows while it cannot. */
+  saveStatus?: SaveStatus;
 }
 
-export function App({ store, navigation, ready, tracker, navType, Hosts }: AppProps) {
+export function App({ store, navigation, ready, tracker, navType, Hosts, saveStatus }: AppProps) {
   const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
   // Each screen has a browser address: Back and Forward move through the screens, a reload
@@ -53,6 +57,7 @@ export function App({ store, navigation, ready, tracker, navType, Hosts }: AppPr
         >
           <RootNavigator />
         </NavigationContainer>
+        {saveStatus ? <SaveNotice status={saveStatus} /> : null}
       </StartupGate>
     </Provider>
   );
@@ -64,7 +69,7 @@ export function AppRoot({
   app,
   Hosts,
 }: {
-  app: Pick<AppInstance, 'store' | 'navigation' | 'ready' | 'tracker'>;
+  app: Pick<AppInstance, 'store' | 'navigation' | 'ready' | 'tracker' | 'persistor'>;
   Hosts?: AppProps['Hosts'];
 }) {
   return (
@@ -75,6 +80,7 @@ export function AppRoot({
       tracker={app.tracker}
       navType={getForterNavType}
       Hosts={Hosts}
+      saveStatus={app.persistor}
     />
   );
 }

@@ -17,6 +17,7 @@ import type { FetchLike } from '@/service/transport';
 
 import type { AppStore } from './createStore';
 import { createAppStore } from './createStore';
+import { rootReducer } from './rootReducer';
 import { savedSlices } from './savedSlices';
 
 export interface AppDeps {
@@ -67,19 +68,19 @@ export function createApp(deps: AppDeps): AppInstance {
   installTracker(
     createTracker(deps.forter, { siteId: deps.settings.FORTER_SITE_ID, serviceClient: api }),
   );
-  store = createAppStore({
-    api,
-    tracker,
-    navigation: deps.navigation,
-    platform: deps.platform,
-  });
   const persistor = new Persistor({
     storage: deps.platform.storage,
     credentials: deps.platform.credentials,
     onWriteError: deps.onWriteError,
     slices: savedSlices,
     appState: deps.appState,
+    reducer: rootReducer,
   });
+  store = createAppStore(
+    { api, tracker, navigation: deps.navigation, platform: deps.platform },
+    undefined,
+    persistor.watch,
+  );
   const appStore = store;
   const restored = persistor.restore(appStore).catch(() => undefined);
   const settled = restored

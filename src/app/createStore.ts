@@ -1,7 +1,9 @@
+import type { Middleware } from '@reduxjs/toolkit';
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { AppAction } from '@/core/actionTypes';
 import { RESTORE_SAVED_STATE } from '@/core/actionTypes';
+import type { ActionWatch } from '@/core/persist';
 import type { RootState } from '@/core/state';
 import type { ThunkExtra } from '@/core/thunkExtra';
 
@@ -13,7 +15,15 @@ function appReducer(state: RootState | undefined, action: AppAction): RootState 
   return rootReducer(state, action);
 }
 
-export function createAppStore(extra: ThunkExtra, preloadedState?: Partial<RootState>) {
+/**
+ * The store. `watch` is the persistor's view of every plain action, so that a change another
+ * tab saved meanwhile does not lose this one's.
+ */
+export function createAppStore(
+  extra: ThunkExtra,
+  preloadedState?: Partial<RootState>,
+  watch?: ActionWatch,
+) {
   return configureStore({
     reducer: appReducer,
     preloadedState: preloadedState as RootState | undefined,
@@ -24,7 +34,7 @@ export function createAppStore(extra: ThunkExtra, preloadedState?: Partial<RootS
         // on every action. Serialisability is kept by the persistence round-trip tests.
         serializableCheck: false,
         immutableCheck: false,
-      }),
+      }).concat(watch ? [watch as Middleware<object, RootState>] : []),
   });
 }
 

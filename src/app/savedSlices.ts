@@ -1,5 +1,6 @@
-// How each slice is saved: its schema, checked when the slice is read back, and the codec of the
-// stores and brands slice, whose merged list is saved as references into its two lists.
+// How each slice is saved: its schema, checked when the slice is read back (the member's mended
+// field by field), and the codec of the stores and brands slice, whose merged list is saved as
+// references into its two lists.
 import { giftCardsSchema } from '@/catalog/giftCardsSchema';
 import { offersSchema } from '@/catalog/offersSchema';
 import { sliceSchema } from '@/catalog/savedRecords';
@@ -10,7 +11,7 @@ import {
 } from '@/catalog/storesAndBrandsSchema';
 import type { SavedSlice } from '@/core/persist';
 import type { SliceName } from '@/core/state';
-import { userSchema } from '@/member/userSchema';
+import { repairUserSlice, userSliceOwner, userSliceStartingOver } from '@/member/userSchema';
 
 export const savedSlices: Record<SliceName, SavedSlice> = {
   giftCards: { schema: sliceSchema(giftCardsSchema) },
@@ -20,5 +21,5 @@ export const savedSlices: Record<SliceName, SavedSlice> = {
     pack: packStoresAndBrands,
     unpack: unpackStoresAndBrands,
   },
-  user: { schema: sliceSchema(userSchema) },
+  user: { repair: repairUserSlice, startOver: userSliceStartingOver, owner: userSliceOwner },
 };

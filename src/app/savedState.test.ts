@@ -8,13 +8,15 @@ import { feedIsStale } from '@/catalog/offersActions';
 import { mergeStoresAndBrands } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '@/core/actionTypes';
-import { DATETIME_FORMAT } from '@/core/constants';
+import { APP_VERSION, DATETIME_FORMAT } from '@/core/constants';
 import type { RestoreOutcome } from '@/core/persist';
 import { asideKey, buildEntry, Persistor, ROOT_KEY, sliceKey } from '@/core/persist';
 import type { RootState, SliceName } from '@/core/state';
 import { SLICE_NAMES } from '@/core/state';
 import type { ThunkExtra } from '@/core/thunkExtra';
 import { momentChicago } from '@/core/time';
+import { checkVersion } from '@/core/version';
+import { signedOutSettings } from '@/member/userSlice';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { disconnect, KV_STORE } from '@/platform/indexedDb';
 import { createIndexedDbStorage } from '@/platform/storage/index.web';
@@ -190,21 +192,18 @@ describe('the saved state', () => {
     await next.persistor.flush();
     const after = await dumpDatabase(s.factory);
     const changed = after
-      .filter((e) => before.find((b) => b.key === e.key)?.value !== e.value)
-      .map((e) => e.key);
-    expect(changed).toEqual([sliceKey('user')]);
+      .filter((e) => before.find((b) => b.store === e.store && b.key === e.key)?.value !== e.value)
+      .map((e) => `${e.store} ${String(e.key)}`);
+    // The entry, and its revision beside it.
+    expect(changed.sort()).toEqual([
+      `${KV_STORE} ${sliceKey('user')}`,
+      `revisions ${sliceKey('user')}`,
+    ]);
   });
 });
 
 describe('a saved slice that cannot be used', () => {
   it.each<[string, SliceName, (v: Saved) => unknown]>([
-    ['a ban flag that is not a flag', 'user', (u) => ({ ...u, is_banned: 1 })],
-    ['a follow list that is not a list', 'user', (u) => ({ ...u, mybramble: { follows: 5 } })],
-    [
-      'a claims list of texts',
-      'user',
-      (u) => ({ ...u, settings: { ...u.settings, claims_list: ['x'] } }),
-    ],
     [
       'a home feed whose data is text, with a fresh stamp',
       'offers',
@@ -271,6 +270,126 @@ describe('a saved slice that cannot be used', () => {
       expect(later.store.getState().user.lastSeenVersion).toBe('after');
     }
   });
+});
+
+describe('a damaged member slice', () => {
+  const signedOut = (email: string) => ({ ...signedOutSettings, email });
+
+  it.each<[string, (u: Saved) => unknown, string[], (saved: Saved) => Saved]>([
+    [
+      'a search flag of "yes"',
+      (u) => ({ ...u, isSearching: 'yes' }),
+      ['isSearching'],
+      (u) => ({ ...u, isSearching: false }),
+    ],
+    [
+      'a claims list of "oops"',
+      (u) => ({ ...u, settings: { ...u.settings, claims_list: 'oops' } }),
+      ['settings.claims_list'],
+      (u) => ({ ...u, settings: { ...u.settings, claims_list: [] } }),
+    ],
+    [
+      'a ban flag that is not a flag',
+      (u) => ({ ...u, is_banned: 1 }),
+      ['is_banned'],
+      (u) => ({ ...u, is_banned: false }),
+    ],
+    [
+      'one follow list that is not a list',
+      (u) => ({
+        ...u,
+        mybramble: { ...u.mybramble, follows: { ...u.mybramble.follows, stores: 5 } },
+      }),
+      ['mybramble.follows.stores'],
+      (u) => ({
+        ...u,
+        mybramble: { ...u.mybramble, follows: { ...u.mybramble.follows, stores: [] } },
+      }),
+    ],
+    [
+      'follows that are no record',
+      (u) => ({ ...u, mybramble: { ...u.mybramble, follows: 5 } }),
+      ['mybramble.follows'],
+      (u) => ({
+        ...u,
+        mybramble: { ...u.mybramble, follows: { offer: [], stores: [], brands: [] } },
+      }),
+    ],
+    [
+      'a ledger whose rows are text',
+      (u) => ({ ...u, pending: { data: 'x' } }),
+      ['pending'],
+      (u) => ({ ...u, pending: { data: [], last_updated: null } }),
+    ],
+    [
+      'a version that is not a text',
+      (u) => ({ ...u, lastSeenVersion: 42 }),
+      ['lastSeenVersion'],
+      (u) => ({ ...u, lastSeenVersion: APP_VERSION }),
+    ],
+    [
+      'a sign-in stamp that is no text',
+      (u) => ({ ...u, settings: { ...u.settings, logged_in: 7 } }),
+      ['settings.logged_in'],
+      (u) => ({ ...u, settings: signedOut('member@sandbox.test') }),
+    ],
+    [
+      'a member id that is no text',
+      (u) => ({ ...u, settings: { ...u.settings, newman_uuid: { id: 1 } } }),
+      ['settings.newman_uuid'],
+      (u) => ({ ...u, settings: signedOut('member@sandbox.test') }),
+    ],
+    [
+      'member settings that are no record',
+      (u) => ({ ...u, settings: 'signed in' }),
+      ['settings'],
+      (u) => ({ ...u, settings: signedOut('') }),
+    ],
+  ])('(%s) is mended field by field', async (_case, spoil, repaired, expected) => {
+    const s = await savedMember();
+    const key = sliceKey('user');
+    await setText(s.storage, key, spoil);
+    const bad = await s.storage.getItem(key);
+
+    const next = await start(s);
+    expect(next.outcome).toEqual({
+      status: 'restored',
+      credentials: 'none',
+      repaired: { user: repaired },
+    });
+    const state = next.store.getState();
+    expect(state.user).toEqual(expected(s.saved.user));
+    for (const other of SLICE_NAMES.filter((n) => n !== 'user')) {
+      expect(state[other]).toEqual(s.saved[other]);
+    }
+
+    // The version check at start leaves the kept slices alone; the damaged text is kept aside.
+    await next.store.dispatch(checkVersion(APP_VERSION));
+    for (const other of SLICE_NAMES.filter((n) => n !== 'user')) {
+      expect(next.store.getState()[other]).toEqual(s.saved[other]);
+    }
+    next.store.dispatch({ type: 'PROMPT_SIGNUP', payload: 1 });
+    await next.persistor.flush();
+    expect(await rawEntry(s, asideKey(key))).toBe(bad);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a list', () => []],
+    ['a number', () => 3500],
+  ])(
+    '(%s in place of the member) starts signed out without purging the other slices',
+    async (_case, spoil) => {
+      const s = await savedMember();
+      await setText(s.storage, sliceKey('user'), spoil);
+      const next = await start(s);
+      expect(next.outcome).toEqual({ status: 'restored', credentials: 'none', reset: ['user'] });
+      expect(next.store.getState().user.settings.logged_in).toBeNull();
+      await next.store.dispatch(checkVersion(APP_VERSION));
+      for (const other of SLICE_NAMES.filter((n) => n !== 'user')) {
+        expect(next.store.getState()[other]).toEqual(s.saved[other]);
+      }
+    },
+  );
 });
 
 describe('the member slice as saved', () => {

@@ -1,6 +1,7 @@
 // The shell's services in the running app.
 import { rehydrateApp } from '@/catalog/refresh';
 import { settings } from '@/core/settings';
+import { LoginModal } from '@/member/signin/LoginModal';
 import { contactUs } from '@/offers/share/shareActions';
 import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
@@ -19,6 +20,7 @@ export const defaultShellServices: ShellServices = {
   alert: Alert,
   settings,
   contactUs: () => void contactUs(),
+  SignInPopup: LoginModal,
   // Kept for the life of the app, also when the drawer menu goes away.
   installPushListeners: ({ navigate, dispatch }) => {
     installPushListeners({ push, navigation: { navigate }, dispatch });

@@ -16,11 +16,25 @@
 //
 // Anything found that cannot be used (not text, not JSON, a slice that fails its schema) is
 // copied aside under `<key>.unreadable` by the first write, so nothing is overwritten unseen.
-// A slice that cannot be used starts from its initial value; the others are restored.
+// A slice that cannot be used starts from its initial value; the others are restored. A slice
+// that can mend itself (the member's) is mended field by field instead, and kept aside too.
+//
+// Several pages of the app may be open at once (browser tabs) over one storage. Every entry has
+// a revision, and a write names the revisions it was made against: a slice is never written
+// over a newer one another page wrote. A page hears of the others' writes and takes their slices
+// in; the changes it had not saved yet are made again on top of them (its store hands it every
+// action for that), so neither page's changes are lost. A change of whose data a slice holds (a
+// sign-in or sign-out elsewhere) is taken as it is, and saved at once rather than in the next
+// quiet moment, so that every page follows it within a moment.
 
 import type { AppStateService, AppStateSubscription } from '@/platform/appState/types';
 import type { CredentialStore } from '@/platform/credentials/types';
-import type { KeyValueStorage, StorageChanges, StoredValue } from '@/platform/storage/types';
+import type {
+  EntryRevision,
+  KeyValueStorage,
+  StorageChanges,
+  StoredEntry,
+} from '@/platform/storage/types';
 
 import type { AppAction } from './actionTypes';
 import { RESTORE_SAVED_STATE } from './actionTypes';
@@ -63,6 +77,8 @@ export type RestoreOutcome =
       credentials: 'none' | 'restored' | 'unreadable';
       /** Slices found but unusable, started from their initial value (absent when none). */
       reset?: SliceName[];
+      /** The fields of each mended slice that took their initial value (absent when none). */
+      repaired?: Partial<Record<SliceName, string[]>>;
     }
   | { status: 'unreadable'; reason: 'read' | 'parse' | 'invalid' };
 
@@ -75,6 +91,18 @@ export interface SliceSchema {
 export interface SavedSlice {
   /** Checked after `unpack`; a slice that fails is started from its initial value. */
   schema?: SliceSchema;
+  /**
+   * In place of `schema`: mends a saved value field by field, a field that fails taking its
+   * initial value alone, and names those fields. Null when nothing can be kept.
+   */
+  repair?(saved: unknown): { value: Record<string, unknown>; repaired: string[] } | null;
+  /** The value a slice found but unusable starts from, when not its initial value. */
+  startOver?(): unknown;
+  /**
+   * Whose data the slice holds (the signed-in member of the member slice): when another page
+   * changes it, this page's unsaved changes of the slice are dropped, not made again on top.
+   */
+  owner?(slice: unknown): unknown;
   /** The slice as it is written (before it becomes JSON). */
   pack?(slice: unknown): unknown;
   /** The slice from what was written; may throw when it cannot be rebuilt. */
@@ -86,6 +114,11 @@ interface StoreLike {
   dispatch(action: AppAction): unknown;
   subscribe(listener: () => void): () => void;
 }
+
+/** The store middleware through which the persistor sees every plain action. */
+export type ActionWatch = (api: {
+  getState(): unknown;
+}) => (next: (action: unknown) => unknown) => (action: unknown) => unknown;
 
 export interface PersistorOptions {
   storage: KeyValueStorage;
@@ -105,7 +138,16 @@ export interface PersistorOptions {
    * system may end a backgrounded app without a word.
    */
   appState?: AppStateService;
+  /**
+   * The root reducer, to make this page's unsaved changes again on top of a slice another page
+   * wrote (with the actions the store hands over through `watch`). Without it another page's
+   * slice is taken as it is.
+   */
+  reducer?: (state: RootState, action: AppAction) => RootState;
 }
+
+/** Unsaved actions kept per slice; past this many, another page's slice is taken as it is. */
+const MAX_UNSAVED_ACTIONS = 500;
 
 /**
  * The default save timing: a burst of changes (a member typing a search, a list arriving in
@@ -207,6 +249,13 @@ export function buildEntry(texts: Record<SliceName, string>): string {
 /** A slice found in storage, before it is checked. */
 type Found = { value: unknown; text: string | null } | { unusable: true };
 
+/** How a write ended: saved, failed (kept and retried), or turned down by newer entries. */
+type WriteResult = 'saved' | 'failed' | 'stale';
+
+function isPlainAction(action: unknown): action is AppAction {
+  return isRecord(action) && typeof action.type === 'string';
+}
+
 export class Persistor {
   private readonly storage: KeyValueStorage;
   private readonly credentials: CredentialStore;
@@ -216,13 +265,25 @@ export class Persistor {
   private readonly retryDelayMs: (failures: number) => number;
   private readonly initialState: RootState | undefined;
   private readonly appState: AppStateService | undefined;
+  private readonly reducer: PersistorOptions['reducer'];
 
   private store: StoreLike | null = null;
   private unsubscribe: (() => void) | null = null;
+  private stopListening: (() => void) | null = null;
   /** The slice values last turned into text, and that text. */
   private readonly cache = new Map<SliceName, { ref: unknown; text: string }>();
   /** The text each slice entry holds in storage, as far as this page knows. */
   private readonly written = new Map<SliceName, string>();
+  /** The revision of each slice entry this page last read or wrote (0: none). */
+  private readonly known = new Map<SliceName, number>();
+  /** Each slice as it stands in storage, as far as this page knows. */
+  private readonly base = new Map<SliceName, unknown>();
+  /** The actions that changed each slice since `base`, not saved yet; null when too many. */
+  private readonly unsaved = new Map<SliceName, AppAction[] | null>();
+  /** Whether the store hands its actions over (see `watch`). */
+  private watching = false;
+  /** Whose data each slice holds, as last seen (slices with an `owner` only). */
+  private readonly owners = new Map<SliceName, unknown>();
   private savedCredentials = '{}';
   private lastWritten: RootState | null = null;
   /** Set when storage must be written even though the state has not changed since. */
@@ -232,8 +293,9 @@ export class Persistor {
   /** Entries the next write removes (the entry of earlier versions once migrated). */
   private removals: string[] = [];
   private scheduled = false;
-  private inFlight: Promise<void> | null = null;
-  private again = false;
+  /** Writes and take-ins, one at a time, in the order asked for; `queued` counts them. */
+  private work: Promise<void> = Promise.resolve();
+  private queued = 0;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -243,6 +305,8 @@ export class Persistor {
   /** Set once the restore has finished and changes are saved. */
   private saving = false;
   private onBackground: AppStateSubscription | null = null;
+  private failing = false;
+  private readonly statusListeners = new Set<(failing: boolean) => void>();
 
   constructor(options: PersistorOptions) {
     this.storage = options.storage;
@@ -253,6 +317,49 @@ export class Persistor {
     this.slices = options.slices ?? {};
     this.retryDelayMs = options.retryDelayMs ?? retryBackoff;
     this.appState = options.appState;
+    this.reducer = options.reducer;
+  }
+
+  /**
+   * The store middleware that hands the persistor every plain action, so that changes not saved
+   * yet can be made again on top of a slice another page wrote.
+   */
+  readonly watch: ActionWatch = (api) => (next) => (action) => {
+    const before = api.getState() as RootState;
+    const result = next(action);
+    if (isPlainAction(action) && action.type !== RESTORE_SAVED_STATE) {
+      this.noteAction(action, before, api.getState() as RootState);
+    }
+    return result;
+  };
+
+  private noteAction(action: AppAction, before: RootState, after: RootState): void {
+    this.watching = true;
+    if (!this.saving) return;
+    for (const name of SLICE_NAMES) {
+      if (before[name] === after[name]) continue;
+      const log = this.unsaved.get(name);
+      if (log === null) continue;
+      const next = [...(log ?? []), action];
+      this.unsaved.set(name, next.length > MAX_UNSAVED_ACTIONS ? null : next);
+    }
+  }
+
+  /** Whether the last write failed (the state is kept in memory and the write retried). */
+  get saveFailing(): boolean {
+    return this.failing;
+  }
+
+  /** Told whenever writes start or stop failing; gives back what stops the telling. */
+  onSaveStatus(listener: (failing: boolean) => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this.failing === failing) return;
+    this.failing = failing;
+    this.statusListeners.forEach((listener) => listener(failing));
   }
 
   /** Reads the saved state into the store once, then saves every later change. */
@@ -274,9 +381,9 @@ export class Persistor {
   private async doRestore(store: StoreLike): Promise<RestoreOutcome> {
     this.store = store;
     const initialState = this.initialState ?? store.getState();
-    let stored: StoredValue[];
+    let stored: StoredEntry[];
     try {
-      stored = await this.storage.getItems(this.allKeys());
+      stored = await this.storage.getEntries(this.allKeys());
     } catch {
       // Nothing is known of what storage holds: whatever it is goes aside before a write,
       // and an entry of an earlier version is removed once it is aside.
@@ -284,7 +391,9 @@ export class Persistor {
       this.removals.push(ROOT_KEY);
       return this.startSaving({ status: 'unreadable', reason: 'read' });
     }
-    const [root, ...entries] = stored;
+    const [root, ...entries] = stored.map((entry) => entry.value);
+    // Whatever the entries hold, a write goes against the revisions they have now.
+    SLICE_NAMES.forEach((name, i) => this.known.set(name, stored[i + 1].revision));
 
     const found = new Map<SliceName, Found>();
     if (root !== null) {
@@ -334,45 +443,37 @@ export class Persistor {
     const current = store.getState();
     const next = { ...current } as Record<SliceName, unknown>;
     const reset: SliceName[] = [];
+    const repaired: Partial<Record<SliceName, string[]>> = {};
     for (const [name, entry] of found) {
       const restored =
         'unusable' in entry ? null : this.restoreSlice(name, entry.value, initialState);
-      if (!restored) {
-        reset.push(name);
-        next[name] = initialState[name];
+      if (!restored || restored.repaired.length > 0) {
         if (this.migrating) this.keepAside(ROOT_KEY);
         else this.keepAside(sliceKey(name));
+      }
+      if (!restored) {
+        reset.push(name);
+        next[name] = this.startingOver(name, initialState);
         continue;
       }
-      next[name] = restored;
+      next[name] = restored.value;
+      if (restored.repaired.length > 0) {
+        repaired[name] = restored.repaired;
+        continue;
+      }
       if (!this.migrating && 'text' in entry && entry.text !== null) {
-        this.cache.set(name, { ref: restored, text: entry.text });
+        this.cache.set(name, { ref: restored.value, text: entry.text });
         this.written.set(name, entry.text);
       }
     }
     let credentials: 'none' | 'restored' | 'unreadable' = 'none';
     const user = next.user as RootState['user'];
     if (found.has('user') && !reset.includes('user') && user.settings.logged_in) {
-      try {
-        const secret = await this.credentials.get(CREDENTIALS_NAME);
-        if (secret) {
-          const parsed: unknown = JSON.parse(secret);
-          if (isRecord(parsed)) {
-            const settings: Record<string, unknown> = { ...user.settings };
-            for (const field of CREDENTIAL_FIELDS) {
-              if (typeof parsed[field] === 'string') settings[field] = parsed[field];
-            }
-            const withSecrets = { ...user, settings } as RootState['user'];
-            next.user = withSecrets;
-            // The saved text never held the secrets, so it still describes this value.
-            const cached = this.cache.get('user');
-            if (cached) this.cache.set('user', { ref: withSecrets, text: cached.text });
-            this.savedCredentials = JSON.stringify(credentialsOf(withSecrets));
-            credentials = 'restored';
-          }
-        }
-      } catch {
-        credentials = 'unreadable';
+      const secrets = await this.readCredentials();
+      if (secrets === null) credentials = 'unreadable';
+      else if (secrets !== undefined) {
+        next.user = this.withSecrets(user, secrets);
+        credentials = 'restored';
       }
     }
 
@@ -381,15 +482,55 @@ export class Persistor {
     }
     store.dispatch({ type: RESTORE_SAVED_STATE, payload: next });
     this.lastWritten = store.getState();
-    return this.startSaving(
-      reset.length > 0
-        ? { status: 'restored', credentials, reset }
-        : { status: 'restored', credentials },
-    );
+    return this.startSaving({
+      status: 'restored',
+      credentials,
+      ...(reset.length > 0 ? { reset } : {}),
+      ...(Object.keys(repaired).length > 0 ? { repaired } : {}),
+    });
+  }
+
+  /** The secrets in protected storage: undefined when there are none, null when unreadable. */
+  private async readCredentials(): Promise<Credentials | null | undefined> {
+    try {
+      const secret = await this.credentials.get(CREDENTIALS_NAME);
+      if (!secret) return undefined;
+      const parsed: unknown = JSON.parse(secret);
+      if (!isRecord(parsed)) return undefined;
+      const out: Credentials = {};
+      for (const field of CREDENTIAL_FIELDS) {
+        if (typeof parsed[field] === 'string') out[field] = parsed[field];
+      }
+      return out;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The member with the secrets put back; the saved text still describes it. */
+  private withSecrets(user: RootState['user'], secrets: Credentials): RootState['user'] {
+    const withSecrets = {
+      ...user,
+      settings: { ...user.settings, ...secrets },
+    } as RootState['user'];
+    const cached = this.cache.get('user');
+    if (cached && cached.ref === user)
+      this.cache.set('user', { ref: withSecrets, text: cached.text });
+    this.savedCredentials = JSON.stringify(credentialsOf(withSecrets));
+    return withSecrets;
+  }
+
+  private startingOver(name: SliceName, initialState: RootState): unknown {
+    const startOver = this.slices[name]?.startOver;
+    return startOver ? startOver() : initialState[name];
   }
 
   /** The slice to put in the store for a saved value, or null when it cannot be used. */
-  private restoreSlice(name: SliceName, saved: unknown, initialState: RootState): unknown {
+  private restoreSlice(
+    name: SliceName,
+    saved: unknown,
+    initialState: RootState,
+  ): { value: unknown; repaired: string[] } | null {
     const codec = this.slices[name];
     let value = saved;
     try {
@@ -398,36 +539,52 @@ export class Persistor {
       return null;
     }
     if (!isRecord(value)) return null;
-    const fits = codec?.schema
-      ? codec.schema.safeParse(value).success
-      : hasInitialKinds(value, initialState[name]);
-    if (!fits) return null;
-    const restored: Record<string, unknown> = { ...(initialState[name] as object), ...value };
+    let found: Record<string, unknown> = value;
+    let repaired: string[] = [];
+    if (codec?.repair) {
+      const mended = codec.repair(found);
+      if (!mended) return null;
+      ({ value: found, repaired } = mended);
+    } else {
+      const fits = codec?.schema
+        ? codec.schema.safeParse(found).success
+        : hasInitialKinds(found, initialState[name]);
+      if (!fits) return null;
+    }
+    const restored: Record<string, unknown> = { ...(initialState[name] as object), ...found };
     if (name === 'user') {
       const initialUser = initialState.user;
       restored.mybramble = {
         ...initialUser.mybramble,
-        ...(isRecord(value.mybramble) ? value.mybramble : {}),
+        ...(isRecord(found.mybramble) ? found.mybramble : {}),
         gift_card_order_summary: initialUser.mybramble.gift_card_order_summary,
       };
       restored.settings = {
         ...initialUser.settings,
-        ...(isRecord(value.settings) ? value.settings : {}),
+        ...(isRecord(found.settings) ? found.settings : {}),
       };
       for (const field of USER_TRANSIENT_FIELDS) {
         restored[field] = (initialUser as unknown as Record<string, unknown>)[field];
       }
     }
-    return restored;
+    return { value: restored, repaired };
+  }
+
+  private ownerOf(name: SliceName, slice: unknown): unknown {
+    return this.slices[name]?.owner?.(slice);
   }
 
   private startSaving(outcome: RestoreOutcome): RestoreOutcome {
     const store = this.store!;
     this.saving = true;
     if (!this.lastWritten) this.lastWritten = store.getState();
-    this.unsubscribe = store.subscribe(() => {
-      if (store.getState() !== this.lastWritten) this.requestSave();
-    });
+    const state = store.getState();
+    for (const name of SLICE_NAMES) {
+      this.base.set(name, state[name]);
+      this.owners.set(name, this.ownerOf(name, state[name]));
+    }
+    this.unsubscribe = store.subscribe(() => this.onStoreChange(store));
+    this.stopListening = this.storage.onChange((changed) => this.onOtherPage(changed));
     this.onBackground =
       this.appState?.addEventListener('change', (state) => {
         if (state === 'background') void this.flush();
@@ -437,6 +594,22 @@ export class Persistor {
     return outcome;
   }
 
+  private onStoreChange(store: StoreLike): void {
+    const state = store.getState();
+    if (state === this.lastWritten) return;
+    // A sign-in or sign-out is saved at once: the other pages follow it from storage.
+    let ownerChanged = false;
+    for (const name of SLICE_NAMES) {
+      if (!this.slices[name]?.owner) continue;
+      const owner = this.ownerOf(name, state[name]);
+      if (owner !== this.owners.get(name)) ownerChanged = true;
+      this.owners.set(name, owner);
+    }
+    if (ownerChanged) void this.flush();
+    else this.requestSave();
+  }
+
+  /** Saves at once when the page is hidden (it may not come back), without waiting. */
   private requestSave(): void {
     if (this.scheduled) return;
     this.scheduled = true;
@@ -450,26 +623,38 @@ export class Persistor {
     return this.dirty || store.getState() !== this.lastWritten;
   }
 
+  /**
+   * Runs `job` after the writes and take-ins asked for before it, or at once when none is under
+   * way (a write then holds the state of the moment it was asked for). Never rejects.
+   */
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const started = this.queued === 0 ? job() : this.work.then(job);
+    this.queued += 1;
+    const next = started
+      .catch(() => undefined)
+      .finally(() => {
+        this.queued -= 1;
+      });
+    this.work = next;
+    return next;
+  }
+
   /** Writes the latest state now (after any write under way). Never rejects. */
   flush(): Promise<void> {
     // Before the restore has finished, the store holds the initial state: saving it then
     // would overwrite what is about to be read.
     if (this.restoring && !this.saving) return this.restoring.then(() => this.flush());
-    if (this.inFlight) {
-      this.again = true;
-      return this.inFlight;
+    return this.enqueue(() => this.writeLatest());
+  }
+
+  private async writeLatest(): Promise<void> {
+    // A write turned down by another page's newer entries takes them in and tries again.
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const store = this.store;
+      if (!store || !this.needsWrite(store)) return;
+      if ((await this.write(store.getState())) !== 'stale') return;
     }
-    const store = this.store;
-    if (!store || !this.needsWrite(store)) return Promise.resolve();
-    this.inFlight = this.write(store.getState()).finally(() => {
-      this.inFlight = null;
-      if (this.again) {
-        this.again = false;
-        if (this.needsWrite(store)) return this.flush();
-      }
-      return undefined;
-    });
-    return this.inFlight;
+    this.requestSave();
   }
 
   /** The text of a slice, re-serialised only when its value changed since the last time. */
@@ -491,16 +676,22 @@ export class Persistor {
       if (this.written.get(name) !== text) texts.set(name, text);
     }
     const set = [...texts].map(([name, text]) => [sliceKey(name), text] as const);
-    return { changes: { setAside: [...this.setAside], set, remove: [...this.removals] }, texts };
+    const expect = [...texts.keys()].map(
+      (name) => [sliceKey(name), this.known.get(name) ?? 0] as const,
+    );
+    return {
+      changes: { setAside: [...this.setAside], set, remove: [...this.removals], expect },
+      texts,
+    };
   }
 
-  private async write(state: RootState): Promise<void> {
+  private async write(state: RootState): Promise<WriteResult> {
     let failure: { error: unknown } | null = null;
     const secrets = JSON.stringify(credentialsOf(state.user));
-    if (secrets !== this.savedCredentials) {
+    // New secrets go first: a page that takes in this member's entry finds them there.
+    if (secrets !== this.savedCredentials && secrets !== '{}') {
       try {
-        if (secrets === '{}') await this.credentials.remove(CREDENTIALS_NAME);
-        else await this.credentials.set(CREDENTIALS_NAME, secrets);
+        await this.credentials.set(CREDENTIALS_NAME, secrets);
         this.savedCredentials = secrets;
       } catch (error) {
         // The state is still saved; the secrets are tried again with the retry.
@@ -511,8 +702,30 @@ export class Persistor {
       const { changes, texts } = this.changesFor(state);
       const asideNow = this.setAside.length;
       const removalsNow = this.removals.length;
-      if (texts.size > 0 || asideNow > 0 || removalsNow > 0) await this.storage.update(changes);
+      // How many unsaved actions this state holds; those that came after stay unsaved.
+      const held = new Map(SLICE_NAMES.map((name) => [name, this.unsaved.get(name)?.length]));
+      if (texts.size > 0 || asideNow > 0 || removalsNow > 0) {
+        const outcome = await this.storage.update(changes);
+        if (!outcome.applied) {
+          await this.takeIn(SLICE_NAMES.filter((name) => outcome.stale.includes(sliceKey(name))));
+          return 'stale';
+        }
+        for (const { key, revision } of outcome.revisions) {
+          const name = SLICE_NAMES.find((n) => sliceKey(n) === key);
+          if (name) this.known.set(name, revision);
+        }
+      }
       for (const [name, text] of texts) this.written.set(name, text);
+      // Every slice of this state is in storage now, changed or not.
+      for (const name of SLICE_NAMES) {
+        if (this.written.get(name) !== this.sliceText(name, state)) continue;
+        this.base.set(name, state[name]);
+        const log = this.unsaved.get(name);
+        const count = held.get(name);
+        if (log && count !== undefined) this.unsaved.set(name, log.slice(count));
+        // Too many to keep: once the store holds what was saved, there is nothing unsaved.
+        else if (this.store?.getState()[name] === state[name]) this.unsaved.set(name, []);
+      }
       this.setAside.splice(0, asideNow);
       this.removals.splice(0, removalsNow);
       this.lastWritten = state;
@@ -520,15 +733,138 @@ export class Persistor {
     } catch (error) {
       failure ??= { error };
     }
+    // Secrets go last when they are dropped: only once the member's entry says signed out.
+    if (!failure && secrets === '{}' && this.savedCredentials !== '{}') {
+      try {
+        await this.credentials.remove(CREDENTIALS_NAME);
+        this.savedCredentials = secrets;
+      } catch (error) {
+        failure = { error };
+      }
+    }
     if (failure) {
       // Keep the state in memory and try again after a while, change or no change.
       this.dirty = true;
       this.failures += 1;
+      this.setFailing(true);
       this.onWriteError?.(failure.error);
       this.scheduleRetry();
-    } else {
-      this.failures = 0;
+      return 'failed';
     }
+    this.failures = 0;
+    this.setFailing(false);
+    return 'saved';
+  }
+
+  /** Another page wrote entries: the slices it moved on are taken in. */
+  private onOtherPage(changed: readonly EntryRevision[]): void {
+    if (this.stopped) return;
+    const names = SLICE_NAMES.filter((name) =>
+      changed.some((c) => c.key === sliceKey(name) && c.revision > (this.known.get(name) ?? 0)),
+    );
+    if (names.length > 0) void this.enqueue(() => this.takeIn(names));
+  }
+
+  /** Reads the named slices as another page left them and takes them into the store. */
+  private async takeIn(names: SliceName[]): Promise<void> {
+    const store = this.store;
+    if (!store || names.length === 0) return;
+    let entries: StoredEntry[];
+    try {
+      entries = await this.storage.getEntries(names.map(sliceKey));
+    } catch {
+      return;
+    }
+    const initialState = this.initialState ?? store.getState();
+    for (const [i, name] of names.entries()) {
+      const { value, revision } = entries[i];
+      if (revision <= (this.known.get(name) ?? 0)) continue;
+      let theirs: unknown = null;
+      if (typeof value === 'string') {
+        try {
+          theirs = this.restoreSlice(name, JSON.parse(value), initialState)?.value ?? null;
+        } catch {
+          theirs = null;
+        }
+      }
+      this.known.set(name, revision);
+      // An entry this page cannot use is written over by its own slice.
+      if (theirs === null || typeof value !== 'string') {
+        this.written.delete(name);
+        this.dirty = true;
+        this.requestSave();
+        continue;
+      }
+      let secrets: Credentials | null | undefined;
+      if (name === 'user' && (theirs as RootState['user']).settings.logged_in) {
+        secrets = await this.readCredentials();
+      }
+      this.adopt(store, name, theirs, value, secrets);
+    }
+  }
+
+  /**
+   * Puts another page's slice in the store. This page's unsaved changes of it are made again
+   * on top, unless the slice now holds someone else's data (a sign-in or sign-out elsewhere),
+   * or the store does not hand its actions over.
+   */
+  private adopt(
+    store: StoreLike,
+    name: SliceName,
+    theirs: unknown,
+    text: string,
+    secrets: Credentials | null | undefined,
+  ): void {
+    const current = store.getState();
+    const mine = current[name];
+    const log = this.unsaved.get(name);
+    const sameOwner = this.ownerOf(name, theirs) === this.ownerOf(name, this.base.get(name));
+    const replay = sameOwner && this.watching && this.reducer && log ? log : [];
+    let next: unknown = theirs;
+    if (replay.length > 0) {
+      let state = { ...current, [name]: theirs } as RootState;
+      for (const action of replay) state = this.reducer!(state, action);
+      next = state[name];
+    }
+    if (name === 'user') {
+      next = this.keepPageFields(mine as RootState['user'], next as RootState['user'], sameOwner);
+      if (secrets)
+        next = {
+          ...(next as RootState['user']),
+          settings: { ...(next as RootState['user']).settings, ...secrets },
+        };
+      if (secrets) this.savedCredentials = JSON.stringify(secrets);
+    }
+    this.base.set(name, theirs);
+    this.written.set(name, text);
+    this.cache.set(name, { ref: theirs, text });
+    this.unsaved.set(name, replay.length > 0 ? replay : []);
+    this.owners.set(name, this.ownerOf(name, next));
+    store.dispatch({ type: RESTORE_SAVED_STATE, payload: { ...current, [name]: next } });
+  }
+
+  /**
+   * What of the member only this page holds, kept across another page's entry: the flags of
+   * its own requests and screens, and, for the same member, the secrets in memory.
+   */
+  private keepPageFields(
+    mine: RootState['user'],
+    next: RootState['user'],
+    sameOwner: boolean,
+  ): RootState['user'] {
+    if (!sameOwner) return next;
+    const out: Record<string, unknown> = { ...next };
+    for (const field of USER_TRANSIENT_FIELDS) out[field] = mine[field];
+    out.mybramble = {
+      ...next.mybramble,
+      gift_card_order_summary: mine.mybramble.gift_card_order_summary,
+    };
+    const settings: Record<string, unknown> = { ...next.settings };
+    for (const field of CREDENTIAL_FIELDS) {
+      if (field in mine.settings) settings[field] = mine.settings[field];
+    }
+    out.settings = settings;
+    return out as RootState['user'];
   }
 
   private scheduleRetry(): void {
@@ -544,6 +880,8 @@ export class Persistor {
     this.stopped = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopListening?.();
+    this.stopListening = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.onBackground?.remove();

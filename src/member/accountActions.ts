@@ -17,7 +17,7 @@ import {
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import type { LoginCredentials } from '@/service/client';
-import { failureText, isDeclined } from '@/service/errors';
+import { failureText, formFailureText, isDeclined } from '@/service/errors';
 
 import {
   mybrambleCashBackSuccess,
@@ -28,6 +28,7 @@ import {
   userSignupSent,
   userSignupSuccess,
 } from './creators';
+import { giveUpPushToken } from './push';
 import { logout_facebook, logout_google } from './socialKits';
 
 type Rec = Record<string, unknown>;
@@ -123,8 +124,13 @@ export const renewSignIn =
       if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
       dispatch(userLoginSuccess(reply));
     } catch (err) {
-      if (isDeclined(err)) dispatch(userLoginError(failureText(err)));
-      else dispatch({ type: LOGIN_USER_DEFERRED });
+      if (!isDeclined(err)) {
+        dispatch({ type: LOGIN_USER_DEFERRED });
+        return;
+      }
+      // The service no longer takes these credentials: the device is signed out as at sign-out.
+      dispatch(userLoginError(failureText(err)));
+      await dispatch(giveUpPushToken());
       return;
     }
     const { settings } = getState().user;
@@ -184,6 +190,7 @@ export const logout =
       // Sign-out goes on whatever the service says.
     }
     dispatch({ type: PURGE_USER });
+    await dispatch(giveUpPushToken());
   };
 
 /** Fetches the cash back summary; every call goes to the service. */
@@ -234,9 +241,9 @@ function profileAction(
     let reply: unknown;
     try {
       reply = await api[method](form);
-    } catch {
+    } catch (err) {
       dispatch({ type: failure(prefix) });
-      return [FORM_SUBMIT_FAILURE_TEXT];
+      return [formFailureText(err, FORM_SUBMIT_FAILURE_TEXT)];
     }
     const answer = isRecord(reply) ? reply : {};
     if (answer.success === true) {

@@ -43,7 +43,7 @@ export {
   revealOffer,
   unFollowEntity,
 } from './offerActions';
-export { registerPushNotifications } from './push';
+export { giveUpPushToken, registerPushNotifications } from './push';
 export type { SignInHooks, SocialSignInOutcome } from './signIn';
 export { facebookSignIn, googleSignIn, signInSequence, SOCIAL_LOGIN_ERROR_TEXT } from './signIn';
 export {

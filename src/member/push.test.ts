@@ -2,11 +2,11 @@
 import { storeOnService } from '@test-support/extra';
 import type { FaultSpec } from '@test-support/sandbox';
 import { useSandbox } from '@test-support/sandbox';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MemoryPush } from '@/platform/push/memory';
 
-import { authenticateUser } from './accountActions';
+import { authenticateUser, logout, renewSignIn } from './accountActions';
 import { updateFcmToken } from './creators';
 import { registerPushNotifications } from './push';
 
@@ -78,5 +78,56 @@ describe('registering the push token', () => {
     await mask.run();
     expect([...noToken.actions, ...mask.actions]).toEqual([]);
     expect(await registrations()).toEqual([]);
+  });
+});
+
+describe('the push token at sign-out', () => {
+  /** A member signed in on a device whose push service holds the token "web-token". */
+  async function memberWithToken() {
+    const { store, extra } = storeOnService(sandbox.url());
+    const push = new MemoryPush({ platformName: 'web', token: 'web-token' });
+    extra.platform.push = push;
+    await store.dispatch(
+      authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
+    );
+    store.dispatch(updateFcmToken('web-token'));
+    return { store, push };
+  }
+
+  it('is given up, and the new one is kept unregistered until the next sign-in', async () => {
+    const { store, push } = await memberWithToken();
+    await store.dispatch(registerPushNotifications());
+    await sandbox.reset();
+    await store.dispatch(logout(store.getState().user.settings));
+
+    expect(push.deletedTokens).toEqual(['web-token']);
+    await vi.waitFor(() => expect(store.getState().user.fcmToken).toBe(push.token));
+    expect(push.token).not.toBe('web-token');
+    expect(await registrations()).toEqual([]);
+
+    await store.dispatch(
+      authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
+    );
+    await store.dispatch(registerPushNotifications());
+    expect((await registrations()).map((r) => (r.body as { reg_id: string }).reg_id)).toEqual([
+      push.token,
+    ]);
+  });
+
+  it('is given up when the service turns the stored credentials down at start', async () => {
+    const { store, push } = await memberWithToken();
+    await store.dispatch(
+      renewSignIn({ ...store.getState().user.settings, password: 'no-longer-this-one' }),
+    );
+    expect(store.getState().user.settings.logged_in).toBeNull();
+    expect(push.deletedTokens).toEqual(['web-token']);
+  });
+
+  it('is kept when a renewal gets no answer: the member is still signed in', async () => {
+    const { store, push } = await memberWithToken();
+    await sandbox.fault({ path: '/api/m/', drop: true });
+    await store.dispatch(renewSignIn(store.getState().user.settings));
+    expect(store.getState().user.settings.logged_in).not.toBeNull();
+    expect(push.deletedTokens).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-// Registration of the device's push token with the service.
+// Registration of the device's push token with the service, and giving it up at sign-out.
 
 import { failure, sent, success, UPDATE_FCM_TOKEN } from '@/core/actionTypes';
 import type { AppThunk } from '@/core/state';
@@ -29,4 +29,34 @@ export const registerPushNotifications =
     } catch {
       dispatch({ type: failure(UPDATE_FCM_TOKEN), payload: { isPushRegistered: false } });
     }
+  };
+
+/**
+ * Gives up the device's push token once nobody is signed in on it any more: the push service
+ * forgets it, so a notification the service still sends to the member's registered devices
+ * reaches no one here. The device takes a new token, kept unregistered until the next sign-in.
+ */
+export const giveUpPushToken =
+  (): AppThunk =>
+  async (dispatch, getState, { platform }) => {
+    const push = platform.push;
+    if (!push) return;
+    const held = getState().user.fcmToken;
+    // Until the new token arrives the device has none: a sign-in meanwhile registers nothing.
+    dispatch({ type: UPDATE_FCM_TOKEN, payload: { fcmToken: null } });
+    try {
+      await push.deleteToken();
+    } catch {
+      // The old token may still be known to the push service; it is registered to nobody new.
+    }
+    if (!held) return;
+    // Waited for in the background: a new token can take a while, and sign-out does not wait.
+    void push
+      .getToken()
+      .then((token) => {
+        if (token && !getState().user.fcmToken) {
+          dispatch({ type: UPDATE_FCM_TOKEN, payload: { fcmToken: token } });
+        }
+      })
+      .catch(() => undefined);
   };

@@ -5,13 +5,18 @@
 import { StorageError } from './storage/types';
 
 export const DATABASE_NAME = 'brambleway';
-export const DATABASE_VERSION = 1;
+/** 2 added the revisions of the saved entries; an upgrade keeps everything saved. */
+export const DATABASE_VERSION = 2;
 
-/** Object stores: saved app state (text), the credential key, the encrypted credentials. */
+/**
+ * Object stores: saved app state (text), the revision of each saved entry, the credential key,
+ * the encrypted credentials.
+ */
 export const KV_STORE = 'kv';
+export const REVISION_STORE = 'revisions';
 export const CREDENTIAL_KEY_STORE = 'credentialKeys';
 export const CREDENTIAL_STORE = 'credentials';
-const OBJECT_STORES = [KV_STORE, CREDENTIAL_KEY_STORE, CREDENTIAL_STORE] as const;
+const OBJECT_STORES = [KV_STORE, REVISION_STORE, CREDENTIAL_KEY_STORE, CREDENTIAL_STORE] as const;
 export type ObjectStoreName = (typeof OBJECT_STORES)[number];
 
 export interface DatabaseOptions {
@@ -193,20 +198,22 @@ export function runRequest<T>(
 }
 
 /**
- * Runs `body` in one transaction on `store`. The body issues its requests (chaining more in
- * their callbacks) and returns how to read the outcome, which is read once everything has
- * committed. A request issued inside a callback may throw (a full disk, a value that cannot be
- * stored); the callback hands that to `fail`, which aborts the transaction with it, since a
- * throw there would escape as an uncaught error of the page.
+ * Runs `body` in one transaction on `store` (and the other stores named with it). The body
+ * issues its requests (chaining more in their callbacks) and returns how to read the outcome,
+ * which is read once everything has committed. A request issued inside a callback may throw (a
+ * full disk, a value that cannot be stored); the callback hands that to `fail`, which aborts
+ * the transaction with it, since a throw there would escape as an uncaught error of the page.
+ * `other` reaches the other stores of the transaction.
  */
 export type TransactionBody<T> = (
   objectStore: IDBObjectStore,
   fail: (error: unknown) => void,
+  other: (name: ObjectStoreName) => IDBObjectStore,
 ) => () => T;
 
 export async function runTransaction<T>(
   options: DatabaseOptions,
-  store: ObjectStoreName,
+  store: ObjectStoreName | readonly [ObjectStoreName, ...ObjectStoreName[]],
   mode: IDBTransactionMode,
   doing: string,
   body: TransactionBody<T>,
@@ -225,15 +232,16 @@ class StaleConnection extends Error {}
 
 function attempt<T>(
   db: IDBDatabase,
-  store: ObjectStoreName,
+  store: ObjectStoreName | readonly [ObjectStoreName, ...ObjectStoreName[]],
   mode: IDBTransactionMode,
   doing: string,
   body: TransactionBody<T>,
 ): Promise<T> {
+  const stores: readonly ObjectStoreName[] = typeof store === 'string' ? [store] : store;
   return new Promise<T>((resolve, reject) => {
     let transaction: IDBTransaction;
     try {
-      transaction = db.transaction(store, mode);
+      transaction = db.transaction(stores, mode);
     } catch (error) {
       reject(
         errorName(error) === 'InvalidStateError'
@@ -253,7 +261,9 @@ function attempt<T>(
     };
     let outcome: () => T;
     try {
-      outcome = body(transaction.objectStore(store), fail);
+      outcome = body(transaction.objectStore(stores[0]), fail, (name) =>
+        transaction.objectStore(name),
+      );
     } catch (error) {
       // Thrown before anything was written (a value that cannot be stored, a quota check).
       reject(toStorageError(error, doing));

@@ -14,7 +14,7 @@ import { MemoryForterSdk } from '@/platform/forter/memory';
 
 import { buildTimeSettings } from '../../config/settings';
 import type { ServiceClient, ServiceRecord } from './client';
-import { createServiceClient, failureText, ServiceError } from './client';
+import { createServiceClient, failureText, formFailureText, ServiceError } from './client';
 import {
   GENERIC_FAILURE_TEXT,
   GIFT_CARD_PURCHASE_FAILURE_TEXT,
@@ -229,6 +229,62 @@ describe('failed requests', () => {
       expect((await failureOf(call)).kind).toBe('request');
     }
     expect(await sandbox.requests()).toEqual([]);
+  });
+});
+
+describe('what a form shows for a submission that failed', () => {
+  const FORM_TEXT = 'The form could not be sent.';
+  it.each([
+    {
+      name: 'a refusal with a message',
+      status: 404,
+      body: '{"message":"No member with that id."}',
+      shown: 'No member with that id.',
+    },
+    { name: 'a refusal without one', status: 400, body: '{"detail":"bad"}', shown: FORM_TEXT },
+    {
+      name: 'a refusal whose message is empty',
+      status: 400,
+      body: '{"message":" "}',
+      shown: FORM_TEXT,
+    },
+    {
+      name: 'an HTML error page',
+      status: 500,
+      body: '<html><body>Server Error</body></html>',
+      shown: FORM_TEXT,
+    },
+    { name: 'a reply that is not JSON', status: 200, body: 'garbage<<', shown: FORM_TEXT },
+    {
+      name: 'a service that is down',
+      status: 503,
+      body: '{"message":"down"}',
+      shown: GENERIC_FAILURE_TEXT,
+    },
+    { name: 'a plain text body', status: 500, body: 'The desk is closed.', shown: FORM_TEXT },
+    { name: 'a refused access token', status: 401, body: 'BAD_ROBOT', shown: FORM_TEXT },
+  ])('$name: $shown', async ({ status, body, shown }) => {
+    const { api } = setup();
+    await sandbox.fault({ path: '/api/m/th/', status, body });
+    const err = await failureOf(api.postSetPaymentThreshold({ payment_threshold: 25 }));
+    expect(formFailureText(err, FORM_TEXT)).toBe(shown);
+  });
+
+  it("a dropped connection says so in the transport's words", async () => {
+    const { api } = setup();
+    await sandbox.fault({ path: '/api/m/th/', drop: true });
+    const err = await failureOf(api.postSetPaymentThreshold({ payment_threshold: 25 }));
+    expect(formFailureText(err, FORM_TEXT)).toBe(GENERIC_FAILURE_TEXT);
+  });
+
+  it('a declined sign-in carries its message for the form too', async () => {
+    const { api } = setup();
+    const err = await failureOf(
+      api.postUserLogin({ email: 'member@sandbox.test', password: 'wrong-password' }),
+    );
+    expect(err.kind).toBe('declined');
+    expect(formFailureText(err, FORM_TEXT)).toBe(err.message);
+    expect(err.message).not.toMatch(/[{}"]/);
   });
 });
 

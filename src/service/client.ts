@@ -9,6 +9,7 @@ import {
   GENERIC_FAILURE_TEXT,
   GIFT_CARD_PURCHASE_FAILURE_TEXT,
   LOGIN_FAILURE_TEXT,
+  replyMessageOf,
   ServiceError,
 } from './errors';
 import type { DispatchLike, FetchLike, HeaderSet, HttpReply, TransportSettings } from './transport';
@@ -151,7 +152,8 @@ function statusFailure(reply: HttpReply): ServiceError {
   const kind: ServiceErrorKind = reply.status === 503 ? 'unavailable' : 'status';
   // An error status with an empty body would otherwise show as no message at all.
   const message = reply.text.trim() ? reply.text : GENERIC_FAILURE_TEXT;
-  return new ServiceError(message, { kind, status: reply.status });
+  const replyMessage = kind === 'status' ? replyMessageOf(reply.text) : null;
+  return new ServiceError(message, { kind, status: reply.status, replyMessage: replyMessage ?? undefined });
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
@@ -297,6 +299,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         throw new ServiceError(message || LOGIN_FAILURE_TEXT, {
           kind: answer && isClientRefusal(reply.status) ? 'declined' : loginFailureKind(reply),
           status: reply.status,
+          replyMessage: message || undefined,
         });
       }
       if (!parsed.ok)
@@ -352,7 +355,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 }
 
 export type { ServiceErrorKind } from './errors';
-export { failureText, isServiceError, ServiceError } from './errors';
+export { failureText, formFailureText, isServiceError, ServiceError } from './errors';
 
 declare module '@/core/thunkExtra' {
   interface ThunkExtra {

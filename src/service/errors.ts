@@ -37,6 +37,8 @@ export interface ServiceErrorDetails {
   kind: ServiceErrorKind;
   status?: number;
   redirected?: RedirectRoute;
+  /** The `message` the reply carried for the member to read, when it carried one. */
+  replyMessage?: string;
 }
 
 export class ServiceError extends Error {
@@ -45,6 +47,8 @@ export class ServiceError extends Error {
   readonly status?: number;
   /** The gate screen the member was sent to, for refusals. */
   readonly redirected?: RedirectRoute;
+  /** The reply's own `message` (a refusal the service words for the member), when it had one. */
+  readonly replyMessage?: string;
 
   constructor(message: string, details: ServiceErrorDetails) {
     super(message);
@@ -52,7 +56,21 @@ export class ServiceError extends Error {
     this.kind = details.kind;
     this.status = details.status;
     this.redirected = details.redirected;
+    if (details.replyMessage) this.replyMessage = details.replyMessage;
   }
+}
+
+/** The `message` of a reply body that is a JSON record carrying a non-empty one; else null. */
+export function replyMessageOf(body: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = (value as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 export function isServiceError(err: unknown): err is ServiceError {
@@ -67,6 +85,25 @@ export function isServiceError(err: unknown): err is ServiceError {
 export function failureText(err: unknown): string {
   if (err instanceof ServiceError) return err.message;
   return GENERIC_FAILURE_TEXT;
+}
+
+/** The failure texts the app words itself; any other failure message came from outside. */
+const OWN_TEXTS: ReadonlySet<string> = new Set([
+  GENERIC_FAILURE_TEXT,
+  LOGIN_FAILURE_TEXT,
+  GIFT_CARD_PURCHASE_FAILURE_TEXT,
+]);
+
+/**
+ * What a form shows when its submission failed: the service's own `message` when the refusal
+ * carried one, the app's own wording of a failure on the way (the service down, no answer),
+ * else the form's generic text. A reply body, a parser's complaint or a status line is never
+ * shown as it is.
+ */
+export function formFailureText(err: unknown, formText: string): string {
+  if (!(err instanceof ServiceError) || err.kind === 'refused') return formText;
+  if (err.replyMessage) return err.replyMessage;
+  return OWN_TEXTS.has(err.message) ? err.message : formText;
 }
 
 /** Whether the service itself turned the request down (not a failure on the way there). */

@@ -48,12 +48,14 @@ describe('CashBackTabIcon', () => {
     const badges = () =>
       within(tab)
         .queryAllByTestId('cash-back-badge')
-        .map((b) => b.textContent);
+        .map((b) => b.textContent?.trim());
     await waitFor(() => expect(new Set(badges())).toEqual(new Set(['$12'])));
-    // The tab's name holds the amount its badge shows.
+    // The tab's name holds the amount its badge shows, in the order they are shown, and the
+    // badge's text stays a word of its own before the label.
     await waitFor(() =>
-      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('Cash Back $12'),
+      expect(screen.getByTestId('tab-Cash Back').getAttribute('aria-label')).toBe('$12 Cash Back'),
     );
+    expect(tab.textContent).toMatch(/\$12 Cash Back$/);
     await act(async () => {
       shell.store.dispatch(
         mybrambleCashBackSuccess({ total: { lifetime: '12.40', paid: '12.40', pending: '0.00' } }),

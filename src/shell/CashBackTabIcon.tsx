@@ -30,9 +30,12 @@ export function useUnpaidBadgeAmount(): number | null {
   return unpaidBadgeAmount(useSelector(selectTotal));
 }
 
-/** The tab's accessible name: its label, then the amount the badge shows. */
+/**
+ * The tab's accessible name: what the tab shows, in the order it shows it (the badge's amount
+ * above the label), so that a name spoken by voice control matches the text on screen.
+ */
 export function cashBackTabLabel(amount: number | null): string {
-  return amount === null ? 'Cash Back' : `Cash Back $${amount}`;
+  return amount === null ? 'Cash Back' : `$${amount} Cash Back`;
 }
 
 export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: number }) {
@@ -42,7 +45,11 @@ export function CashBackTabIcon({ color, size = 25 }: { color: string; size?: nu
       <FontAwesome name="dollar" size={size} color={color} />
       {amount !== null ? (
         <View style={styles.badge} testID="cash-back-badge">
-          <Text style={styles.badgeText}>{`$${amount}`}</Text>
+          <Text style={styles.badgeText}>
+            {`$${amount}`}
+            {/* Keeps the amount and the tab's label apart as words, taking no room. */}
+            <Text style={styles.gap}> </Text>
+          </Text>
         </View>
       ) : null}
     </View>
@@ -64,4 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  gap: { fontSize: 0 },
 });

@@ -84,3 +84,71 @@ describe('screen addresses', () => {
     expect(toState(path)).toBeUndefined();
   });
 });
+
+/** The in-app browser's route in a state read from an address. */
+function browserRoute(state: State | undefined): Route | undefined {
+  const app = state?.routes[0].state?.routes.find((r) => r.name === 'NotBanned');
+  return app?.state?.routes.find((r) => r.name === 'BrowserScreen');
+}
+
+describe('the in-app browser from an address', () => {
+  const page = encodeURIComponent('https://service.example/click/s/35/');
+
+  it.each([
+    ['the member id', `newman=u-other`],
+    ['the access token', `includeAuth=true`],
+    ['the PayPal code watch', `check_qs=true`],
+    ['the activation notices', `showActivatedModal=true&offer=x`],
+    ['the back button warning', `confirmBackButton=true`],
+  ])('never takes %s from the address', (_what, crafted) => {
+    const route = browserRoute(toState(`/app/browser?url=${page}&${crafted}&code=SAVE20`));
+    expect(route?.params).toEqual({
+      url: 'https://service.example/click/s/35/',
+      code: 'SAVE20',
+      fromAddress: 'true',
+    });
+  });
+
+  it('is marked as opened from an address whatever the address says', () => {
+    const route = browserRoute(toState(`/app/browser?url=${page}&fromAddress=false`));
+    expect(route?.params).toMatchObject({ fromAddress: 'true' });
+  });
+});
+
+describe('what no address carries', () => {
+  const browserState = (params: object): State => ({
+    routes: [
+      {
+        name: 'MainTabs',
+        state: {
+          routes: [
+            {
+              name: 'NotBanned',
+              state: { index: 1, routes: [{ name: 'Main' }, { name: 'BrowserScreen', params }] },
+            },
+          ],
+        },
+      },
+    ],
+  });
+
+  it.each<[string, State, string]>([
+    [
+      "the member's id",
+      browserState({ url: 'https://service.example/api/ppm/', newman: 'u-1', check_qs: true }),
+      'u-1',
+    ],
+    [
+      'the one-time PayPal code',
+      inTab('Account', [
+        { name: 'Account' },
+        { name: 'PaymentMethod', params: { paypal_user_code: 'PP-9' } },
+      ]),
+      'PP-9',
+    ],
+  ])('%s', (_what, state, secret) => {
+    const path = toPath(state);
+    expect(path).toMatch(/^\/app\//);
+    expect(path).not.toContain(secret);
+  });
+});

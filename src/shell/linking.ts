@@ -29,6 +29,33 @@ type Config = NonNullable<LinkingOptions<object>['config']>;
 
 export const RECORD_PARAM = 'record';
 
+/**
+ * Parameters of the in-app browser that only the app itself may set: they send the member's id
+ * and the app's access token, watch the page for a PayPal code and show activation notices. An
+ * address could be written by anybody, so an address never gives them.
+ */
+export const APP_ONLY_BROWSER_PARAMS = [
+  'newman',
+  'includeAuth',
+  'check_qs',
+  'offer',
+  'showActivatedModal',
+  'confirmBackButton',
+] as const;
+
+/** Set on an in-app browser opened from an address (never by the app's own navigation). */
+export const FROM_ADDRESS_PARAM = 'fromAddress';
+
+/**
+ * Parameters that never go into an address: the member's id and the one-time PayPal code are
+ * not for the address bar, the history or a shared link.
+ */
+const UNADDRESSABLE_PARAMS: ReadonlySet<string> = new Set([
+  'newman',
+  'paypal_user_code',
+  FROM_ADDRESS_PARAM,
+]);
+
 const slug = (name: string) =>
   name
     .replace(/([a-z])([A-Z])/g, '$1-$2')
@@ -88,8 +115,9 @@ function addressable<S extends AnyState>(state: S): S {
       const params = route.params as Params | undefined;
       let next: Params | undefined = params;
       if (params) {
-        const kept = Object.entries(params).filter(([, v]) => typeof v === 'string');
-        const others = Object.entries(params)
+        const shown = Object.entries(params).filter(([k]) => !UNADDRESSABLE_PARAMS.has(k));
+        const kept = shown.filter(([, v]) => typeof v === 'string');
+        const others = shown
           .filter(([, v]) => typeof v !== 'string' && v !== undefined)
           .map(([k]) => k);
         next = Object.fromEntries(kept);
@@ -117,6 +145,29 @@ function withoutRecords(state: AnyState): AnyState | undefined {
   return { ...state, routes, index } as AnyState;
 }
 
+/** The in-app browser's parameters as an address may give them, marked as coming from one. */
+function addressBrowserParams(params: Params | undefined): Params {
+  const out: Params = { ...params };
+  for (const name of APP_ONLY_BROWSER_PARAMS) delete out[name];
+  out[FROM_ADDRESS_PARAM] = 'true';
+  return out;
+}
+
+/** The state with every in-app browser route's parameters as an address may give them. */
+function withAddressParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params:
+        route.name === 'BrowserScreen'
+          ? addressBrowserParams(route.params as Params)
+          : route.params,
+      state: route.state ? withAddressParams(route.state as AnyState) : undefined,
+    })),
+  } as AnyState;
+}
+
 /** Browser addresses for the navigator tree of ShellNavigator. */
 export function createLinking(): LinkingOptions<object> {
   return {
@@ -133,7 +184,8 @@ export function createLinking(): LinkingOptions<object> {
       const app = top?.routes[0];
       // Gate screens and pages outside the app start as every start does; so does the home feed.
       if (!state || !app || app.name !== 'NotBanned') return undefined;
-      const screens = withoutRecords(state)?.routes[0]?.state?.routes[0];
+      const kept = withoutRecords(state);
+      const screens = kept ? withAddressParams(kept).routes[0]?.state?.routes[0] : undefined;
       if (!screens || focusedLeaf(screens.state as AnyState)?.name === TAB_STACKS.Coupons[0]) {
         return undefined;
       }

@@ -1,6 +1,7 @@
 // What the shell's screens need from outside the store: the device's services, the settings
 // they read and the start/resume refresh. The app passes the real ones (defaultServices.ts);
 // tests pass memory versions.
+import type { ComponentType } from 'react';
 import { createContext, useContext } from 'react';
 
 import type { Settings } from '@/core/settings';
@@ -9,6 +10,14 @@ import type { AppDispatch, AppThunk } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
 import type { LinkingService } from '@/platform/linking/types';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
+
+/** What the shell asks of the sign-in pop-up (the member area's own, handed in by the app). */
+export interface SignInPopupProps {
+  showLoginModal: boolean;
+  handleModalVisible: () => void;
+  headerTextOverride?: string;
+  loginHeaderText?: string;
+}
 
 export interface ShellServices {
   appState: AppStateSource;
@@ -26,6 +35,8 @@ export interface ShellServices {
   >;
   /** Opens a feedback mail to the service. */
   contactUs: () => void;
+  /** The sign-in pop-up the gate screens offer. */
+  SignInPopup: ComponentType<SignInPopupProps>;
   /**
    * Installs the push-notification listeners when the drawer menu first appears, navigating
    * with the menu's navigation; gives back what removes them, if anything.

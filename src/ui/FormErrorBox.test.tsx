@@ -11,6 +11,10 @@ describe('FormErrorBox', () => {
     ['a < b & c', '<p>a &lt; b &amp; c</p>'],
     ['', ''],
     [null, ''],
+    ['{"message":"No member with that id."}', '<p>No member with that id.</p>'],
+    ['{"errors":["x"]}', ''],
+    ['["a","b"]', ''],
+    ['{ not json', '<p>{ not json</p>'],
   ])('shows %j as %j', (content, markup) => {
     expect(formErrorMarkup(content)).toBe(markup);
   });

@@ -6,13 +6,33 @@ import { ServiceHtml } from './html';
 export const FORM_ERROR_HEADER = 'Please correct the errors below and submit again.';
 
 /**
+ * A text that is a whole JSON document (a reply body that reached the box by mistake) stands
+ * for its `message`, or for nothing: braces and quotes are not for a member to read.
+ */
+function withoutReplyBody(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return text;
+  let value: unknown;
+  try {
+    value = JSON.parse(trimmed);
+  } catch {
+    return text;
+  }
+  const message =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
  * The markup a box shows for its content: markup with a closing tag as it is, any other text
  * (a list joined with commas) wrapped in one paragraph. Plain text is escaped first so that it
  * stays text.
  */
 export function formErrorMarkup(content: unknown): string {
   if (content === null || content === undefined) return '';
-  const text = Array.isArray(content)
+  const joined = Array.isArray(content)
     ? content.map((item) => (item === null || item === undefined ? '' : String(item))).join(', ')
     : typeof content === 'object'
       ? Object.values(content as Record<string, unknown>)
@@ -20,6 +40,7 @@ export function formErrorMarkup(content: unknown): string {
           .map(String)
           .join(', ')
       : String(content);
+  const text = withoutReplyBody(joined);
   if (text.trim() === '') return '';
   if (text.includes('</')) return text;
   return `<p>${text

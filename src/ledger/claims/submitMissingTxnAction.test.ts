@@ -92,12 +92,25 @@ describe('submitMissingTxnAction', () => {
       [],
     ],
     [
-      'a refused request, with the text of its body',
+      'a refused request, with the message of its reply',
       async () => {
-        await sandbox.fault({ path: '/api/m/t/', status: 500, body: 'The claims desk is closed.' });
+        await sandbox.fault({
+          path: '/api/m/t/',
+          status: 500,
+          body: '{"message":"The claims desk is closed."}',
+        });
         return {};
       },
       'The claims desk is closed.',
+      [],
+    ],
+    [
+      'a refused request whose body is no message, in the generic words',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', status: 500, body: 'Traceback (most recent)' });
+        return {};
+      },
+      GENERIC_FAILURE_TEXT,
       [],
     ],
     [

@@ -4,7 +4,7 @@ import { failure, sent, SUBMIT_MISSING_TXN_PREFIX, success } from '@/core/action
 import { SUBMIT_CASHBACK_CLAIM } from '@/core/constants';
 import type { AppThunk } from '@/core/state';
 import { ForterActionType } from '@/core/tracker';
-import { failureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
+import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
 
 import { missingTxnBody } from './claimBody';
 import type { ClaimForm } from './claimForm';
@@ -28,7 +28,7 @@ export const submitMissingTxnAction =
     } catch (err) {
       dispatch({
         type: failure(SUBMIT_MISSING_TXN_PREFIX),
-        payload: { message: failureText(err) },
+        payload: { message: formFailureText(err, GENERIC_FAILURE_TEXT) },
       });
       return;
     }

@@ -8,8 +8,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/core/state';
 import { clearLoginError } from '@/member/actions';
+import { LoginModal } from '@/member/signin/LoginModal';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { LoginModal } from '@/ui/dialogs/LoginModal';
 
 import { ledgerStyles } from './ledgerStyles';
 

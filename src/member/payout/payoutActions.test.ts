@@ -105,6 +105,12 @@ describe('setPaymentMethod', () => {
       'Something went wrong with your request. Please try again',
     ],
     ['no response at all', { drop: true }, expect.stringMatching(/.+/)],
+    [
+      'a refusal in the service\'s words',
+      { status: 404, body: '{"message":"No member with that id."}' },
+      'No member with that id.',
+    ],
+    ['a reply that is not JSON', { status: 200, body: 'garbage<<' }, FORM_SUBMIT_FAILURE_TEXT],
   ])('turns %s into a message the chooser shows', async (_case, fault, message) => {
     const ctx = await signedIn();
     await sandbox.fault({ path: '/api/m/sp/', ...fault });

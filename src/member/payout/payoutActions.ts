@@ -9,7 +9,7 @@ import {
   USER_SET_THRESHOLD_PREFIX,
 } from '@/core/actionTypes';
 import type { AppThunk } from '@/core/state';
-import { failureText } from '@/service/errors';
+import { formFailureText, isServiceError } from '@/service/errors';
 
 import { FORM_SUBMIT_FAILURE_TEXT } from '../accountActions';
 
@@ -36,8 +36,7 @@ export const setPaymentMethod =
     try {
       reply = await api.postSetPaymentMethod(record);
     } catch (err) {
-      // A refused request (the gate screen is already shown) has no text of its own.
-      const message = failureText(err) || FORM_SUBMIT_FAILURE_TEXT;
+      const message = formFailureText(err, FORM_SUBMIT_FAILURE_TEXT);
       return done({ type: failure(USER_SET_PAYMENT_PREFIX), errors: [], message });
     }
     const answer = isRecord(reply) ? reply : {};
@@ -72,8 +71,15 @@ export const updatePaymentThresholdAction =
     try {
       reply = await api.postSetPaymentThreshold(record);
     } catch (err) {
-      dispatch({ type: failure(USER_SET_THRESHOLD_PREFIX), errors: [], message: failureText(err) });
-      return [FORM_SUBMIT_FAILURE_TEXT];
+      dispatch({
+        type: failure(USER_SET_THRESHOLD_PREFIX),
+        errors: [],
+        message: formFailureText(err, FORM_SUBMIT_FAILURE_TEXT),
+      });
+      // The form lists the service's own words for a refusal, else its generic line.
+      return [
+        isServiceError(err) && err.replyMessage ? err.replyMessage : FORM_SUBMIT_FAILURE_TEXT,
+      ];
     }
     const answer = isRecord(reply) ? reply : {};
     if (answer.success === true) {

@@ -5,11 +5,11 @@ import { useDispatch, useSelector } from 'react-redux';
 import { settings } from '@/core/settings';
 import type { AppDispatch, RootState } from '@/core/state';
 import { Picture } from '@/platform/image';
-import { LoginModal } from '@/ui/dialogs/LoginModal';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { clearLoginError } from '../actions';
 import heroImage from './cb-hero.svg';
+import { LoginModal } from './LoginModal';
 import { PriorAccountNotice } from './PriorAccountNotice';
 import { signinColors } from './signinColors';
 

@@ -5,6 +5,8 @@ export { CashBackLanding, siteName } from './CashBackLanding';
 export type { SignInDraft } from './EmailSignInForm';
 export { EmailSignInForm } from './EmailSignInForm';
 export { FORGOT_PASSWORD_TEXT, ForgotPasswordEntry } from './ForgotPasswordEntry';
+export type { LoginModalProps } from './LoginModal';
+export { LoginModal } from './LoginModal';
 export { panelHeader, SIGNUP_SUBTITLE } from './panelHeader';
 export { PasswordResetDone, RESET_DONE_LINK_TEXT } from './PasswordResetDone';
 export type { PasswordResetRecord } from './PasswordResetForm';

@@ -8,6 +8,8 @@ import { Alert } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
 import { Clipboard } from '@/platform/clipboard';
 import type { ClipboardService } from '@/platform/clipboard/types';
+import { Linking } from '@/platform/linking';
+import type { LinkingService } from '@/platform/linking/types';
 import { platformInfo } from '@/platform/platformInfo';
 import type { PlatformOS } from '@/platform/platformInfo/types';
 import { WebView } from '@/platform/webview';
@@ -19,6 +21,8 @@ export interface BrowserDeps {
   WebView: WebViewComponent;
   clipboard: ClipboardService;
   alert: AlertService;
+  /** Opens a page outside the app. */
+  linking: LinkingService;
   platformOS: PlatformOS;
   settings: Pick<Settings, 'BASE_API_URI' | 'WEB_SITE_URL' | 'API_ACCESS_TOKEN'>;
   /** Navigation by route name; the app's resolver when not given. */
@@ -29,6 +33,7 @@ const defaults: BrowserDeps = {
   WebView,
   clipboard: Clipboard,
   alert: Alert,
+  linking: Linking,
   platformOS: platformInfo.OS,
   settings,
 };

@@ -3,7 +3,7 @@ import { memberState, renderBrowser, SERVICE } from '@test-support/browserKit';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { NOT_A_WEB_ADDRESS } from './BrowserScreen';
+import { NOT_A_WEB_ADDRESS, OPENS_OUTSIDE_TEXT } from './BrowserScreen';
 
 afterEach(cleanup);
 
@@ -33,14 +33,26 @@ async function pressHeaderBack() {
 }
 
 describe('the page and its first request', () => {
-  it('loads a service link as a member with the newman cookie, and no token unless asked', async () => {
-    const kit = renderBrowser({ url: CLICK, newman: 'uuid-member-1' }, { state: memberState() });
+  it.each([
+    ['the member it was opened for', 'uuid-member-1'],
+    ['another member a caller named', 'uuid-somebody-else'],
+  ])(
+    "loads a service link with the signed-in member's id for %s, and no token unless asked",
+    async (_case, newman) => {
+      const kit = renderBrowser({ url: CLICK, newman }, { state: memberState() });
+      await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+      expect(kit.web.loads[0]).toEqual({
+        uri: `${CLICK}&newman=uuid-member-1`,
+        headers: { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': '' },
+        cookies: [{ name: 'newman', value: 'uuid-member-1' }],
+      });
+    },
+  );
+
+  it('names no member when nobody is signed in, whatever the caller passed', async () => {
+    const kit = renderBrowser({ url: CLICK, newman: 'uuid-member-1' });
     await waitFor(() => expect(kit.web.loads).toHaveLength(1));
-    expect(kit.web.loads[0]).toEqual({
-      uri: CLICK,
-      headers: { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': '' },
-      cookies: [{ name: 'newman', value: 'uuid-member-1' }],
-    });
+    expect(kit.web.loads[0]).toMatchObject({ uri: CLICK, cookies: [] });
   });
 
   it('refuses an address that is not a web page, and loads nothing', () => {
@@ -50,6 +62,38 @@ describe('the page and its first request', () => {
     });
     expect(screen.getByRole('alert').textContent).toBe(NOT_A_WEB_ADDRESS);
     expect(kit.web.loads).toEqual([]);
+  });
+});
+
+describe('a browser opened from an address', () => {
+  it('loads a service link plainly: no member, no token, not even its own member parameters', async () => {
+    const kit = renderBrowser(
+      {
+        url: `${CLICK}?mobile=uuid-somebody-else`,
+        newman: 'uuid-somebody-else',
+        includeAuth: true,
+        showActivatedModal: true,
+        offer: { id: 1, title: 'Deal', parent: STORE },
+        fromAddress: 'true',
+      } as never,
+      { state: memberState() },
+    );
+    await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+    expect(kit.web.loads[0]).toEqual({ uri: CLICK, headers: {}, cookies: [] });
+    expect(screen.queryByTestId('activated-modal')).toBeNull();
+  });
+
+  it('shows another site only as a link that opens it outside the app', async () => {
+    const outside = 'https://elsewhere.example/page?x=1';
+    const kit = renderBrowser({ url: outside, fromAddress: 'true' } as never, {
+      state: memberState(),
+    });
+    expect(kit.web.loads).toEqual([]);
+    expect(screen.getByTestId('browser-opens-outside').textContent).toContain(OPENS_OUTSIDE_TEXT);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('link', { name: 'Open elsewhere.example' }));
+    });
+    expect(kit.linking.opened).toEqual([outside]);
   });
 });
 

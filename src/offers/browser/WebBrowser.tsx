@@ -1,5 +1,5 @@
 // The page area of the browser screen: the optional "Back" row, the web view with the first
-// request's headers and cookie, and the bar of back, forward and reload. With `check_qs` it
+// request's headers and the member's id, and the bar of back, forward and reload. With `check_qs` it
 // watches every address for the `code` the PayPal connection ends on.
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,8 +14,11 @@ import { paypalCodeOf } from './queryParams';
 
 export interface WebBrowserProps {
   url: string;
+  /** The signed-in member's `newman_uuid`, when the page is to know the member. */
   newman?: string | null;
   includeAuth?: boolean;
+  /** Load the page as a plain link: nothing of the app goes with it. */
+  plain?: boolean;
   check_qs?: boolean;
   showBack?: boolean;
   backPage?: string | null;
@@ -25,6 +28,7 @@ export function WebBrowser({
   url,
   newman,
   includeAuth,
+  plain,
   check_qs,
   showBack,
   backPage,
@@ -36,12 +40,12 @@ export function WebBrowser({
   const handledCode = useRef<string | null>(null);
 
   const first = useMemo(
-    () => firstRequestFor(url, { newman, includeAuth }, settings),
-    [url, newman, includeAuth, settings],
+    () => firstRequestFor(url, { newman, includeAuth, plain }, settings),
+    [url, newman, includeAuth, plain, settings],
   );
   const source = useMemo(
-    () => ({ uri: url, headers: first.headers, trustedOrigins: first.trustedOrigins }),
-    [url, first],
+    () => ({ uri: first.address, headers: first.headers, trustedOrigins: first.trustedOrigins }),
+    [first],
   );
 
   const onNavigationStateChange = (event: WebViewNavigation) => {

@@ -1,11 +1,17 @@
-// What goes with the browser's first request. The member's id (the `newman` cookie) and the
-// app's access token are for the service alone: they go only to the service's own origins
-// (its API base and its web site), the same rule the service client applies to the token.
+// What goes with the browser's first request. The member's id and the app's access token are
+// for the service alone: they go only to the service's own origins (its API base and its web
+// site), the same rule the service client applies to the token.
+//
+// The member's id goes twice: as the `newman` cookie of the first request, where the platform's
+// web view can give one request a cookie, and as the `newman` parameter of the service's own
+// address, which the service's click links and pages read as well. A browser page has no
+// cookie for one request only (its web view sends none), so there the parameter carries it.
 import type { Settings } from '@/core/settings';
 import type { WebViewCookie } from '@/platform/webview/types';
 import { ACCESS_TOKEN_HEADER, headersFor, originOf, tokenOrigins } from '@/service/transport';
 
 export const NEWMAN_COOKIE = 'newman';
+export const NEWMAN_PARAM = 'newman';
 
 export type FirstRequestSettings = Pick<
   Settings,
@@ -13,6 +19,8 @@ export type FirstRequestSettings = Pick<
 >;
 
 export interface FirstRequest {
+  /** The address to load: the one given, with the member's id when it goes to the service. */
+  address: string;
   headers: Record<string, string>;
   cookies: WebViewCookie[];
   /** Where the headers and cookies may go on a redirect: the service's own origins. */
@@ -20,20 +28,36 @@ export interface FirstRequest {
 }
 
 export interface FirstRequestOptions {
-  /** The member's `newman_uuid`. */
+  /** The signed-in member's `newman_uuid`, when the page is to know the member. */
   newman?: string | null;
   /** Send the app's access token. */
   includeAuth?: boolean;
+  /** Load the address as a plain link would: nothing of the app goes with it. */
+  plain?: boolean;
+}
+
+/** The address with one more query parameter, placed before any fragment. */
+function withParam(url: string, name: string, value: string): string {
+  const hashAt = url.indexOf('#');
+  const base = hashAt === -1 ? url : url.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : url.slice(hashAt);
+  return `${base}${base.includes('?') ? '&' : '?'}${name}=${encodeURIComponent(value)}${hash}`;
+}
+
+/** Whether the address is on one of the service's own origins. */
+export function isServiceAddress(url: string, settings: FirstRequestSettings): boolean {
+  const origin = originOf(url);
+  return origin !== null && tokenOrigins(settings).has(origin);
 }
 
 export function firstRequestFor(
   url: string,
-  { newman, includeAuth }: FirstRequestOptions,
+  { newman, includeAuth, plain }: FirstRequestOptions,
   settings: FirstRequestSettings,
 ): FirstRequest {
   const own = tokenOrigins(settings);
-  const origin = originOf(url);
-  const toService = origin !== null && own.has(origin);
+  if (plain) return { address: url, headers: {}, cookies: [], trustedOrigins: [...own] };
+  const toService = isServiceAddress(url, settings);
   const headers = headersFor(
     url,
     {
@@ -42,6 +66,11 @@ export function firstRequestFor(
     },
     own,
   );
-  const cookies = toService && newman ? [{ name: NEWMAN_COOKIE, value: newman }] : [];
-  return { headers: { ...headers }, cookies, trustedOrigins: [...own] };
+  const member = toService && newman ? newman : null;
+  return {
+    address: member ? withParam(url, NEWMAN_PARAM, member) : url,
+    headers: { ...headers },
+    cookies: member ? [{ name: NEWMAN_COOKIE, value: member }] : [],
+    trustedOrigins: [...own],
+  };
 }

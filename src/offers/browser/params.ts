@@ -1,6 +1,9 @@
 // The browser screen's route parameters, read defensively: they come from every screen that
-// opens a page and from push notifications.
+// opens a page, from push notifications, and from an address (a reload, a link from outside).
+// What an address may give is cut down before it gets here (shell/linking.ts); an address-made
+// screen is also read as one here, so nothing it carries acts for the member.
 import type { OfferRecord } from '@/catalog/offerRules';
+import { FROM_ADDRESS_PARAM } from '@/shell/linking';
 
 import type { QualifiedData } from '../terms/termsRules';
 
@@ -27,7 +30,10 @@ export interface BrowserScreenParams {
 export interface BrowserView {
   /** The address to load; null when it is not a web address. */
   url: string | null;
-  newman: string | null;
+  /** The page is to know the signed-in member (the caller passed `newman`). */
+  withMember: boolean;
+  /** Opened from an address, not by the app: a plain link to the page. */
+  fromAddress: boolean;
   includeAuth: boolean;
   check_qs: boolean;
   code: string | null;
@@ -66,18 +72,53 @@ export function webAddress(value: unknown): string | null {
   }
 }
 
+/** Query parameters that name the member a tracked link is for. */
+const MEMBER_PARAMS = new Set(['newman', 'mobile']);
+
+function paramName(piece: string): string {
+  const name = piece.slice(1).split('=')[0];
+  try {
+    return decodeURIComponent(name).toLowerCase();
+  } catch {
+    return name.toLowerCase();
+  }
+}
+
+/**
+ * The address without the parameters that name a member. Tracked links join their parameters
+ * with "?" as well as "&" (`?platform=android?mobile=...`); each joiner is kept as it was.
+ */
+export function withoutMemberParams(url: string): string {
+  const hashAt = url.indexOf('#');
+  const rest = hashAt === -1 ? url : url.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : url.slice(hashAt);
+  const queryAt = rest.indexOf('?');
+  if (queryAt === -1) return url;
+  const pieces = rest.slice(queryAt).match(/[?&][^?&]*/g) ?? [];
+  const kept = pieces.filter((piece) => !MEMBER_PARAMS.has(paramName(piece)));
+  if (kept.length === pieces.length) return url;
+  const query = kept.map((piece, i) => (i === 0 ? `?${piece.slice(1)}` : piece)).join('');
+  return `${rest.slice(0, queryAt)}${query}${hash}`;
+}
+
 export function readBrowserParams(raw: unknown): BrowserView {
   const p = isRecord(raw) ? raw : {};
+  const fromAddress = flag(p[FROM_ADDRESS_PARAM]);
+  // Opened from an address: what only the app may ask for is not asked, and the page is
+  // opened for nobody in particular.
+  const app: Rec = fromAddress ? {} : p;
+  const url = webAddress(p.url);
   return {
-    url: webAddress(p.url),
-    newman: text(p.newman),
-    includeAuth: flag(p.includeAuth),
-    check_qs: flag(p.check_qs),
+    url: url && fromAddress ? withoutMemberParams(url) : url,
+    withMember: app.newman !== undefined && app.newman !== null && app.newman !== '',
+    fromAddress,
+    includeAuth: flag(app.includeAuth),
+    check_qs: flag(app.check_qs),
     code: text(p.code),
     cash_back: text(p.cash_back),
-    confirmBackButton: flag(p.confirmBackButton),
-    offer: isRecord(p.offer) ? p.offer : null,
-    showActivatedModal: flag(p.showActivatedModal),
+    confirmBackButton: flag(app.confirmBackButton),
+    offer: isRecord(app.offer) ? app.offer : null,
+    showActivatedModal: flag(app.showActivatedModal),
     store: isRecord(p.store) ? p.store : null,
     qualifiedData: isRecord(p.qualifiedData) ? p.qualifiedData : null,
     showInterstitial: flag(p.showInterstitial),

@@ -36,9 +36,9 @@ import {
   revealOffer,
   unFollowEntity,
 } from '@/member/actions';
+import { LoginModal } from '@/member/signin/LoginModal';
 import { imagePageHtml } from '@/platform/print';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { LoginModal } from '@/ui/dialogs/LoginModal';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { OfferSash } from '../home/OfferSash';

@@ -4,8 +4,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/core/state';
 import { clearLoginError, promptSignUp } from '@/member/actions';
+import { LoginModal } from '@/member/signin/LoginModal';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { LoginModal } from '@/ui/dialogs/LoginModal';
 
 import { colors } from '../detail/colors';
 import { fetchQualifiedStore } from '../detail/requests';

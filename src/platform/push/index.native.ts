@@ -151,6 +151,15 @@ export function createNativePush(options: NativePushOptions = {}): PushService {
         return null;
       }
     },
+    async deleteToken() {
+      // Unregistering drops the token at the push service (Firebase deletes it on Android); the
+      // next getToken registers again and is handed a new one.
+      try {
+        await N.unregisterForNotificationsAsync();
+      } catch {
+        // A device that cannot unregister keeps its token; the service forgets it at sign-out.
+      }
+    },
     onTokenRefresh(listener) {
       return unsubscribe(
         N.addPushTokenListener((token) => {

@@ -18,7 +18,6 @@ import type {
   Unsubscribe,
 } from './types';
 
-
 /** The address parameter with which the service worker opens the app for a tapped notification. */
 export const OPENED_PARAM = 'push_open';
 /** The message type the service worker posts to the page for a tapped notification. */
@@ -175,6 +174,11 @@ export function createWebPush(options: WebPushOptions): WebPush {
       return false;
     },
     getToken,
+    async deleteToken() {
+      // The next token the relay hands out is news to whoever listens for new tokens.
+      givenToken = null;
+      await relay.giveUp();
+    },
     onTokenRefresh(listener: (token: string) => void): Unsubscribe {
       return hub.tokenRefresh.add(listener);
     },

@@ -23,6 +23,9 @@ export class MemoryPush implements PushService {
   readonly removed: string[] = [];
   readonly channels: NotificationChannel[] = [];
   readonly permissionRequests: number[] = [];
+  /** Every token given up, in order. */
+  readonly deletedTokens: string[] = [];
+  private renewals = 0;
   private readonly hub = new PushHub();
 
   constructor(
@@ -46,6 +49,14 @@ export class MemoryPush implements PushService {
 
   async getToken(): Promise<string | null> {
     return this.token;
+  }
+
+  /** Gives the token up; the device has a new one straight away (`{old}-renewed-{n}`). */
+  async deleteToken(): Promise<void> {
+    if (this.token === null) return;
+    this.deletedTokens.push(this.token);
+    this.renewals += 1;
+    this.token = `${this.token.replace(/-renewed-\d+$/, '')}-renewed-${this.renewals}`;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
@@ -139,11 +150,17 @@ export class MemoryRelayStream implements RelayStream {
 
 export class MemoryRelayTransport implements RelayTransport {
   readonly streams: MemoryRelayStream[] = [];
+  /** Every token the client asked the relay to forget, with the address it asked at. */
+  readonly forgotten: Array<{ url: string; token: string }> = [];
 
   connect(url: string, handlers: RelayHandlers): RelayStream {
     const stream = new MemoryRelayStream(url, handlers);
     this.streams.push(stream);
     return stream;
+  }
+
+  async forget(url: string, token: string): Promise<void> {
+    this.forgotten.push({ url, token });
   }
 
   get last(): MemoryRelayStream {

@@ -154,3 +154,37 @@ describe('parseRelayMessage', () => {
     expect(parseRelayMessage(text)).toEqual(expected);
   });
 });
+
+describe('RelayClient giving its token up', () => {
+  it('gives its token up: the relay is told, and the next stream asks for a new one', async () => {
+    const { client, transport, tokens, memory } = setup();
+    client.start();
+    transport.last.token('web-old');
+    const before = transport.last;
+
+    await client.giveUp();
+    expect(before.closed).toBe(true);
+    expect(transport.forgotten).toEqual([
+      { url: 'http://relay.test/push/forget/', token: 'web-old' },
+    ]);
+    expect(transport.last.url).toBe('http://relay.test/push/stream/');
+    transport.last.token('web-new');
+    expect(tokens).toEqual(['web-old', 'web-new']);
+    expect(JSON.parse(memory.getItem(RELAY_MEMORY_KEY)!)).toEqual({
+      token: 'web-new',
+      lastEventId: 0,
+    });
+  });
+
+  it('takes up the token another page of the app renewed when it connects again', () => {
+    const memory = new MapMemory();
+    const here = setup(memory);
+    here.client.start();
+    here.transport.last.token('web-old');
+    // Another page gave the old token up and got a new one; the relay ended this stream.
+    memory.setItem(RELAY_MEMORY_KEY, JSON.stringify({ token: 'web-renewed', lastEventId: 0 }));
+    here.transport.last.fail();
+    here.timers.advance(here.timers.pending[0]);
+    expect(here.transport.last.url).toBe('http://relay.test/push/stream/?token=web-renewed');
+  });
+});

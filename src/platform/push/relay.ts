@@ -23,9 +23,11 @@ export interface RelayStream {
   close(): void;
 }
 
-/** Opens one stream (Server-Sent Events in the browser). */
+/** Opens one stream (Server-Sent Events in the browser), and tells the relay of a token given up. */
 export interface RelayTransport {
   connect(url: string, handlers: RelayHandlers): RelayStream;
+  /** Asks the relay at `url` to forget `token`; may reject (the token is given up all the same). */
+  forget(url: string, token: string): Promise<void>;
 }
 
 export interface RelayTimers {
@@ -137,6 +139,24 @@ export class RelayClient {
     this.connect();
   }
 
+  /**
+   * Gives the token up: the relay is asked to forget it, nothing more is heard on it, and the
+   * next stream gets a new one (handed to `onToken` as any new token is).
+   */
+  async giveUp(): Promise<void> {
+    const old = this.saved.token;
+    const wasStarted = this.started;
+    this.stop();
+    this.saved = { token: null, lastEventId: 0 };
+    this.save();
+    if (old) {
+      await this.options.transport
+        .forget(new URL('forget/', this.options.relayUrl).href, old)
+        .catch(() => undefined);
+    }
+    if (wasStarted) this.start();
+  }
+
   stop(): void {
     this.started = false;
     if (this.retry !== null) this.timers.clearTimeout(this.retry);
@@ -171,6 +191,10 @@ export class RelayClient {
   private connect(): void {
     this.retry = null;
     if (!this.started) return;
+    // Another page of the app shares the memory: a token it took since (one given up and
+    // renewed at sign-out) is the device's token now.
+    const kept = this.load();
+    if (kept.token !== null && kept.token !== this.saved.token) this.saved = kept;
     this.connections += 1;
     let live = true;
     const stream = this.options.transport.connect(this.streamUrl(), {
@@ -272,6 +296,13 @@ export function eventSourceTransport(
         handlers.onError();
       });
       return { close: () => source.close() };
+    },
+    async forget(url, token) {
+      await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token }),
+      });
     },
   };
 }

@@ -41,6 +41,11 @@ export interface PushService {
   requestPermission(): Promise<boolean>;
   /** The device's registration token, or null when none can be had now. */
   getToken(): Promise<string | null>;
+  /**
+   * Gives up the device's registration token: the push service forgets it, so nothing sent to
+   * it arrives any more, and the next `getToken` hands out a new one.
+   */
+  deleteToken(): Promise<void>;
   /** Hears a new token that replaces the old one. */
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Notification messages that arrive while the app is in front. */

@@ -97,4 +97,26 @@ describe('SQLite key-value storage', () => {
       reason: 'failed',
     });
   });
+  it("raises each written entry's revision, and applies nothing made against an older one", async () => {
+    const { storage } = await storageOnSqlite();
+    const first = await storage.update({
+      set: [['state.user', 'one']],
+      expect: [['state.user', 0]],
+    });
+    expect(first).toEqual({ applied: true, revisions: [{ key: 'state.user', revision: 1 }] });
+    await storage.removeItem('state.user');
+    expect(await storage.getEntries(['state.user', 'state.none'])).toEqual([
+      { value: null, revision: 2 },
+      { value: null, revision: 0 },
+    ]);
+    const stale = await storage.update({
+      set: [
+        ['state.user', 'from an old view'],
+        ['state.offers', '[]'],
+      ],
+      expect: [['state.user', 1]],
+    });
+    expect(stale).toEqual({ applied: false, stale: ['state.user'] });
+    expect(await storage.getItems(['state.user', 'state.offers'])).toEqual([null, null]);
+  });
 });

@@ -1,22 +1,36 @@
 // Key-value storage on phones: one SQLite table in the app's private files (expo-sqlite).
 // A multi-entry update is one exclusive transaction: all of it lands or, when it fails, none.
+// Each entry's revision is a column of its row, raised in the same transaction as the write, so
+// an update made against revisions that moved on applies nothing. One copy of the app runs at a
+// time on a phone, so no other page writes meanwhile and `onChange` never tells anything.
 import type { SQLiteDatabase } from 'expo-sqlite';
 import * as SQLite from 'expo-sqlite';
 
+import { staleKeys, writtenKeys } from './changeKeys';
 import { checkKey, checkText } from './checks';
-import type { KeyValueStorage, StorageChanges, StorageFailure, StoredValue } from './types';
+import type {
+  EntryRevision,
+  KeyValueStorage,
+  StorageChanges,
+  StorageFailure,
+  StoredEntry,
+  StoredValue,
+  UpdateOutcome,
+} from './types';
 import { StorageError } from './types';
 
 export const DATABASE_NAME = 'brambleway.db';
 
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value NOT NULL);`;
+CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY NOT NULL, value NOT NULL);
+CREATE TABLE IF NOT EXISTS revisions (key TEXT PRIMARY KEY NOT NULL, revision INTEGER NOT NULL);`;
 
 interface Row {
   key: string;
   value: unknown;
   kind: string;
+  revision: number | null;
 }
 
 function reasonOf(error: unknown): StorageFailure {
@@ -69,12 +83,77 @@ export function createSqliteStorage(options: SqliteStorageOptions = {}) {
     if (keys.length === 0) return found;
     const conn = await db();
     const marks = keys.map(() => '?').join(', ');
+    // A key with a revision but no value (removed) still tells its revision.
     const list = await conn.getAllAsync<Row>(
-      `SELECT key, value, typeof(value) AS kind FROM kv WHERE key IN (${marks})`,
-      [...keys],
+      `SELECT r.key AS key, kv.value AS value, typeof(kv.value) AS kind, r.revision AS revision
+         FROM revisions r LEFT JOIN kv ON kv.key = r.key WHERE r.key IN (${marks})
+       UNION ALL
+       SELECT kv.key, kv.value, typeof(kv.value), NULL
+         FROM kv WHERE kv.key IN (${marks}) AND kv.key NOT IN (SELECT key FROM revisions)`,
+      [...keys, ...keys],
     );
     for (const row of list) found.set(row.key, row);
     return found;
+  }
+
+  async function update(changes: StorageChanges): Promise<UpdateOutcome> {
+    const { setAside = [], set = [], remove = [], expect = [] } = changes;
+    for (const [from, to] of setAside) {
+      checkKey(from);
+      checkKey(to);
+    }
+    for (const [key, value] of set) {
+      checkKey(key);
+      checkText(key, value);
+    }
+    remove.forEach(checkKey);
+    expect.forEach(([key]) => checkKey(key));
+    const written = writtenKeys(changes);
+    try {
+      const conn = await db();
+      let outcome: UpdateOutcome = { applied: true, revisions: [] };
+      await conn.withExclusiveTransactionAsync(async (txn) => {
+        const known = new Map<string, number>();
+        const asked = [...new Set([...expect.map(([key]) => key), ...written])];
+        if (asked.length > 0) {
+          const marks = asked.map(() => '?').join(', ');
+          const found = await txn.getAllAsync<{ key: string; revision: number }>(
+            `SELECT key, revision FROM revisions WHERE key IN (${marks})`,
+            asked,
+          );
+          for (const row of found) known.set(row.key, row.revision);
+        }
+        const stale = staleKeys(changes, (key) => known.get(key) ?? 0);
+        if (stale.length > 0) {
+          outcome = { applied: false, stale };
+          return;
+        }
+        // In order: each copy reads the value from before the writes that follow it.
+        for (const [from, to] of setAside) {
+          await txn.runAsync(
+            'INSERT OR REPLACE INTO kv (key, value) SELECT ?, value FROM kv WHERE key = ?',
+            [to, from],
+          );
+        }
+        for (const [key, value] of set) {
+          await txn.runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+        }
+        for (const key of remove) await txn.runAsync('DELETE FROM kv WHERE key = ?', [key]);
+        const revisions: EntryRevision[] = [];
+        for (const key of written) {
+          const revision = (known.get(key) ?? 0) + 1;
+          await txn.runAsync('INSERT OR REPLACE INTO revisions (key, revision) VALUES (?, ?)', [
+            key,
+            revision,
+          ]);
+          revisions.push({ key, revision });
+        }
+        outcome = { applied: true, revisions };
+      });
+      return outcome;
+    } catch (error) {
+      throw failure(error, 'save the app data');
+    }
   }
 
   return {
@@ -104,58 +183,31 @@ export function createSqliteStorage(options: SqliteStorageOptions = {}) {
       }
     },
 
-    async setItem(key: string, value: string): Promise<void> {
-      checkKey(key);
-      checkText(key, value);
+    async getEntries(keys: readonly string[]): Promise<StoredEntry[]> {
+      keys.forEach(checkKey);
       try {
-        const conn = await db();
-        await conn.runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [key, value]);
+        const found = await rows(keys);
+        return keys.map((key) => ({
+          value: storedValue(found.get(key)),
+          revision: found.get(key)?.revision ?? 0,
+        }));
       } catch (error) {
-        throw failure(error, `save "${key}"`);
+        throw failure(error, 'read the saved data');
       }
+    },
+
+    async setItem(key: string, value: string): Promise<void> {
+      await update({ set: [[key, value]] });
     },
 
     async removeItem(key: string): Promise<void> {
-      checkKey(key);
-      try {
-        const conn = await db();
-        await conn.runAsync('DELETE FROM kv WHERE key = ?', [key]);
-      } catch (error) {
-        throw failure(error, `remove "${key}"`);
-      }
+      await update({ remove: [key] });
     },
 
-    async update({ setAside = [], set = [], remove = [] }: StorageChanges): Promise<void> {
-      for (const [from, to] of setAside) {
-        checkKey(from);
-        checkKey(to);
-      }
-      for (const [key, value] of set) {
-        checkKey(key);
-        checkText(key, value);
-      }
-      remove.forEach(checkKey);
-      try {
-        const conn = await db();
-        await conn.withExclusiveTransactionAsync(async (txn) => {
-          // In order: each copy reads the value from before the writes that follow it.
-          for (const [from, to] of setAside) {
-            await txn.runAsync(
-              'INSERT OR REPLACE INTO kv (key, value) SELECT ?, value FROM kv WHERE key = ?',
-              [to, from],
-            );
-          }
-          for (const [key, value] of set) {
-            await txn.runAsync('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', [
-              key,
-              value,
-            ]);
-          }
-          for (const key of remove) await txn.runAsync('DELETE FROM kv WHERE key = ?', [key]);
-        });
-      } catch (error) {
-        throw failure(error, 'save the app data');
-      }
+    update,
+
+    onChange(): () => void {
+      return () => undefined;
     },
   } satisfies KeyValueStorage;
 }

@@ -1,15 +1,27 @@
-import type { KeyValueStorage, StorageChanges, StoredValue } from './types';
+import { staleKeys, writtenKeys } from './changeKeys';
+import type {
+  EntryRevision,
+  KeyValueStorage,
+  StorageChanges,
+  StoredEntry,
+  StoredValue,
+  UpdateOutcome,
+} from './types';
 
 /**
  * In-memory storage for tests and benchmarks; `failReads` / `failWrites` make the next calls
- * reject. `raw` holds values that are not text, as a browser's storage may.
+ * reject. `raw` holds values that are not text, as a browser's storage may. Every store (and
+ * persistor) over one memory storage is a page of its own, as tabs over one browser profile
+ * are: each hears of the others' writes (and of its own), a moment after they happen.
  */
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>();
   readonly raw = new Map<string, unknown>();
+  readonly revisions = new Map<string, number>();
   failReads = false;
   failWrites: false | 'quota' | 'unavailable' = false;
   writes = 0;
+  private readonly listeners = new Set<(changed: readonly EntryRevision[]) => void>();
 
   private checkWrite(): void {
     if (this.failWrites === 'quota') throw new DOMException('quota exceeded', 'QuotaExceededError');
@@ -35,23 +47,26 @@ export class MemoryStorage implements KeyValueStorage {
     return keys.map((key) => this.read(key));
   }
 
+  async getEntries(keys: readonly string[]): Promise<StoredEntry[]> {
+    if (this.failReads) throw new Error('storage unavailable');
+    return keys.map((key) => ({ value: this.read(key), revision: this.revisions.get(key) ?? 0 }));
+  }
+
   async setItem(key: string, value: string): Promise<void> {
-    this.checkWrite();
-    this.writes += 1;
-    this.raw.delete(key);
-    this.entries.set(key, value);
+    await this.update({ set: [[key, value]] });
   }
 
   async removeItem(key: string): Promise<void> {
-    this.checkWrite();
-    this.entries.delete(key);
-    this.raw.delete(key);
+    await this.update({ remove: [key] });
   }
 
-  async update({ setAside = [], set = [], remove = [] }: StorageChanges): Promise<void> {
+  async update(changes: StorageChanges): Promise<UpdateOutcome> {
+    const { setAside = [], set = [], remove = [] } = changes;
     this.checkWrite();
     // Copying aside reads what is stored.
     if (setAside.length > 0 && this.failReads) throw new Error('storage unavailable');
+    const stale = staleKeys(changes, (key) => this.revisions.get(key) ?? 0);
+    if (stale.length > 0) return { applied: false, stale };
     this.writes += 1;
     for (const [from, to] of setAside) {
       if (this.entries.has(from)) {
@@ -70,5 +85,20 @@ export class MemoryStorage implements KeyValueStorage {
       this.entries.delete(key);
       this.raw.delete(key);
     }
+    const revisions = writtenKeys(changes).map((key) => {
+      const revision = (this.revisions.get(key) ?? 0) + 1;
+      this.revisions.set(key, revision);
+      return { key, revision };
+    });
+    if (revisions.length > 0) {
+      // Told as another tab would be: after the write, not within it.
+      setTimeout(() => this.listeners.forEach((listener) => listener(revisions)), 0);
+    }
+    return { applied: true, revisions };
+  }
+
+  onChange(listener: (changed: readonly EntryRevision[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }

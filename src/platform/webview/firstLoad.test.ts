@@ -9,25 +9,15 @@ import { prepareFirstLoad } from './firstLoad';
 const sandbox = useSandbox();
 const outside = useOutsideHost({ refuseCrossSite: true });
 const origin = () => new URL(sandbox.url()).origin;
-const MEMBER = [{ name: 'newman', value: 'member-uuid-1' }];
 const HEADERS = { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': 'app-token' };
-
-function cookieNamed(name: string): string | null {
-  for (const part of document.cookie.split(';')) {
-    const [k, ...v] = part.trim().split('=');
-    if (k === name) return v.join('=');
-  }
-  return null;
-}
 
 /** The real fetch, noting what the document's cookie jar held when each request went out. */
 function watchedEnv(pageOrigin: string) {
-  const requests: Array<{ url: string; cookie: string | null }> = [];
+  const requests: Array<{ url: string; cookies: string }> = [];
   const env: FirstLoadEnv = {
     pageOrigin,
-    document,
     fetch: (url, init) => {
-      requests.push({ url, cookie: cookieNamed('newman') });
+      requests.push({ url, cookies: document.cookie });
       return fetch(url, init);
     },
   };
@@ -35,55 +25,34 @@ function watchedEnv(pageOrigin: string) {
 }
 
 afterEach(() => {
-  document.cookie = 'newman=; max-age=0; path=/';
+  // Nothing of the first load may stay in the page's cookie jar, whatever the test did.
+  expect(document.cookie).toBe('');
 });
 
 describe('the first load of a page on the app origin', () => {
-  it('makes the tracked request once, with the headers and the cookie, and shows where it led', async () => {
+  it('makes the tracked request once, with the headers and no cookie, and shows where it led', async () => {
     const { env, requests } = watchedEnv(origin());
-    const link = `${sandbox.url()}click/s/1/?platform=android`;
+    const link = `${sandbox.url()}click/s/1/?platform=android&newman=member-uuid-1`;
 
-    const load = await prepareFirstLoad({ uri: link, headers: HEADERS }, MEMBER, env);
+    const load = await prepareFirstLoad({ uri: link, headers: HEADERS }, env);
 
     expect(load.address).toMatch(new RegExp(`^${origin()}/store/1/\\?click=`));
-    expect(requests).toEqual([{ url: link, cookie: 'member-uuid-1' }]);
+    expect(requests).toEqual([{ url: link, cookies: '' }]);
     const clicks = (await sandbox.requests()).filter((r) => r.path === '/click/s/1/');
     expect(clicks).toHaveLength(1);
     expect(clicks[0].headers['x-requested-with']).toBe('XMLHttpRequest');
     expect(clicks[0].headers['x-access-token']).toBe('app-token');
-
-    // The request that needed the cookie has gone: the cookie goes before the frame follows
-    // the redirect (cookies are kept per host name, so another port would receive it).
-    expect(cookieNamed('newman')).toBeNull();
-    load.done();
-    expect(cookieNamed('newman')).toBeNull();
+    expect(clicks[0].headers.cookie).toBeUndefined();
   });
 
-  it('still opens the page when the request fails, and clears the cookie all the same', async () => {
+  it('still opens the page when the request fails', async () => {
     await sandbox.fault({ path: '/click/s/2/', drop: true });
     const { env } = watchedEnv(origin());
     const link = `${sandbox.url()}click/s/2/`;
 
-    const load = await prepareFirstLoad({ uri: link, headers: HEADERS }, MEMBER, env);
+    const load = await prepareFirstLoad({ uri: link, headers: HEADERS }, env);
 
     expect(load.address).toBe(link);
-    load.done();
-    expect(cookieNamed('newman')).toBeNull();
-  });
-
-  it('keeps a cookie value to itself: separators and attributes in it are encoded', async () => {
-    const { env } = watchedEnv(origin());
-    const load = await prepareFirstLoad(
-      { uri: `${sandbox.url()}terms/` },
-      [
-        { name: 'newman', value: 'x; path=/; max-age=99999' },
-        { name: 'bad name;', value: '1' },
-      ],
-      env,
-    );
-    expect(cookieNamed('newman')).toBe(encodeURIComponent('x; path=/; max-age=99999'));
-    expect(document.cookie).not.toContain('bad name');
-    load.done();
   });
 });
 
@@ -91,18 +60,17 @@ describe('the first load of a page elsewhere', () => {
   it.each([
     ['another site', 'https://store.example/'],
     ['an address that is not one', 'not a url'],
-  ])('loads %s plainly: no request of ours, no cookie', async (_case, uri) => {
+  ])('loads %s plainly: no request of ours', async (_case, uri) => {
     const { env, requests } = watchedEnv(origin());
-    const load = await prepareFirstLoad({ uri, headers: HEADERS }, MEMBER, env);
+    const load = await prepareFirstLoad({ uri, headers: HEADERS }, env);
     expect(load.address).toBe(uri);
     expect(requests).toEqual([]);
-    expect(cookieNamed('newman')).toBeNull();
   });
 
   it('needs no request of its own when there are no headers to send', async () => {
     const { env, requests } = watchedEnv(origin());
     const uri = `${sandbox.url()}terms/`;
-    const load = await prepareFirstLoad({ uri }, [], env);
+    const load = await prepareFirstLoad({ uri }, env);
     expect(load.address).toBe(uri);
     expect(requests).toEqual([]);
   });
@@ -117,7 +85,6 @@ describe('a first request that is redirected', () => {
 
     const load = await prepareFirstLoad(
       { uri: link, headers: HEADERS, trustedOrigins: trusted() },
-      MEMBER,
       env,
     );
 
@@ -133,7 +100,6 @@ describe('a first request that is redirected', () => {
     const scripted = await fetch(load.address, { headers: { Origin: origin() } });
     expect(scripted.status).toBe(403);
     expect((await fetch(load.address)).status).toBe(200);
-    load.done();
   });
 
   it.each([
@@ -145,17 +111,14 @@ describe('a first request that is redirected', () => {
 
     const load = await prepareFirstLoad(
       { uri: `${sandbox.url()}${path}`, headers: HEADERS, trustedOrigins: trusted() },
-      MEMBER,
       env,
     );
 
     expect(load.address).toBe(`${outside.url()}landing/`);
     expect(outside.requests()).toEqual([]);
-    expect(cookieNamed('newman')).toBeNull();
     const sent = (await sandbox.requests()).filter((r) => r.path === `/${path}`);
     expect(sent).toHaveLength(1);
     expect(sent[0].headers['x-access-token']).toBe('app-token');
-    load.done();
   });
 
   it('is left to the frame in a browser, whose worker adds the headers to its navigation', async () => {
@@ -165,14 +128,11 @@ describe('a first request that is redirected', () => {
 
     const load = await prepareFirstLoad(
       { uri: link, headers: HEADERS, trustedOrigins: trusted() },
-      MEMBER,
       {
         ...env,
         readableRedirects: false,
-        handOver: async (url, headers, sent) => {
+        handOver: async (url, headers) => {
           handed.push([url, headers]);
-          // The worker's answer redirected: the cookie is taken back.
-          setTimeout(sent, 0);
           return true;
         },
       },
@@ -181,10 +141,17 @@ describe('a first request that is redirected', () => {
     expect(load.address).toBe(link);
     expect(requests).toEqual([]);
     expect(handed).toEqual([[link, HEADERS]]);
-    expect(cookieNamed('newman')).toBe('member-uuid-1');
-    await new Promise((r) => setTimeout(r, 5));
-    expect(cookieNamed('newman')).toBeNull();
-    load.done();
+  });
+
+  it('without a worker in a browser, lets the frame go there plainly', async () => {
+    const { env, requests } = watchedEnv(origin());
+    const link = `${sandbox.url()}click/s/1/`;
+    const load = await prepareFirstLoad(
+      { uri: link, headers: HEADERS, trustedOrigins: trusted() },
+      { ...env, readableRedirects: false, handOver: async () => false },
+    );
+    expect(load.address).toBe(link);
+    expect(requests).toEqual([]);
   });
 
   it('sends nothing when the app is served from an origin the service does not trust', async () => {
@@ -192,11 +159,9 @@ describe('a first request that is redirected', () => {
     const link = `${sandbox.url()}click/s/1/`;
     const load = await prepareFirstLoad(
       { uri: link, headers: HEADERS, trustedOrigins: ['https://api.brambleway.example'] },
-      MEMBER,
       env,
     );
     expect(load.address).toBe(link);
     expect(requests).toEqual([]);
-    expect(cookieNamed('newman')).toBeNull();
   });
 });

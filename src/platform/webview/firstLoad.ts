@@ -1,23 +1,24 @@
 // The first load of the browser's web view. A page cannot give an iframe's request extra
-// headers or cookies, so for an address on the app's own origin (the service's pages, its click
-// links) the first request is made on the frame's behalf, once, with the headers and with the
-// cookies set on the document for a moment:
+// headers, so for an address on the app's own origin (the service's pages, its click links) the
+// first request is made on the frame's behalf, once, with the headers:
 // - where a script can read redirects (the phone's fetch, Node), by fetch, which does not follow
 //   them: the frame opens the address a redirect names itself, so the next hop (a store) never
 //   sees the app's headers and the tracked request is not repeated;
 // - in a browser, by a service worker that answers the frame's own navigation with the
 //   request made with the headers; a redirect in that answer the frame follows as a plain
-//   navigation. Without a worker the frame makes the request itself, with the cookies only.
-// Other origins load plainly: their first request cannot carry either.
+//   navigation. Without a worker the frame makes the request itself, plainly.
+// Other origins load plainly: their first request cannot carry the headers.
+//
+// Cookies are never set for the frame. A page can only put a cookie in the browser's jar, and
+// the jar gives it to every request for the host name, whatever the port: a redirect to another
+// server on the same host would carry it. The first request's cookies are left out here.
 import { originOf } from './origins';
-import type { WebViewCookie, WebViewSource } from './types';
+import type { WebViewSource } from './types';
 
 export { originOf };
 
 export interface FirstLoadEnv {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
-  /** Where the cookies are set: the page's document. */
-  document?: { cookie: string };
   /** The origin the app is served from. */
   pageOrigin?: string;
   /**
@@ -25,27 +26,17 @@ export interface FirstLoadEnv {
    * them (an opaque answer); Node's fetch and the phone's do not.
    */
   readableRedirects?: boolean;
-  /**
-   * Hands the first request to the frame's service worker; false when there is none. The
-   * worker calls `sent` once the request has gone and its answer redirects elsewhere.
-   */
-  handOver?: (url: string, headers: Record<string, string>, sent: () => void) => Promise<boolean>;
+  /** Hands the first request to the frame's service worker; false when there is none. */
+  handOver?: (url: string, headers: Record<string, string>) => Promise<boolean>;
 }
 
 export interface FirstLoad {
   /** The address the frame should show. */
   address: string;
-  /** Removes the cookies again; call it once the frame's first page has loaded. */
-  done(): void;
 }
 
-// RFC 6265 cookie names are tokens: no blanks, separators or controls.
-const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // Headers a page may not set; fetch would drop them silently.
 const FORBIDDEN_HEADERS = new Set(['cookie', 'cookie2', 'host', 'origin', 'referer']);
-// Long enough for the fetch and the frame's first request; short enough that a cookie left
-// behind by a closed tab does not tie a later visit to this member.
-const COOKIE_SECONDS = 60;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** The worker that makes the frame's first request in a browser (served from public/). */
 export const FIRST_REQUEST_WORKER = '/app-sw.js';
@@ -94,62 +85,29 @@ function firstRequestWorker(): Promise<ServiceWorker | null> {
 }
 
 /** Gives the worker the headers for one address and waits until it has them. */
-async function handOverToWorker(
-  url: string,
-  headers: Record<string, string>,
-  sent: () => void,
-): Promise<boolean> {
+async function handOverToWorker(url: string, headers: Record<string, string>): Promise<boolean> {
   const active = await firstRequestWorker();
   if (!active) return false;
   const channel = new MessageChannel();
   const port = channel.port1;
-  const closeLater = setTimeout(() => port.close(), 60_000);
   const acknowledged = new Promise<boolean>((resolve) => {
     port.onmessage = (event: MessageEvent) => {
       if (event.data === 'ready') resolve(true);
-      if (event.data !== 'sent') return;
-      sent();
-      port.postMessage('cleared');
-      clearTimeout(closeLater);
-      port.close();
     };
   });
   active.postMessage({ type: 'first-request', url, headers }, [channel.port2]);
   const ok = await withTimeout(acknowledged, WORKER_WAIT_MS, false);
-  if (!ok) {
-    clearTimeout(closeLater);
-    port.close();
-  }
+  port.close();
   return ok;
 }
 
 function defaultEnv(): Required<FirstLoadEnv> {
-  const g = globalThis as {
-    fetch?: FirstLoadEnv['fetch'];
-    document?: { cookie: string };
-    location?: { origin: string };
-  };
+  const g = globalThis as { fetch?: FirstLoadEnv['fetch']; location?: { origin: string } };
   return {
     fetch: (url, init) => (g.fetch as NonNullable<FirstLoadEnv['fetch']>)(url, init),
-    document: g.document ?? { cookie: '' },
     pageOrigin: g.location?.origin ?? '',
     readableRedirects: runsOnNode(),
     handOver: handOverToWorker,
-  };
-}
-
-function setCookies(doc: { cookie: string }, cookies: readonly WebViewCookie[], secure: boolean) {
-  const set: string[] = [];
-  const flags = `; path=/; SameSite=Strict${secure ? '; Secure' : ''}`;
-  for (const { name, value } of cookies) {
-    if (typeof name !== 'string' || !COOKIE_NAME.test(name)) continue;
-    // Encoded, the value cannot end the cookie or add attributes of its own.
-    doc.cookie = `${name}=${encodeURIComponent(String(value ?? ''))}; max-age=${COOKIE_SECONDS}${flags}`;
-    set.push(name);
-  }
-  return () => {
-    for (const name of set) doc.cookie = `${name}=; max-age=0${flags}`;
-    set.length = 0;
   };
 }
 
@@ -174,8 +132,8 @@ function hopTarget(res: Response, from: string): string | null {
 }
 
 /**
- * The first request made by fetch, with the headers and the document's cookies. A redirect in
- * its answer is not followed here: the frame opens the address it names as a plain navigation,
+ * The first request made by fetch, with the headers. A redirect in its answer is not followed
+ * here: the frame opens the address it names as a plain navigation,
  * which carries nothing of ours, so the next hop (a store, another site) never sees the
  * headers and the tracked request is not repeated whatever that hop answers.
  */
@@ -204,31 +162,23 @@ async function requestOnce(
 
 export async function prepareFirstLoad(
   source: WebViewSource,
-  cookies: readonly WebViewCookie[] | undefined,
   env: FirstLoadEnv = {},
 ): Promise<FirstLoad> {
-  const { fetch, document, pageOrigin, readableRedirects, handOver } = { ...defaultEnv(), ...env };
+  const { fetch, pageOrigin, readableRedirects, handOver } = { ...defaultEnv(), ...env };
   const uri = source.uri;
   const origin = originOf(uri);
-  if (!pageOrigin || origin !== pageOrigin) return { address: uri, done: () => undefined };
+  if (!pageOrigin || origin !== pageOrigin) return { address: uri };
   const trusted = new Set(source.trustedOrigins ?? [origin]);
   // The page's origin is not one the service trusts: nothing of ours goes with the request.
-  if (!trusted.has(origin)) return { address: uri, done: () => undefined };
+  if (!trusted.has(origin)) return { address: uri };
 
-  const done = setCookies(document, cookies ?? [], pageOrigin.startsWith('https:'));
   const headers = sendableHeaders(source.headers);
-  if (Object.keys(headers).length === 0) return { address: uri, done };
+  if (Object.keys(headers).length === 0) return { address: uri };
 
-  if (readableRedirects) {
-    const address = await requestOnce(uri, headers, fetch);
-    // Cookies are kept per host name, whatever the port: once the request that needed them
-    // has gone, they go too, before the frame opens the address a redirect named.
-    if (address !== uri) done();
-    return { address, done };
-  }
+  if (readableRedirects) return { address: await requestOnce(uri, headers, fetch) };
   // A browser: the worker makes the frame's own request with the headers. Either way the
-  // frame opens the address once; without a worker its request carries the cookies alone.
+  // frame opens the address once; without a worker its request goes plainly.
   const address = new URL(uri).href;
-  await handOver(address, headers, done).catch(() => false);
-  return { address, done };
+  await handOver(address, headers).catch(() => false);
+  return { address };
 }

@@ -1,7 +1,9 @@
 // The web view in the browser: an iframe. It sees the address and title of pages on the app's
 // own origin (the service's pages) after each load; of other sites it knows only the address
 // it sent the frame to. Back and forward move through the addresses it saw, replacing the
-// frame's page, so the app's own browser history is left alone.
+// frame's page, so the app's own browser history is left alone. It sends no cookies: a page
+// cannot give one request a cookie, only the browser's jar, which would give it to every later
+// request for the host (see firstLoad.ts).
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -63,7 +65,6 @@ function sendFrame(frame: HTMLIFrameElement | null, url: string, reload = false)
 export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
   function WebView({
     source,
-    cookies,
     onNavigationStateChange,
     style,
     accessibilityLabel,
@@ -73,13 +74,12 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
     const history = useRef(new NavigationHistory());
     // The address the frame was last sent to, until a page loads.
     const awaiting = useRef<string | null>(null);
-    const clearCookies = useRef<() => void>(() => undefined);
-    const latest = useRef({ source, cookies, onNavigationStateChange });
+    const latest = useRef({ source, onNavigationStateChange });
     const [address, setAddress] = useState<string | null>(null);
     const [page, setPage] = useState({ title: '', loading: true });
 
     useEffect(() => {
-      latest.current = { source, cookies, onNavigationStateChange };
+      latest.current = { source, onNavigationStateChange };
     });
 
     const report = useCallback((url: string, loading: boolean, title: string) => {
@@ -106,20 +106,13 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
       awaiting.current = null;
       setAddress(null);
       report(uri, true, '');
-      const { source: first, cookies: firstCookies } = latest.current;
-      void prepareFirstLoad(first, firstCookies, env).then((load) => {
-        if (cancelled) {
-          load.done();
-          return;
-        }
-        clearCookies.current = load.done;
+      void prepareFirstLoad(latest.current.source, env).then((load) => {
+        if (cancelled) return;
         awaiting.current = load.address;
         setAddress(load.address);
       });
       return () => {
         cancelled = true;
-        clearCookies.current();
-        clearCookies.current = () => undefined;
       };
     }, [uri, report]);
 
@@ -128,9 +121,6 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
       const url = seen.url ?? awaiting.current;
       awaiting.current = null;
       if (url) history.current.loaded(url);
-      // The cookies went with the first page; they are not left on the app's origin.
-      clearCookies.current();
-      clearCookies.current = () => undefined;
       report(url ?? history.current.current ?? uri, false, seen.title);
     }, [report, uri]);
 

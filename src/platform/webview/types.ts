@@ -16,7 +16,11 @@ export interface WebViewSource {
   trustedOrigins?: readonly string[];
 }
 
-/** A cookie that goes with the first request. */
+/**
+ * A cookie that goes with the first request alone. A platform that cannot give one request a
+ * cookie (a browser page, which has only the shared cookie jar) sends none rather than leave it
+ * for the requests that follow, another site's among them.
+ */
 export interface WebViewCookie {
   name: string;
   value: string;

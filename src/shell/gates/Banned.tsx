@@ -8,7 +8,6 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { CHECK_BANNED, success } from '@/core/actionTypes';
 import type { AppDispatch, RootState } from '@/core/state';
-import { LoginModal } from '@/ui/dialogs/LoginModal';
 
 import { useShellServices } from '../services';
 import { useAppNavigate } from '../useAppNavigate';
@@ -60,7 +59,7 @@ export function Banned() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation();
   const navigate = useAppNavigate();
-  const { settings, contactUs } = useShellServices();
+  const { settings, contactUs, SignInPopup } = useShellServices();
   const loggedIn = useSelector((state: RootState) => state.user.settings.logged_in);
   const ban = useSelector(selectBanInfo, (a, b) => openAccountName(a) === openAccountName(b));
   const [showLogin, setShowLogin] = useState(false);
@@ -139,7 +138,7 @@ export function Banned() {
           </Text>
         </>
       )}
-      <LoginModal
+      <SignInPopup
         showLoginModal={showLogin}
         handleModalVisible={toggleLogin}
         headerTextOverride="Welcome Back!"

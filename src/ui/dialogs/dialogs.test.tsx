@@ -1,17 +1,11 @@
-import { useSandbox } from '@test-support/sandbox';
-import { createTestStore } from '@test-support/shellHarness';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FullScreenModal } from './FullScreenModal';
-import { LoginModal } from './LoginModal';
 import { MessageModal } from './MessageModal';
 import { UpperCaseHeaderBar } from './UpperCaseHeaderBar';
 
-const sandbox = useSandbox();
 afterEach(cleanup);
 
 /** Ends the fade or slide of every modal layer (jsdom plays no CSS animations). */
@@ -27,8 +21,6 @@ function endModalAnimations() {
     }
   });
 }
-
-const modalLayer = () => document.querySelector<HTMLElement>('[aria-modal="true"]')!;
 
 describe('MessageModal', () => {
   it('says "Brambleway" and "Ok" unless told otherwise, and closes only by its button', () => {
@@ -117,72 +109,6 @@ describe('FullScreenModal', () => {
     expect(screen.queryByRole('button', { name: 'Hidden' })).toBeNull();
     expect(screen.getByText('Done here')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-  });
-});
-
-describe('LoginModal', () => {
-  function Host({ afterAuthOverride }: { afterAuthOverride?: () => void }) {
-    const [shown, setShown] = useState(true);
-    return (
-      <>
-        <Text testID="flag">{String(shown)}</Text>
-        <LoginModal
-          showLoginModal={shown}
-          handleModalVisible={() => setShown((s) => !s)}
-          afterAuthOverride={afterAuthOverride}
-        />
-      </>
-    );
-  }
-
-  async function signInThrough(dialog: HTMLElement) {
-    fireEvent.input(within(dialog).getByPlaceholderText('Email address'), {
-      target: { value: 'member@sandbox.test' },
-    });
-    fireEvent.input(within(dialog).getByPlaceholderText('Password'), {
-      target: { value: 'sandbox-password' },
-    });
-    await act(async () => {
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Log In' }));
-    });
-  }
-
-  function renderHost(afterAuthOverride?: () => void) {
-    const { store } = createTestStore({ sandboxUrl: sandbox.url() });
-    render(
-      <Provider store={store}>
-        <Host afterAuthOverride={afterAuthOverride} />
-      </Provider>,
-    );
-    return store;
-  }
-
-  it('closes after a successful sign-in', async () => {
-    const store = renderHost();
-    await signInThrough(modalLayer());
-    await waitFor(() => expect(screen.getByTestId('flag').textContent).toBe('false'), {
-      timeout: 8000,
-    });
-    expect(store.getState().user.settings.logged_in).toBeTruthy();
-  });
-
-  it('runs afterAuthOverride instead of closing, and the caller decides', async () => {
-    const afterAuthOverride = vi.fn();
-    renderHost(afterAuthOverride);
-    await signInThrough(modalLayer());
-    await waitFor(() => expect(afterAuthOverride).toHaveBeenCalledTimes(1), { timeout: 8000 });
-    expect(screen.getByTestId('flag').textContent).toBe('true');
-  });
-
-  it('toggles the caller flag from its cross', () => {
-    const { store } = createTestStore({ sandboxUrl: sandbox.url() });
-    render(
-      <Provider store={store}>
-        <Host />
-      </Provider>,
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getByTestId('flag').textContent).toBe('false');
   });
 });
 

@@ -1,10 +1,15 @@
 // The sign-in and sign-up form in a full-screen page, so any screen can ask a visitor to sign
 // in without leaving it. The caller owns the flag; every open or close request toggles it.
+//
+// A screen further down a stack stays mounted under the one on top, and so would its pop-up:
+// two pop-ups open at once leave the lower one a modal layer that is not the active dialog.
+// Only the pop-up asked for last shows; one asked for earlier comes back when that one goes.
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import { SignInPanel } from '@/member/signin/SignInPanel';
+import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 
-import { FullScreenModal } from './FullScreenModal';
+import { SignInPanel } from './SignInPanel';
 
 export interface LoginModalProps {
   showLoginModal: boolean;
@@ -19,6 +24,31 @@ export interface LoginModalProps {
   paddingOverride?: ViewStyle['padding'];
 }
 
+/** The pop-ups that want to show, in the order they asked. */
+const asking: object[] = [];
+const listeners = new Set<() => void>();
+const told = () => listeners.forEach((listener) => listener());
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const frontmost = () => asking[asking.length - 1];
+
+/** Whether this pop-up, when it wants to show, is the one asked for last. */
+function useFrontmost(wants: boolean): boolean {
+  const [me] = useState(() => ({}));
+  useEffect(() => {
+    if (!wants) return undefined;
+    asking.push(me);
+    told();
+    return () => {
+      asking.splice(asking.indexOf(me), 1);
+      told();
+    };
+  }, [wants, me]);
+  return useSyncExternalStore(subscribe, frontmost, frontmost) === me;
+}
+
 export function LoginModal({
   showLoginModal,
   handleModalVisible,
@@ -30,12 +60,13 @@ export function LoginModal({
   afterAuthOverride,
   paddingOverride,
 }: LoginModalProps) {
+  const shown = useFrontmost(showLoginModal);
   return (
     <FullScreenModal
       hideButtonText
       hideLogo
       logoColor="#000000"
-      visibleOverride={showLoginModal}
+      visibleOverride={showLoginModal && shown}
       handleModalVisible={() => handleModalVisible()}
       paddingOverride={paddingOverride ?? 0}
       accessibilityLabel={
