@@ -11,6 +11,7 @@ import type { AppDispatch, RootState } from '@/core/state';
 import { getForterNavType } from '@/core/tracker';
 import { logout } from '@/member/actions';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
+import { hasSummary, SummaryFailure } from '@/member/SummaryFailure';
 import { OfferList } from '@/offers/home/OfferList';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
@@ -248,11 +249,17 @@ export function CashBackActivity() {
     <View style={ledgerStyles.page} testID="cash-back-activity">
       {showCashBack ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          {Number(method ?? PMNT_NOT_SELECTED) === PMNT_NOT_SELECTED ? (
-            <PaymentPreferenceWarning cash_back={summary} />
-          ) : null}
-          {overview}
-          {links}
+          {hasSummary(summary) ? (
+            <>
+              {Number(method ?? PMNT_NOT_SELECTED) === PMNT_NOT_SELECTED ? (
+                <PaymentPreferenceWarning cash_back={summary} />
+              ) : null}
+              {overview}
+              {links}
+            </>
+          ) : (
+            <SummaryFailure />
+          )}
           {signedInLine}
         </ScrollView>
       ) : (

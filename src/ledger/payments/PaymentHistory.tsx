@@ -2,8 +2,10 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { hasFailed } from '@/core/failedLists';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { getPaymentHistory } from '../actions';
 import { recordOf, textOf } from '../rules';
@@ -15,6 +17,9 @@ import { useMemberList } from '../ui/useMemberList';
 import { PaymentGroup } from './PaymentGroup';
 
 const selectUser = (state: RootState) => state.user;
+const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'paid');
+
+export const PAYMENTS_FAILED_TEXT = 'Oh No! We could not load your payment history.';
 
 type Rec = Record<string, unknown>;
 const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
@@ -22,7 +27,8 @@ const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
 export function PaymentHistory() {
   const navigate = useAppNavigate();
   const { loading, paid, cash_back } = useSelector(selectUser);
-  const afterSignIn = useMemberList(getPaymentHistory);
+  const fetchList = useMemberList(getPaymentHistory);
+  const failed = useSelector(selectFailed);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -48,7 +54,9 @@ export function PaymentHistory() {
       </View>
     ) : null;
 
-  const empty = (
+  const empty = failed ? (
+    <FailureState message={PAYMENTS_FAILED_TEXT} onRetry={fetchList} testID="payments-failed" />
+  ) : (
     <View style={ledgerStyles.card} testID="payments-empty">
       {loading ? (
         <ActivityIndicator color={ledgerColors.green} aria-label="Loading payments" />
@@ -68,7 +76,7 @@ export function PaymentHistory() {
     <MemberLedgerScreen
       title="Payment History"
       loadingLabel="Loading payment history"
-      afterSignIn={afterSignIn}
+      afterSignIn={fetchList}
       list={{ rows: paid.data, renderRow, header, footer, empty, testID: 'payment-list' }}
       testID="payment-history-screen"
     />
