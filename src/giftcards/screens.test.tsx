@@ -2,7 +2,7 @@ import { NavigationContainerRefContext } from '@react-navigation/native';
 import { makeExtra } from '@test-support/extra';
 import { MEMBER, settle } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentProps, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -17,7 +17,7 @@ import { MemoryPaymentSheet } from '@/platform/paymentSheet/memory';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
-import { GiftCardList } from './GiftCardList';
+import { CATALOG_FAILED_TEXT, GiftCardList, PURCHASED_FAILED_TEXT } from './GiftCardList';
 import { GiftCardOrderSummary } from './GiftCardOrderSummary';
 import { CANNOT_OPEN_TEXT, PurchasedGiftCardDetail } from './PurchasedGiftCardDetail';
 import { GiftCardServicesProvider } from './services';
@@ -128,6 +128,33 @@ describe('GiftCardList', () => {
     ]);
     expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0);
   });
+});
+
+describe('GiftCardList without its lists', () => {
+  it.each([
+    ['the catalog', '/api/cp/', null, CATALOG_FAILED_TEXT, 'gift-card-row'],
+    [
+      'the purchased cards',
+      '/api/d/m/g/',
+      'Purchased Gift Cards',
+      PURCHASED_FAILED_TEXT,
+      'purchased-gift-card-row',
+    ],
+  ])(
+    'says %s could not be loaded, and Try Again fetches them',
+    async (_what, path, section, message, rowId) => {
+      const { store, show } = await setup({ catalog: false });
+      await sandbox.fault({ path, status: 503 });
+      await act(() => store.dispatch(getGiftCardList()));
+      show(<GiftCardList />);
+      if (section) tab(section);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('You have not purchased any gift cards at this time.')).toBeNull();
+      press('Try Again');
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 const restaurant: GiftCard = {

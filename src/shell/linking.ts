@@ -3,9 +3,10 @@
 //
 // Every route of routes.ts gets a path under /app/ (the home feed is "/"): a tab stack's routes
 // `app/<tab>/<route>`, the switch's `app/<route>`. Only text parameters go into the address.
-// A screen opened with anything else (an offer or store record, a flag) is named in the address
-// with `record=`; Back and Forward within the visit still reach it with its parameters, and a
-// reload shows its stack's first screen instead, since the record is gone. A reload always goes
+// An offer's page and a store's page carry their record's id (`id=`), and reopen from it. A
+// screen opened with anything else (a gift card record, a flag) is named in the address with
+// `record=`; Back and Forward within the visit still reach it with its parameters, and a reload
+// shows its stack's first screen instead, since the record is gone. A reload always goes
 // through the ban decision first: a gate screen's address starts as every start does, and the
 // app's screens wait behind the check, which sends a banned member to the gate instead.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
@@ -28,6 +29,23 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type Config = NonNullable<LinkingOptions<object>['config']>;
 
 export const RECORD_PARAM = 'record';
+
+/**
+ * Screens whose record the address names by its id, by the parameter that holds the record; the
+ * screen finds the record again by `id` (OfferDetail, StoreOfferList).
+ */
+const ADDRESSED_BY_ID: Readonly<Record<string, string>> = {
+  OfferDetail: 'offer',
+  StoreOfferList: 'store',
+};
+export const ID_PARAM = 'id';
+
+/** The id of a record parameter, as text; null when it has none. */
+function recordId(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const id = (value as Params).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+}
 
 const slug = (name: string) =>
   name
@@ -88,9 +106,12 @@ function addressable<S extends AnyState>(state: S): S {
       const params = route.params as Params | undefined;
       let next: Params | undefined = params;
       if (params) {
+        const byId = ADDRESSED_BY_ID[route.name];
+        const id = byId ? recordId(params[byId]) : null;
         const kept = Object.entries(params).filter(([, v]) => typeof v === 'string');
+        if (id !== null) kept.push([ID_PARAM, id]);
         const others = Object.entries(params)
-          .filter(([, v]) => typeof v !== 'string' && v !== undefined)
+          .filter(([k, v]) => typeof v !== 'string' && v !== undefined && !(id && k === byId))
           .map(([k]) => k);
         next = Object.fromEntries(kept);
         if (others.length) next[RECORD_PARAM] = others.join(',');
@@ -117,6 +138,27 @@ function withoutRecords(state: AnyState): AnyState | undefined {
   return { ...state, routes, index } as AnyState;
 }
 
+/**
+ * The state with each bare tab of the tab navigator (`Main`) given its stack's first screen, so
+ * that a link to a tab (the tab bar's) has that screen's address rather than none.
+ */
+function withTabRoots(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state as AnyState | undefined;
+      if (!nested) return route;
+      if (route.name !== MAIN_STACK_ROUTES[0]) return { ...route, state: withTabRoots(nested) };
+      const tabs = nested.routes.map((tab) =>
+        tab.state || !(tab.name in TAB_STACKS)
+          ? tab
+          : { ...tab, state: { routes: [{ name: TAB_STACKS[tab.name as TabName][0] }] } },
+      );
+      return { ...route, state: { ...nested, routes: tabs } };
+    }),
+  } as AnyState;
+}
+
 /** Browser addresses for the navigator tree of ShellNavigator. */
 export function createLinking(): LinkingOptions<object> {
   return {
@@ -125,7 +167,10 @@ export function createLinking(): LinkingOptions<object> {
     getPathFromState(state, options) {
       // The start-up check shows no screen of its own: it has the address of the home feed.
       if (focusedLeaf(state as AnyState)?.name === INITIAL_SWITCH_ROUTE) return '/';
-      return defaultPathFromState(addressable(state as AnyState), options);
+      return defaultPathFromState(
+        addressable(withTabRoots(state as AnyState)) as typeof state,
+        options,
+      );
     },
     getStateFromPath(path, options) {
       const state = defaultStateFromPath(path, options) as AnyState | undefined;
