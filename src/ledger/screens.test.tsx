@@ -124,6 +124,34 @@ describe('the cash back overview', () => {
     ]);
   });
 
+  it.each([
+    [
+      'saved and claimed offers',
+      [7],
+      [{ id: 8, title: 'Claimed deal' }],
+      ['Saved Offers', 'Offers Claimed in the Last 90 Days'],
+    ],
+    ['saved offers only', [7], [], ['Saved Offers']],
+    ['neither', [], [], []],
+  ])('lists %s, each under its own heading', async (_what, savedIds, claims, headings) => {
+    const saved = { id: 7, title: 'Saved deal', parent: { name: 'Maple Outfitters' } };
+    const base = memberState().user!;
+    await activity(
+      memberState({
+        cash_back: summary({ payment_method: 1 }),
+        settings: { ...base.settings, claims_list: claims, offers: [saved] },
+        mybramble: { ...base.mybramble, follows: { offer: savedIds, stores: [], brands: [] } },
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Saved Offers' }));
+    expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(headings);
+    expect(Boolean(screen.queryByRole('button', { name: /Saved deal/ }))).toBe(savedIds.length > 0);
+    expect(Boolean(screen.queryByRole('button', { name: /Claimed deal/ }))).toBe(claims.length > 0);
+    expect(Boolean(screen.queryByText('Claimed Members Only offers will be displayed here.'))).toBe(
+      headings.length === 0,
+    );
+  });
+
   it('shows a spinner while the summary loads, and the landing when signed out', async () => {
     const ui = await activity(memberState({ cb_loading: true }));
     expect(screen.getByLabelText('Loading cash back')).toBeTruthy();

@@ -41,7 +41,12 @@ describe('screen addresses', () => {
     ['Search', 'Search', undefined, '/app/search'],
     ['Cash Back', 'PaymentHistory', undefined, '/app/cash-back/payment-history'],
     ['Gift Cards', 'GiftCardList', undefined, '/app/gift-cards'],
-    ['Coupons', 'OfferDetail', { offer: { id: 7 } }, '/app/coupons/offer-detail?id=7'],
+    [
+      'Coupons',
+      'OfferDetail',
+      { offer: { id: 7 }, settings: { logged_in: null } },
+      '/app/coupons/offer-detail?id=7',
+    ],
     [
       'Search',
       'StoreOfferList',

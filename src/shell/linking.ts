@@ -32,7 +32,8 @@ export const RECORD_PARAM = 'record';
 
 /**
  * Screens whose record the address names by its id, by the parameter that holds the record; the
- * screen finds the record again by `id` (OfferDetail, StoreOfferList).
+ * screen finds the record again by `id` and reads its other records (the member's settings)
+ * from the store.
  */
 const ADDRESSED_BY_ID: Readonly<Record<string, string>> = {
   OfferDetail: 'offer',
@@ -110,9 +111,13 @@ function addressable<S extends AnyState>(state: S): S {
         const id = byId ? recordId(params[byId]) : null;
         const kept = Object.entries(params).filter(([, v]) => typeof v === 'string');
         if (id !== null) kept.push([ID_PARAM, id]);
-        const others = Object.entries(params)
-          .filter(([k, v]) => typeof v !== 'string' && v !== undefined && !(id && k === byId))
-          .map(([k]) => k);
+        // A screen found again by its record's id needs nothing else the address cannot hold.
+        const others =
+          id === null
+            ? Object.entries(params)
+                .filter(([, v]) => typeof v !== 'string' && v !== undefined)
+                .map(([k]) => k)
+            : [];
         next = Object.fromEntries(kept);
         if (others.length) next[RECORD_PARAM] = others.join(',');
         if (!Object.keys(next).length) next = undefined;

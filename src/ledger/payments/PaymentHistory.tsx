@@ -3,12 +3,13 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { hasFailed } from '@/core/failedLists';
+import { dollars } from '@/core/money';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FailureState } from '@/ui/FailureState';
 
 import { getPaymentHistory } from '../actions';
-import { recordOf, textOf } from '../rules';
+import { recordOf } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
 import { ledgerStyles } from '../ui/ledgerStyles';
@@ -44,12 +45,12 @@ export function PaymentHistory() {
     </View>
   );
 
-  const totalPaid = textOf(recordOf(recordOf(cash_back).total).paid);
+  const totalPaid = dollars(recordOf(recordOf(cash_back).total).paid);
   const footer =
     paid.data.length > 0 ? (
       <View style={ledgerStyles.card} testID="payments-total">
         <Text style={ledgerStyles.text}>
-          Cash Back Total:<Text style={ledgerStyles.bold}>{` $${totalPaid}`}</Text>
+          Cash Back Total:<Text style={ledgerStyles.bold}>{` ${totalPaid}`}</Text>
         </Text>
       </View>
     ) : null;

@@ -21,6 +21,7 @@ import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useCloseOnBack } from '@/ui/dialogs/useCloseOnBack';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 
 import { logout, mybrambleCashBack } from '../accountActions';
@@ -148,6 +149,8 @@ function Chooser({ route }: PaymentMethodChooserProps) {
     setOwnErrors(false);
     setOpenForm(null);
   };
+  // Back from a form comes to the list of methods, not out of the chooser.
+  useCloseOnBack(openForm !== null && !submitting, closeForm);
   const formProps: PayoutFormProps = {
     paymentSettings,
     settings,

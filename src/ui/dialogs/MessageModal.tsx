@@ -1,11 +1,13 @@
 // A small centred box with a title, scrolling content and one button. The caller owns the
-// visibility flag: only the button asks to close, never the backdrop or the back key.
+// visibility flag: the button asks to close, and so does a Back that would leave the screen
+// beneath; the backdrop and the phone's back key on the box itself do not.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
 
 import { dialogColors } from './dialogColors';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export interface MessageModalProps {
   showModal: boolean;
@@ -24,6 +26,7 @@ export function MessageModal({
   buttonText,
   content,
 }: MessageModalProps) {
+  useCloseOnBack(showModal, closeModal);
   const title = headerText || APP_NAME;
   const label = buttonText || 'Ok';
   return (
