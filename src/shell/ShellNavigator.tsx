@@ -63,7 +63,7 @@ const TAB_STACK_COMPONENTS = {
 
 function SearchBubble({ color }: { color: string }) {
   return (
-    <View style={[styles.bubble, { backgroundColor: color }]}>
+    <View style={[styles.bubble, { backgroundColor: color }]} testID="search-bubble">
       <FontAwesome name="search" size={24} color="#ffffff" />
     </View>
   );
@@ -216,10 +216,11 @@ const styles = StyleSheet.create({
   drawer: { width: 200 },
   tabBar: { backgroundColor: '#ffffff' },
   turned: { transform: [{ rotate: '270deg' }] },
+  // Sized to end just above the tab's label, which it must not cover.
   bubble: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
     marginTop: -SEARCH_BUTTON_RISE,
     alignItems: 'center',
     justifyContent: 'center',

@@ -121,6 +121,14 @@ describe('screen addresses', () => {
   it.each([
     ['the home feed', '/'],
     ['a record screen of the Coupons tab', '/app/coupons/offer-detail?record=offer'],
+  ])('opens %s on the home feed, behind the ban decision', (_, path) => {
+    const state = toState(path);
+    expect(state?.routes[0].state?.routes.map((r) => r.name)).toEqual(['BannedCheck', 'NotBanned']);
+    expect(state?.routes[0].state?.index).toBe(0);
+    expect(tabStack(state)?.map((r) => r.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
     ['a gate screen', '/app/banned'],
     ['an unknown address', '/app/nowhere/at-all'],
   ])('starts as every start does for %s', (_, path) => {

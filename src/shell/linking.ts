@@ -181,13 +181,13 @@ export function createLinking(): LinkingOptions<object> {
       const state = defaultStateFromPath(path, options) as AnyState | undefined;
       const top = state?.routes[0]?.state as AnyState | undefined;
       const app = top?.routes[0];
-      // Gate screens and pages outside the app start as every start does; so does the home feed.
+      // Gate screens and pages outside the app start as every start does.
       if (!state || !app || app.name !== 'NotBanned') return undefined;
       const screens = withoutRecords(state)?.routes[0]?.state?.routes[0];
-      if (!screens || focusedLeaf(screens.state as AnyState)?.name === TAB_STACKS.Coupons[0]) {
-        return undefined;
-      }
-      // The ban decision still comes first: it opens the app, which then shows the screen.
+      if (!screens) return undefined;
+      // The ban decision still comes first: it opens the app, which then shows the screen. The
+      // home feed has a state of its own too, not the start's: Back to it from a screen that
+      // was reloaded must land on it.
       return {
         routes: [
           {
