@@ -133,6 +133,22 @@ describe('Back', () => {
     await phone.context.close();
   });
 
+  it("takes a tab's pop-up away with it when Back switches tabs", async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await signInFromAccountTab(page, 'member@sandbox.test');
+    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
+    const help = page.getByRole('dialog', { name: 'Pending' });
+    await help.waitFor();
+    // Tabs go back to the first tab.
+    await page.goBack();
+    await waitForRoute(page, 'HomePage');
+    await help.waitFor({ state: 'detached' });
+    await phone.context.close();
+  });
+
   it('closes a payout form first, back to the chooser, then leaves the chooser', async () => {
     const phone = await openPhone(run);
     const { page } = phone;

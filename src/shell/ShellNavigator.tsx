@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     ...appColumn,
     overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden',
   },
-  scene: { paddingBottom: SEARCH_BUTTON_RISE, backgroundColor: '#ffffff' },
+  scene: { paddingBottom: SEARCH_BUTTON_RISE, backgroundColor: shellColors.page },
   drawer: { width: 200 },
   tabBar: { backgroundColor: '#ffffff' },
   turned: { transform: [{ rotate: '270deg' }] },
