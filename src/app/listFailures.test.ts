@@ -97,6 +97,16 @@ describe('a list whose fetch failed', () => {
     },
   );
 
+  it('a service that does not answer within the time limit counts as failed', async () => {
+    const { store } = storeOnService(sandbox.url(), undefined, {
+      settings: { REQUEST_TIMEOUT_MS: '300' },
+    });
+    await sandbox.fault({ path: '/api/p/', delayMs: 5000 });
+    await store.dispatch(fetchHomeFeed('homepageInStoreOffers'));
+    expect(store.getState().offers.loading).toBe(false);
+    expect(failedIn(store.getState(), 'offers', 'homepageInStoreOffers')).toBe(true);
+  });
+
   it('a refusal that sends the member to a gate screen also counts as failed', async () => {
     const { store } = storeOnService(sandbox.url());
     await sandbox.fault({ path: '/api/p/', status: 456 });
