@@ -133,7 +133,7 @@ describe('Back', () => {
     await phone.context.close();
   });
 
-  it("takes a tab's pop-up away with it when Back switches tabs", async () => {
+  it("keeps a tab's pop-up over its own tab when Back switches tabs", async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
@@ -142,9 +142,12 @@ describe('Back', () => {
     await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
     const help = page.getByRole('dialog', { name: 'Pending' });
     await help.waitFor();
-    // Tabs go back to the first tab.
+    // Tabs go back to the first tab; the pop-up waits for its own.
     await page.goBack();
     await waitForRoute(page, 'HomePage');
+    await help.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await help.getByRole('button', { name: 'OK' }).tap();
     await help.waitFor({ state: 'detached' });
     await phone.context.close();
   });

@@ -21,7 +21,7 @@ import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-import { useCloseOnBack } from '@/ui/dialogs/useCloseOnBack';
+import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 
 import { logout, mybrambleCashBack } from '../accountActions';
@@ -150,7 +150,7 @@ function Chooser({ route }: PaymentMethodChooserProps) {
     setOpenForm(null);
   };
   // Back from a form comes to the list of methods, not out of the chooser.
-  useCloseOnBack(openForm !== null && !submitting, closeForm);
+  useScreenLayer(openForm !== null && !submitting, closeForm);
   const formProps: PayoutFormProps = {
     paymentSettings,
     settings,

@@ -10,7 +10,7 @@ import { BrambleIcon } from '../icons/BrambleIcon';
 import { FontAwesome } from '../icons/Icon';
 import { appColumn } from '../layout';
 import { dialogColors } from './dialogColors';
-import { useCloseOnBack } from './useCloseOnBack';
+import { useScreenLayer } from './useScreenLayer';
 
 export interface FullScreenModalProps {
   buttonText?: string;
@@ -58,7 +58,7 @@ export function FullScreenModal({
     if (handleModalVisible) handleModalVisible(next);
     else setOwnVisible(next);
   };
-  useCloseOnBack(visible, () => request(false));
+  const screenShown = useScreenLayer(visible, () => request(false));
   const pageLabel =
     accessibilityLabel ||
     buttonText ||
@@ -80,7 +80,7 @@ export function FullScreenModal({
         </Pressable>
       ) : null}
       <Modal
-        visible={visible}
+        visible={visible && screenShown}
         animationType="slide"
         onRequestClose={ignoreBackKey}
         aria-label={pageLabel}

@@ -1,13 +1,13 @@
 // A small centred box with a title, scrolling content and one button. The caller owns the
 // visibility flag: the button asks to close, and so does a Back that would leave the screen
-// beneath; the backdrop and the phone's back key on the box itself do not.
+// beneath; the backdrop does not. It shows only while its screen does.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
 
 import { dialogColors } from './dialogColors';
-import { useCloseOnBack } from './useCloseOnBack';
+import { useScreenLayer } from './useScreenLayer';
 
 export interface MessageModalProps {
   showModal: boolean;
@@ -26,12 +26,12 @@ export function MessageModal({
   buttonText,
   content,
 }: MessageModalProps) {
-  useCloseOnBack(showModal, closeModal);
+  const screenShown = useScreenLayer(showModal, closeModal);
   const title = headerText || APP_NAME;
   const label = buttonText || 'Ok';
   return (
     <Modal
-      visible={showModal}
+      visible={showModal && screenShown}
       transparent
       animationType="fade"
       onRequestClose={ignoreBackKey}
