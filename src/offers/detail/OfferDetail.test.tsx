@@ -52,8 +52,11 @@ const signUpForm = () => screen.findByRole('button', { name: 'Create My Account'
 
 const mainButton = (name: string) => screen.findByRole('button', { name });
 
+/** Presses a button once it takes presses: a member's checks on opening keep it busy a moment. */
 async function press(name: string) {
-  fireEvent.click(await mainButton(name));
+  const button = await mainButton(name);
+  await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
+  fireEvent.click(button);
   await settle();
 }
 
