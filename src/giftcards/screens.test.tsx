@@ -122,11 +122,12 @@ describe('GiftCardList', () => {
     screen.getByText('You have not purchased any gift cards at this time.');
     const before = (await sandbox.requests()).length;
     press('Refresh Gift Card List');
-    await settle();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0),
+    );
     expect((await sandbox.requests()).slice(before).map((r) => r.path)).toEqual([
       expect.stringMatching(/^\/api\/d\/m\/g\//),
     ]);
-    expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0);
   });
 });
 
