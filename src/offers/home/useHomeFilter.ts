@@ -33,15 +33,6 @@ export const FILTER_FETCHES: Readonly<Partial<Record<HomeFilter, () => AppThunk>
   [FILTER_FREEBIE]: getHomePageFreebieOffers,
 };
 
-/**
- * What "Try Again" runs for each filter: the filter's own fetch, and for Exclusive the main
- * feed's, which otherwise only the start/resume refresh asks for.
- */
-const RETRY_FETCHES: Readonly<Record<HomeFilter, () => AppThunk>> = {
-  ...FILTER_FETCHES,
-  [FILTER_EXCLUSIVE]: getHomePageOffers,
-} as Record<HomeFilter, () => AppThunk>;
-
 /** The feed each filter shows. */
 export const FEED_OF_FILTER: Readonly<Record<HomeFilter, FeedKey>> = {
   [FILTER_EXCLUSIVE]: HOMEPAGE_OFFERS_STORE_KEY,
@@ -117,7 +108,15 @@ export function useHomeFilter(fetches = FILTER_FETCHES) {
     [fetches, load, tracker],
   );
 
-  const retry = useCallback(() => load(chosen.current, RETRY_FETCHES[chosen.current]), [load]);
+  // "Try Again" runs the filter's own fetch; for Exclusive the main feed's, which otherwise only
+  // the start/resume refresh asks for.
+  const retry = useCallback(() => {
+    const filter = chosen.current;
+    return load(
+      filter,
+      fetches[filter] ?? (filter === FILTER_EXCLUSIVE ? getHomePageOffers : undefined),
+    );
+  }, [fetches, load]);
 
   const feed = useSelector((state: RootState) => feedForFilter(state, activeFilterIndex));
   const feedFailed = useSelector((state: RootState) =>

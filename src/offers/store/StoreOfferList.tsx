@@ -7,8 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { getStoreOffers } from '@/catalog/offersActions';
 import { storeOffersKey } from '@/catalog/offersSlice';
-import { getBrands, getStores, sortStoresAndBrands } from '@/catalog/storesActions';
-import { BRANDS_KEY } from '@/core/constants';
+import { fetchListsAgain } from '@/catalog/storesActions';
 import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
@@ -89,10 +88,6 @@ function StorePage({
   if (!store) {
     // The store is looked up in the cached lists; without them it cannot be known.
     const listFailed = hasFailed(lists.failed, type);
-    const fetchList = async () => {
-      await dispatch(type === BRANDS_KEY ? getBrands() : getStores());
-      await dispatch(sortStoresAndBrands());
-    };
     return (
       <View style={styles.page} testID="store-offer-list">
         {lists.loading ? (
@@ -105,7 +100,7 @@ function StorePage({
         ) : listFailed ? (
           <FailureState
             message={STORES_FAILED_TEXT}
-            onRetry={() => void fetchList()}
+            onRetry={() => void dispatch(fetchListsAgain([type]))}
             testID="store-list-failed"
           />
         ) : (

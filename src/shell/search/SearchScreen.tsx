@@ -5,18 +5,12 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { selectTopStores } from '@/catalog/search';
 import { StoreResultList } from '@/catalog/StoreResultList';
-import {
-  clearSearch,
-  getBrands,
-  getStores,
-  inputSearchTerm,
-  sortStoresAndBrands,
-} from '@/catalog/storesActions';
+import { clearSearch, fetchListsAgain, inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { StoreTile } from '@/catalog/StoreTile';
 import { BRANDS_KEY, STORES_KEY } from '@/core/constants';
 import { hasFailed } from '@/core/failedLists';
-import type { AppDispatch, AppThunk, RootState } from '@/core/state';
+import type { AppDispatch, RootState } from '@/core/state';
 import { FailureState } from '@/ui/FailureState';
 import { FIELD_DRAWS_FOCUS } from '@/ui/fieldFocus';
 import { FontAwesome } from '@/ui/icons/Icon';
@@ -30,17 +24,9 @@ const selectMissingLists = (state: RootState): string => {
   const missing: string[] = [];
   if (stores.data.length === 0 && hasFailed(failed, STORES_KEY)) missing.push(STORES_KEY);
   if (brands.data.length === 0 && hasFailed(failed, BRANDS_KEY)) missing.push(BRANDS_KEY);
+  // One text, so that the selector's answer stays the same while nothing changes.
   return missing.join(',');
 };
-
-/** Fetches the missing lists again and rebuilds the merged list the search reads. */
-const fetchMissingLists =
-  (missing: string): AppThunk =>
-  async (dispatch) => {
-    if (missing.includes(STORES_KEY)) await dispatch(getStores());
-    if (missing.includes(BRANDS_KEY)) await dispatch(getBrands());
-    await dispatch(sortStoresAndBrands());
-  };
 
 const selectResults = (state: RootState) => state.user.searchResults.data as StoreOrBrand[];
 const selectIsSearching = (state: RootState) => state.user.isSearching;
@@ -130,7 +116,7 @@ export function SearchScreen() {
       {missingLists ? (
         <FailureState
           message={LISTS_FAILED_TEXT}
-          onRetry={() => void dispatch(fetchMissingLists(missingLists))}
+          onRetry={() => void dispatch(fetchListsAgain(missingLists.split(',')))}
           testID="search-lists-failed"
         />
       ) : null}
