@@ -14,6 +14,7 @@ import {
   sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  shown,
   signInFromAccountTab,
   submitSignIn,
   useJourney,
@@ -32,9 +33,6 @@ const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
-
-/** The shown copy of an element that several stacks may hold. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 describe('addresses', () => {
   it('gives each tab link its own address, and reopens a store page from its address', async () => {

@@ -16,6 +16,7 @@ import {
   sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  shown,
   signInFromAccountTab,
   stateInPage,
   useJourney,
@@ -32,9 +33,6 @@ beforeEach(async () => {
 /** The next request (or `times` requests) under `path` answers 503. */
 const fail = (path: string, times = 1) =>
   sandboxControl(run, '__sandbox/faults', 'POST', { path, status: 503, times });
-
-/** The shown copy of an element that several stacks may hold. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /**
  * Checks a failure state on show: its message, no spinner beside it, an audit and a picture;

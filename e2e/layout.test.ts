@@ -15,6 +15,7 @@ import {
   sandboxControl,
   saveScreenshot,
   seriousA11yFindings,
+  shown,
   signInFromAccountTab,
   useJourney,
   waitForApp,
@@ -26,9 +27,6 @@ const run = useJourney();
 beforeEach(async () => {
   await sandboxControl(run, '__sandbox/reset', 'POST');
 });
-
-/** The shown copy of an element that several stacks may hold. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function memberPhone(): Promise<Phone> {
   const phone = await openPhone(run);

@@ -239,6 +239,17 @@ function useChosenFilter(): ChosenFilter {
   return { activeFilterIndex, cards, chooseFilter, list };
 }
 
+function ListSpinner({ label }: { label: string }) {
+  return (
+    <ActivityIndicator
+      style={styles.spinner}
+      size="large"
+      color={colors.green}
+      aria-label={label}
+    />
+  );
+}
+
 const selectCatalogLoading = (state: RootState) => state.giftCards.loading;
 const selectCatalogFailed = (state: RootState) =>
   hasFailed(state.giftCards.failed, GIFT_CARD_CATALOG_KEY);
@@ -248,16 +259,7 @@ function AvailableEmpty() {
   const dispatch = useDispatch<AppDispatch>();
   const loading = useSelector(selectCatalogLoading);
   const failed = useSelector(selectCatalogFailed);
-  if (loading) {
-    return (
-      <ActivityIndicator
-        style={styles.spinner}
-        size="large"
-        color={colors.green}
-        aria-label="Loading gift cards"
-      />
-    );
-  }
+  if (loading) return <ListSpinner label="Loading gift cards" />;
   if (failed) {
     return (
       <FailureState
@@ -342,16 +344,7 @@ function PurchasedList() {
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
 
-  if (loading) {
-    return (
-      <ActivityIndicator
-        style={styles.spinner}
-        size="large"
-        color={colors.green}
-        aria-label="Loading your gift cards"
-      />
-    );
-  }
+  if (loading) return <ListSpinner label="Loading your gift cards" />;
   if (cards.length === 0 && failed) {
     return (
       <FailureState
