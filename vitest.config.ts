@@ -18,7 +18,8 @@ export default defineConfig((env) =>
           inline: [/react-native/, /@react-navigation/, /@testing-library\/react/, /react-redux/],
         },
       },
-      testTimeout: 15000,
+      // A bound for a test that hangs, well above what a test takes on a loaded machine.
+      testTimeout: 60000,
     },
   }),
 );

@@ -1,7 +1,6 @@
 // Browser history in Chromium at phone size: every screen has an address, the browser's Back
-// and Forward move through the app's screens, and a reload stays on the screen it showed. A
-// screen opened with a record (an offer) comes back with Back and Forward; after a reload the
-// record is gone and its tab's first screen shows.
+// and Forward move through the app's screens, and a reload stays on the screen it showed. An
+// offer's page carries the offer's id in its address and reopens from it after a reload.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -66,15 +65,15 @@ describe('browser history', () => {
     await context.close();
   });
 
-  it('brings an offer back with Back and Forward, and its tab after a reload', async () => {
+  it('brings an offer back with Back and Forward, and after a reload from its address', async () => {
     const { page, errors, context } = await openPhone(run);
     await waitForApp(page);
     const card = page.getByTestId('offer-card').first();
     await card.waitFor();
     await card.tap();
     await showing(page, 'offer-detail');
-    // The record itself stays out of the address.
-    await page.waitForURL(/\/app\/coupons\/offer-detail\?record=/);
+    // The record itself stays out of the address: its id is there.
+    await page.waitForURL(/\/app\/coupons\/offer-detail\?id=\d+$/);
     assert.doesNotMatch(decodeURIComponent(page.url()), /\{|object/);
     const title = await page.getByTestId('offer-detail').first().innerText();
 
@@ -85,12 +84,17 @@ describe('browser history', () => {
     await showing(page, 'offer-detail');
     assert.equal(await page.getByTestId('offer-detail').first().innerText(), title);
 
+    const address = path(page);
     await page.reload();
     await waitForApp(page);
-    await showing(page, 'offer-card');
+    await showing(page, 'offer-detail');
     await selectedTab(page, 'Coupons');
+    assert.equal(path(page), address);
+    assert.equal(await page.getByTestId('offer-detail').first().innerText(), title);
+    // Back from the reopened offer reaches its tab's first screen.
+    await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
-    assert.equal(await page.locator('[data-testid="offer-detail"]:visible').count(), 0);
+    await showing(page, 'offer-card');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -168,7 +168,7 @@ describe('the ledgers of member@sandbox.test', () => {
     );
     const threshold = await pendingScreen.getByTestId('threshold-sentence').textContent();
     assert.match(threshold ?? '', /threshold is set to \$25\.00\. .* here\.$/);
-    await pendingScreen.getByText('✅').first().waitFor();
+    await pendingScreen.getByRole('img', { name: 'Payable', exact: true }).first().waitFor();
     await pendingScreen
       .getByText(/^Payable: \d{1,2}\/\d{2}\/\d{2}$/)
       .first()
@@ -183,7 +183,7 @@ describe('the ledgers of member@sandbox.test', () => {
     await firstPayment.waitFor();
     await firstPayment.getByRole('button').first().tap();
     await firstPayment.getByTestId('payment-bonus-line').getByText('Bonus Cash').waitFor();
-    await firstPayment.getByRole('button', { name: 'Order ID:Multiple' }).tap();
+    await firstPayment.getByRole('button', { name: 'Order ID: Multiple' }).tap();
     await firstPayment.getByTestId('payment-rollup').waitFor();
     await paymentsScreen
       .getByTestId('payments-total')

@@ -15,6 +15,7 @@ import {
   sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  shown,
   signInFromAccountTab,
   stateInPage,
   useJourney,
@@ -29,8 +30,6 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('account-settings').waitFor();
 }
 
-/** The shown one of an element that several stacks may hold. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const chooser = (page: Page) => shown(page, 'payment-method-chooser');
 
 async function rowOrder(page: Page): Promise<string[]> {

@@ -114,6 +114,10 @@ export async function waitForApp(page: Page): Promise<void> {
   });
 }
 
+/** The shown copy of an element that several stacks (or the tab bar's two icons) may hold. */
+export const shown = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
 /** Runs code against the app's store in the page. */
 export function dispatchInPage(page: Page, action: Record<string, unknown>): Promise<void> {
   return page.evaluate((a) => {

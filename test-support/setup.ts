@@ -22,9 +22,10 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }) as unknown as MediaQueryList;
 }
 
-// Screens wait on the sandbox over real HTTP; on a loaded machine a reply can take longer than
-// Testing Library's default second, which would fail a test for the machine's sake.
+// Screens wait on the sandbox over real HTTP; on a loaded machine (another suite running beside
+// this one) a reply can take several seconds, which must not fail a test for the machine's sake.
+// The waits end as soon as their condition holds: the limit only bounds a wait that never will.
 if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/dom');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 15000 });
 }

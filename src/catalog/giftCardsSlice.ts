@@ -8,6 +8,8 @@ import {
   UPDATE_GIFTCARDS_PREFIX,
 } from '@/core/actionTypes';
 import { DATETIME_FORMAT, SECTION_AVAILABLE } from '@/core/constants';
+import type { FailedLists } from '@/core/failedLists';
+import { NO_FAILED_LISTS, withFailure, withoutFailure } from '@/core/failedLists';
 import { momentChicago } from '@/core/time';
 
 import type { ListRecord } from './offersSlice';
@@ -19,13 +21,19 @@ export interface GiftCardsState {
   loading: boolean;
   activeSectionIndex: string;
   errorMessage: string;
+  /** `giftCards` while the catalog's latest fetch has failed. */
+  failed: FailedLists;
 }
+
+/** The failure key of the catalog. */
+export const GIFT_CARD_CATALOG_KEY = 'giftCards';
 
 export const initialGiftCardsState: GiftCardsState = {
   giftCards: { data: [], last_updated: '' },
   loading: false,
   activeSectionIndex: SECTION_AVAILABLE,
   errorMessage: '',
+  failed: NO_FAILED_LISTS,
 };
 
 export function giftCardsReducer(
@@ -34,7 +42,11 @@ export function giftCardsReducer(
 ): GiftCardsState {
   switch (action.type) {
     case sent(UPDATE_GIFTCARDS_PREFIX):
-      return { ...state, loading: true };
+      return {
+        ...state,
+        loading: true,
+        failed: withoutFailure(state.failed, GIFT_CARD_CATALOG_KEY),
+      };
     case success(UPDATE_GIFTCARDS_PREFIX):
       // A payload that is not a list keeps the cached catalog (and its stamp).
       if (!Array.isArray(action.payload)) return { ...state, loading: false };
@@ -48,12 +60,14 @@ export function giftCardsReducer(
               : momentChicago().format(DATETIME_FORMAT),
         },
         loading: false,
+        failed: withoutFailure(state.failed, GIFT_CARD_CATALOG_KEY),
       };
     case failure(UPDATE_GIFTCARDS_PREFIX):
       return {
         ...state,
         errorMessage: typeof action.payload === 'string' ? action.payload : '',
         loading: false,
+        failed: withFailure(state.failed, GIFT_CARD_CATALOG_KEY, action.payload),
       };
     case SET_ACTIVE_INDEX_GIFTCARDS:
       return typeof action.payload === 'string'

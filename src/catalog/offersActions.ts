@@ -26,6 +26,7 @@ import type { Id, ServiceClient } from '@/service/client';
 import { failureText } from '@/service/errors';
 
 import type { FeedKey, Offer } from './offersSlice';
+import { singleOfferKey, storeOffersKey } from './offersSlice';
 
 export const PUSH_OFFER_NOT_FOUND_TEXT = 'Oh No! We ran into an error trying to find that offer.';
 
@@ -70,7 +71,7 @@ export function feedIsStale(state: RootState, key: FeedKey): boolean {
 export const fetchHomeFeed =
   (key: FeedKey): AppThunk =>
   async (dispatch, _getState, { api }) => {
-    dispatch({ type: sent(UPDATE_OFFERS_PREFIX) });
+    dispatch({ type: sent(UPDATE_OFFERS_PREFIX), key });
     try {
       const data = await FEEDS[key](api);
       dispatch({
@@ -80,7 +81,7 @@ export const fetchHomeFeed =
         last_updated: nowStamp(),
       });
     } catch (err) {
-      dispatch({ type: failure(UPDATE_OFFERS_PREFIX), payload: failureText(err) });
+      dispatch({ type: failure(UPDATE_OFFERS_PREFIX), payload: failureText(err), key });
     }
   };
 
@@ -111,7 +112,8 @@ export function storeOffersAreStale(state: RootState, id: Id): boolean {
 export const getStoreOffers =
   (id: Id, type?: string): AppThunk =>
   async (dispatch, _getState, { api }) => {
-    dispatch({ type: sent(UPDATE_OFFERS_PREFIX) });
+    const key = storeOffersKey(id);
+    dispatch({ type: sent(UPDATE_OFFERS_PREFIX), key });
     try {
       const list = offerList(
         type === BRANDS_KEY ? await api.getBrandOffers(id) : await api.getStoreOffers(id),
@@ -122,7 +124,7 @@ export const getStoreOffers =
         key: OFFERS_BY_STORE_KEY,
       });
     } catch (err) {
-      dispatch({ type: failure(UPDATE_OFFERS_PREFIX), payload: failureText(err) });
+      dispatch({ type: failure(UPDATE_OFFERS_PREFIX), payload: failureText(err), key });
     }
   };
 
@@ -130,7 +132,8 @@ export const getStoreOffers =
 export const getPushNotificationOffer =
   (id: Id): AppThunk<Promise<Offer | undefined>> =>
   async (dispatch, _getState, { api }) => {
-    dispatch({ type: sent(GET_PUSH_NOTIF_OFFER_PREFIX) });
+    const key = singleOfferKey(id);
+    dispatch({ type: sent(GET_PUSH_NOTIF_OFFER_PREFIX), key });
     try {
       const offer = await api.getOffer(id);
       // The offer is filed under its id: one without an id cannot be opened again.
@@ -139,7 +142,11 @@ export const getPushNotificationOffer =
       dispatch({ type: success(GET_PUSH_NOTIF_OFFER_PREFIX), payload: offer });
       return offer as Offer;
     } catch {
-      dispatch({ type: failure(GET_PUSH_NOTIF_OFFER_PREFIX), payload: PUSH_OFFER_NOT_FOUND_TEXT });
+      dispatch({
+        type: failure(GET_PUSH_NOTIF_OFFER_PREFIX),
+        payload: PUSH_OFFER_NOT_FOUND_TEXT,
+        key,
+      });
       return undefined;
     }
   };

@@ -16,7 +16,10 @@ import {
   HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
   HOMEPAGE_OFFERS_STORE_KEY,
   HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
+  OFFERS_BY_STORE_KEY,
 } from '@/core/constants';
+import type { FailedLists } from '@/core/failedLists';
+import { entryKey, NO_FAILED_LISTS, withFailure, withoutFailure } from '@/core/failedLists';
 import { merge } from '@/core/records';
 import { momentChicago } from '@/core/time';
 
@@ -36,6 +39,8 @@ export interface OffersState {
   pushNotificationOffers: Record<string, Offer>;
   loading: boolean;
   errorMessage: string;
+  /** The feeds, store lists (`offersByStore/<id>`) and single offers whose fetch failed. */
+  failed: FailedLists;
 }
 
 export const initialOffersState: OffersState = {
@@ -47,7 +52,13 @@ export const initialOffersState: OffersState = {
   pushNotificationOffers: {},
   loading: false,
   errorMessage: '',
+  failed: NO_FAILED_LISTS,
 };
+
+/** The failure key of one store's or brand's offers. */
+export const storeOffersKey = (id: unknown): string => entryKey(OFFERS_BY_STORE_KEY, id);
+/** The failure key of one offer fetched by its id. */
+export const singleOfferKey = (id: unknown): string => entryKey('pushNotificationOffers', id);
 
 /** The four home feeds: the only keys a feed success may write. */
 export type FeedKey =
@@ -82,6 +93,7 @@ export function offersReducer(
   switch (action.type) {
     case sent(UPDATE_OFFERS_PREFIX):
     case sent(GET_PUSH_NOTIF_OFFER_PREFIX):
+      return { ...state, loading: true, failed: withoutFailure(state.failed, action.key) };
     case REHYDRATE_APP:
       return { ...state, loading: true };
 
@@ -93,17 +105,23 @@ export function offersReducer(
         ...state,
         [action.key]: { data: action.payload, last_updated: stampOf(action) },
         loading: false,
+        failed: withoutFailure(state.failed, action.key),
       };
     }
 
-    case success(UPDATE_STORE_OFFERS_PREFIX):
+    case success(UPDATE_STORE_OFFERS_PREFIX): {
+      if (!isRecord(action.payload)) return { ...state, loading: false };
+      const ids = Object.keys(action.payload);
       return {
         ...state,
-        offersByStore: isRecord(action.payload)
-          ? merge(state.offersByStore, action.payload as OffersState['offersByStore'])
-          : state.offersByStore,
+        offersByStore: merge(state.offersByStore, action.payload as OffersState['offersByStore']),
         loading: false,
+        failed: ids.reduce<FailedLists>(
+          (failed, id) => withoutFailure(failed, storeOffersKey(id)),
+          state.failed,
+        ),
       };
+    }
 
     case success(GET_PUSH_NOTIF_OFFER_PREFIX): {
       const offer = action.payload;
@@ -114,6 +132,7 @@ export function offersReducer(
         ...state,
         pushNotificationOffers: { ...state.pushNotificationOffers, [String(offer.id)]: offer },
         loading: false,
+        failed: withoutFailure(state.failed, singleOfferKey(offer.id)),
       };
     }
 
@@ -123,6 +142,10 @@ export function offersReducer(
         ...state,
         errorMessage: typeof action.payload === 'string' ? action.payload : '',
         loading: false,
+        failed:
+          typeof action.key === 'string'
+            ? withFailure(state.failed, action.key, action.payload)
+            : state.failed,
       };
 
     case REHYDRATE_APP_DONE:

@@ -9,7 +9,7 @@ import {
   UPDATE_BRANDS_PREFIX,
   UPDATE_STORES_PREFIX,
 } from '@/core/actionTypes';
-import { DATETIME_FORMAT } from '@/core/constants';
+import { BRANDS_KEY, DATETIME_FORMAT, STORES_KEY } from '@/core/constants';
 import { whenIdle } from '@/core/idle';
 import { sortByScore } from '@/core/records';
 import type { AppThunk } from '@/core/state';
@@ -71,6 +71,15 @@ export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) =>
     .then(({ searchIndexFor }) => searchIndexFor(sorted))
     .catch(() => undefined);
 };
+
+/** Fetches the named lists (`stores`, `brands`) again and rebuilds the merged list with them. */
+export const fetchListsAgain =
+  (lists: readonly string[]): AppThunk =>
+  async (dispatch) => {
+    if (lists.includes(STORES_KEY)) await dispatch(getStores());
+    if (lists.includes(BRANDS_KEY)) await dispatch(getBrands());
+    await dispatch(sortStoresAndBrands());
+  };
 
 /** Runs on every change of the search text: the matches, in merged-list order. */
 export const inputSearchTerm =

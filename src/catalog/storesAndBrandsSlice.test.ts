@@ -25,6 +25,7 @@ describe('the stores and brands slice', () => {
       sorted: { data: [...stores, ...brands] },
       loading: false,
       errorMessage: '',
+      failed: {},
     });
   });
 

@@ -8,7 +8,9 @@ import {
   UPDATE_BRANDS_PREFIX,
   UPDATE_STORES_PREFIX,
 } from '@/core/actionTypes';
-import { DATETIME_FORMAT } from '@/core/constants';
+import { BRANDS_KEY, DATETIME_FORMAT, STORES_KEY } from '@/core/constants';
+import type { FailedLists } from '@/core/failedLists';
+import { NO_FAILED_LISTS, withFailure, withoutFailure } from '@/core/failedLists';
 import { momentChicago } from '@/core/time';
 
 import type { ListRecord } from './offersSlice';
@@ -21,6 +23,8 @@ export interface StoresAndBrandsState {
   sorted: { data: StoreOrBrand[] };
   loading: boolean;
   errorMessage: string;
+  /** `stores` and `brands` while their latest fetch has failed. */
+  failed: FailedLists;
 }
 
 export const initialStoresAndBrandsState: StoresAndBrandsState = {
@@ -29,6 +33,7 @@ export const initialStoresAndBrandsState: StoresAndBrandsState = {
   sorted: { data: [] },
   loading: false,
   errorMessage: '',
+  failed: NO_FAILED_LISTS,
 };
 
 /** A list success replaces the list; a payload that is not a list leaves the cached one. */
@@ -46,6 +51,10 @@ function listUpdate(
   };
 }
 
+/** Which of the two lists an action of their fetches is about. */
+const listOf = (action: AppAction): string =>
+  action.type.startsWith(UPDATE_BRANDS_PREFIX) ? BRANDS_KEY : STORES_KEY;
+
 export function storesAndBrandsReducer(
   state: StoresAndBrandsState = initialStoresAndBrandsState,
   action: AppAction,
@@ -53,17 +62,28 @@ export function storesAndBrandsReducer(
   switch (action.type) {
     case sent(UPDATE_STORES_PREFIX):
     case sent(UPDATE_BRANDS_PREFIX):
-      return { ...state, loading: true };
+      return { ...state, loading: true, failed: withoutFailure(state.failed, listOf(action)) };
     case success(UPDATE_STORES_PREFIX):
-      return { ...state, stores: listUpdate(state.stores, action), loading: false };
+      return {
+        ...state,
+        stores: listUpdate(state.stores, action),
+        loading: false,
+        failed: withoutFailure(state.failed, STORES_KEY),
+      };
     case success(UPDATE_BRANDS_PREFIX):
-      return { ...state, brands: listUpdate(state.brands, action), loading: false };
+      return {
+        ...state,
+        brands: listUpdate(state.brands, action),
+        loading: false,
+        failed: withoutFailure(state.failed, BRANDS_KEY),
+      };
     case failure(UPDATE_STORES_PREFIX):
     case failure(UPDATE_BRANDS_PREFIX):
       return {
         ...state,
         errorMessage: typeof action.payload === 'string' ? action.payload : '',
         loading: false,
+        failed: withFailure(state.failed, listOf(action), action.payload),
       };
     case SORT_STORES_AND_BRANDS:
       return Array.isArray(action.payload)

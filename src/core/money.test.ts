@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { addAmounts, formatCents, percentOfCents, subtractAmounts, toCents } from './money';
+import {
+  addAmounts,
+  dollars,
+  formatCents,
+  percentOfCents,
+  subtractAmounts,
+  toCents,
+} from './money';
 
 describe('money in cents', () => {
   it.each([
@@ -30,6 +37,19 @@ describe('money in cents', () => {
     [undefined, '5', '-5.00'],
   ])('%s - %s shows %s', (a, b, shown) => {
     expect(subtractAmounts(a, b)).toBe(shown);
+  });
+
+  it.each([
+    ['-0.13', '-$0.13'],
+    ['-1.25', '-$1.25'],
+    ['12.5', '$12.50'],
+    [1234.5, '$1234.50'],
+    ['0.00', '$0.00'],
+    ['-0.004', '$0.00'],
+    ['n/a', '$n/a'],
+    [undefined, '$'],
+  ])('shows %j as %j', (value, shown) => {
+    expect(dollars(value)).toBe(shown);
   });
 
   it('adds and takes percentages without drift', () => {

@@ -1,6 +1,6 @@
-// Money the app computes itself, in whole cents. Amounts the service sends are shown as sent;
-// only sums, differences and percentages go through here, so that 125.50 - 100.00 shows 25.50
-// and 30.00 x 15% shows 4.50, never a binary fraction's tail.
+// Money in whole cents. Sums, differences and percentages go through here, so that
+// 125.50 - 100.00 shows 25.50 and 30.00 x 15% shows 4.50, never a binary fraction's tail; and so
+// do amounts shown with their dollar sign, so that a negative one reads -$0.13, not $-0.13.
 
 /**
  * Reads a decimal amount ("125.50", "$1,234.5", 12.3, "-4") as whole cents, rounding half
@@ -36,6 +36,18 @@ export function formatCents(cents: number): string {
   const whole = Math.floor(abs / 100);
   const rest = abs % 100;
   return `${sign}${whole}.${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/**
+ * An amount with its dollar sign, read in whole cents: "$25.50", "-$0.13". A text that is no
+ * amount is shown as it came, after the sign.
+ */
+export function dollars(value: unknown): string {
+  const cents = toCents(value);
+  if (cents === null) {
+    return `$${typeof value === 'string' || typeof value === 'number' ? String(value) : ''}`;
+  }
+  return `${cents < 0 ? '-' : ''}$${formatCents(Math.abs(cents))}`;
 }
 
 /** `a - b` of two amounts as a two-decimal text; an unreadable amount counts as 0. */

@@ -7,7 +7,9 @@ import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { getGiftCardList } from '@/catalog/giftCardsActions';
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { GIFT_CARD_CATALOG_KEY } from '@/catalog/giftCardsSlice';
 import {
   FILTER_A_TO_Z,
   FILTER_CASH_BACK,
@@ -15,6 +17,7 @@ import {
   SECTION_AVAILABLE,
   SECTION_PURCHASED,
 } from '@/core/constants';
+import { hasFailed } from '@/core/failedLists';
 import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDateTimeShort } from '@/core/time';
@@ -22,6 +25,7 @@ import { getForterNavType } from '@/core/tracker';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
+import { FailureState } from '@/ui/FailureState';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
@@ -33,6 +37,10 @@ export const NOT_QUALIFIED_TEXT =
   'At this time, your account does not qualify for the purchase of gift cards through the Brambleway app. Please keep shopping with us to become eligible for this feature.';
 export const MEMBERS_ONLY_TEXT =
   'The purchase of gift cards through the Brambleway app is only available to cash back members. Sign up for a free Brambleway account and shop with us to become eligible for this feature.';
+
+export const CATALOG_FAILED_TEXT = 'Oh No! We could not load the gift cards.';
+export const CATALOG_EMPTY_TEXT = 'There are no gift cards to show here right now.';
+export const PURCHASED_FAILED_TEXT = 'Oh No! We could not load your gift cards.';
 
 /** Rows of both lists have this fixed height, so a list can jump to any row. */
 export const GIFT_CARD_ROW_HEIGHT = 80;
@@ -231,6 +239,43 @@ function useChosenFilter(): ChosenFilter {
   return { activeFilterIndex, cards, chooseFilter, list };
 }
 
+function ListSpinner({ label }: { label: string }) {
+  return (
+    <ActivityIndicator
+      style={styles.spinner}
+      size="large"
+      color={colors.green}
+      aria-label={label}
+    />
+  );
+}
+
+const selectCatalogLoading = (state: RootState) => state.giftCards.loading;
+const selectCatalogFailed = (state: RootState) =>
+  hasFailed(state.giftCards.failed, GIFT_CARD_CATALOG_KEY);
+
+/** What the available list says while it has no rows: loading, could not load, or none. */
+function AvailableEmpty() {
+  const dispatch = useDispatch<AppDispatch>();
+  const loading = useSelector(selectCatalogLoading);
+  const failed = useSelector(selectCatalogFailed);
+  if (loading) return <ListSpinner label="Loading gift cards" />;
+  if (failed) {
+    return (
+      <FailureState
+        message={CATALOG_FAILED_TEXT}
+        onRetry={() => void dispatch(getGiftCardList())}
+        testID="gift-card-catalog-failed"
+      />
+    );
+  }
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{CATALOG_EMPTY_TEXT}</Text>
+    </View>
+  );
+}
+
 function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenFilter) {
   const navigate = useAppNavigate();
 
@@ -283,6 +328,7 @@ function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenF
         getItemLayout={rowLayout}
         initialNumToRender={12}
         windowSize={7}
+        ListEmptyComponent={<AvailableEmpty />}
         testID="gift-card-available-list"
       />
     </View>
@@ -292,16 +338,19 @@ function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenF
 function PurchasedList() {
   const loading = useSelector((state: RootState) => state.user.loading);
   const cards = useSelector((state: RootState) => state.user.mybramble.purchased_giftcards);
+  const failed = useSelector((state: RootState) =>
+    hasFailed(state.user.failed, 'purchased_giftcards'),
+  );
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
 
-  if (loading) {
+  if (loading) return <ListSpinner label="Loading your gift cards" />;
+  if (cards.length === 0 && failed) {
     return (
-      <ActivityIndicator
-        style={styles.spinner}
-        size="large"
-        color={colors.green}
-        aria-label="Loading your gift cards"
+      <FailureState
+        message={PURCHASED_FAILED_TEXT}
+        onRetry={() => void dispatch(mybrambleGiftCards())}
+        testID="purchased-gift-cards-failed"
       />
     );
   }

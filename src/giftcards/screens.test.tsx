@@ -18,7 +18,7 @@ import { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
-import { GiftCardList } from './GiftCardList';
+import { CATALOG_FAILED_TEXT, GiftCardList, PURCHASED_FAILED_TEXT } from './GiftCardList';
 import {
   GiftCardOrderSummary,
   LEAVE_LATER_TEXT,
@@ -179,12 +179,40 @@ describe('GiftCardList', () => {
     screen.getByText('You have not purchased any gift cards at this time.');
     const before = (await sandbox.requests()).length;
     press('Refresh Gift Card List');
-    await settle();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0),
+    );
     expect((await sandbox.requests()).slice(before).map((r) => r.path)).toEqual([
       expect.stringMatching(/^\/api\/d\/m\/g\//),
     ]);
-    expect(screen.getAllByTestId('purchased-gift-card-row').length).toBeGreaterThan(0);
   });
+});
+
+describe('GiftCardList without its lists', () => {
+  it.each([
+    ['the catalog', '/api/cp/', null, CATALOG_FAILED_TEXT, 'gift-card-row'],
+    [
+      'the purchased cards',
+      '/api/d/m/g/',
+      'Purchased Gift Cards',
+      PURCHASED_FAILED_TEXT,
+      'purchased-gift-card-row',
+    ],
+  ])(
+    'says %s could not be loaded, and Try Again fetches them',
+    async (_what, path, section, message, rowId) => {
+      const { store, show } = await setup({ catalog: false });
+      await sandbox.fault({ path, status: 503 });
+      await act(() => store.dispatch(getGiftCardList()));
+      show(<GiftCardList />);
+      if (section) tab(section);
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('You have not purchased any gift cards at this time.')).toBeNull();
+      press('Try Again');
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 const restaurant: GiftCard = {

@@ -65,15 +65,15 @@ describe('CashBackAmounts lines', () => {
     ],
     [
       { bonus_cash: '-1.25', amount: '-12.50' },
-      'Bonus Cash: $-1.25',
+      'Bonus Cash: -$1.25',
       'red',
-      'Cash Back: $-12.50',
+      'Cash Back: -$12.50',
       'red',
       null,
     ],
     [
       { bonus_cash: '0', amount: '0.00', cashback_cap: '50.00' },
-      'Bonus Cash: $0',
+      'Bonus Cash: $0.00',
       'plain',
       'Cash Back: $0.00',
       'green',

@@ -2,7 +2,7 @@
 // screens show for a summary, a pending row, a payment and a click.
 
 import { MINIMUM_PAYMENT_THRESHOLD } from '@/core/constants';
-import { subtractAmounts, toCents } from '@/core/money';
+import { dollars, subtractAmounts, toCents } from '@/core/money';
 import { sortByDateKey } from '@/core/records';
 import { dateIsBeforeNow, formatDateShort, formatTime } from '@/core/time';
 
@@ -135,9 +135,9 @@ export function cashBackLines(row: unknown): CashBackLines {
   const bonus = textOf(r.bonus_cash);
   const cap = r.cashback_cap;
   return {
-    bonus: bonus === '0.00' ? 'n/a' : `Bonus Cash: $${bonus}`,
+    bonus: bonus === '0.00' ? 'n/a' : `Bonus Cash: ${dollars(r.bonus_cash)}`,
     bonusTone: bonus === '0.00' ? 'plain' : toneOf(r.bonus_cash, false),
-    cashBack: `Cash Back: $${textOf(r.amount)}`,
+    cashBack: `Cash Back: ${dollars(r.amount)}`,
     cashBackTone: toneOf(r.amount, true),
     cap: cap === undefined || cap === null ? null : textOf(cap),
   };

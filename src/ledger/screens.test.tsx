@@ -1,15 +1,17 @@
-import { renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
+import { MEMBER, renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RootState } from '@/core/state';
+import { authenticateUser } from '@/member/actions';
+import { SUMMARY_FAILED_TEXT } from '@/member/SummaryFailure';
 import { initialUserState } from '@/member/userSlice';
 
 import { CashBackActivity } from './activity/CashBackActivity';
-import { Clicks } from './clicks/Clicks';
-import { PaymentHistory } from './payments/PaymentHistory';
-import { Pending } from './pending/Pending';
+import { Clicks, CLICKS_FAILED_TEXT } from './clicks/Clicks';
+import { PaymentHistory, PAYMENTS_FAILED_TEXT } from './payments/PaymentHistory';
+import { Pending, PENDING_FAILED_TEXT } from './pending/Pending';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
@@ -86,12 +88,18 @@ describe('the cash back overview', () => {
     );
   });
 
-  it('shows the initial summary as 0.00 pending, no paid total, and asks for a payment method', async () => {
-    await activity(memberState());
-    expect(screen.getByRole('link', { name: 'Pending Cash Back $0.00' })).toBeTruthy();
-    expect(screen.getByRole('link', { name: 'Payment History' })).toBeTruthy();
-    expect(screen.getByTestId('payment-preference-warning')).toBeTruthy();
-    expect(screen.queryByTestId('payment-sentence')).toBeNull();
+  it('shows a summary it could not fetch as such: no blank amounts, no payment warning', async () => {
+    // The member pays by check; the sign-in's summary fetch fails, leaving the initial stand-in.
+    await sandbox.fault({ path: '/api/d/m/cb/', status: 503 });
+    const ui = await activity(undefined, true);
+    expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('cash-back-overview')).toBeNull();
+    expect(screen.queryByTestId('payment-preference-warning')).toBeNull();
+    expect(screen.queryByText('$')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.getByTestId('cash-back-overview')).toBeTruthy());
+    expect(screen.getByTestId('payment-sentence').textContent).toMatch(/sent by Check after/);
+    expect(ui.store.getState().user.failed).toEqual({});
   });
 
   it('reports the section tabs and shows the claimed offers, or their empty text', async () => {
@@ -114,6 +122,34 @@ describe('the cash back overview', () => {
       { kind: 'navigation', screenName: 'SAVED_OFFERS', navigationType: 'CART' },
       { kind: 'navigation', screenName: 'ACCOUNT_CASH_BACK', navigationType: 'ACCOUNT' },
     ]);
+  });
+
+  it.each([
+    [
+      'saved and claimed offers',
+      [7],
+      [{ id: 8, title: 'Claimed deal' }],
+      ['Saved Offers', 'Offers Claimed in the Last 90 Days'],
+    ],
+    ['saved offers only', [7], [], ['Saved Offers']],
+    ['neither', [], [], []],
+  ])('lists %s, each under its own heading', async (_what, savedIds, claims, headings) => {
+    const saved = { id: 7, title: 'Saved deal', parent: { name: 'Maple Outfitters' } };
+    const base = memberState().user!;
+    await activity(
+      memberState({
+        cash_back: summary({ payment_method: 1 }),
+        settings: { ...base.settings, claims_list: claims, offers: [saved] },
+        mybramble: { ...base.mybramble, follows: { offer: savedIds, stores: [], brands: [] } },
+      }),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: 'Saved Offers' }));
+    expect(screen.queryAllByRole('heading').map((h) => h.textContent)).toEqual(headings);
+    expect(Boolean(screen.queryByRole('button', { name: /Saved deal/ }))).toBe(savedIds.length > 0);
+    expect(Boolean(screen.queryByRole('button', { name: /Claimed deal/ }))).toBe(claims.length > 0);
+    expect(Boolean(screen.queryByText('Claimed Members Only offers will be displayed here.'))).toBe(
+      headings.length === 0,
+    );
   });
 
   it('shows a spinner while the summary loads, and the landing when signed out', async () => {
@@ -147,14 +183,6 @@ describe('the ledger screens of a signed-in member', () => {
     expect(ui.navigations.at(-1)).toEqual({ name: 'Account', params: undefined });
   });
 
-  it('says so when there are no payments (a failed fetch)', async () => {
-    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
-    await sandbox.fault({ path: '/api/d/m/pd/', status: 500 });
-    renderScreen(<PaymentHistory />, ctx);
-    await waitFor(() => expect(screen.getByText('No payments yet!')).toBeTruthy());
-    expect(screen.queryByTestId('payments-total')).toBeNull();
-  });
-
   it('hands the locked click to the claim form, and the footer opens it without one', async () => {
     const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
     const ui = renderScreen(<Clicks />, ctx);
@@ -173,23 +201,60 @@ describe('the ledger screens of a signed-in member', () => {
     fireEvent.click(screen.getByRole('link', { name: /^Submit a missing cash back claim/ }));
     expect(ui.navigations.at(-1)).toEqual({ name: 'MissingTxn', params: undefined });
   });
+});
 
-  it('shows "No clicks yet!" after a failed fetch', async () => {
-    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
-    await sandbox.fault({ path: '/api/d/m/c/', status: 500 });
-    renderScreen(<Clicks />, ctx);
-    await waitFor(() => expect(screen.getByText('No clicks yet!')).toBeTruthy());
+describe('a ledger list that cannot be fetched', () => {
+  it.each([
+    ['Pending', Pending, '/api/d/m/pt/', PENDING_FAILED_TEXT, 'pending-row', 'pending-empty'],
+    [
+      'PaymentHistory',
+      PaymentHistory,
+      '/api/d/m/pd/',
+      PAYMENTS_FAILED_TEXT,
+      'payment-group',
+      'payments-empty',
+    ],
+    ['Clicks', Clicks, '/api/d/m/c/', CLICKS_FAILED_TEXT, 'click-row', 'clicks-empty'],
+  ])(
+    '%s says it could not load the list, and Try Again fetches it',
+    async (_name, Screen, path, message, rowId, emptyId) => {
+      const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+      await sandbox.fault({ path, status: 500 });
+      renderScreen(<Screen />, ctx);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByTestId(emptyId)).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it('an empty list still shows its own text', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
+    await ctx.store.dispatch(
+      authenticateUser({ email: 'nopayout@sandbox.test', password: MEMBER.password }),
+    );
+    renderScreen(<PaymentHistory />, ctx);
+    expect(await screen.findByText('No payments yet!')).toBeTruthy();
+    expect(screen.queryByText(PAYMENTS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByTestId('payments-total')).toBeNull();
   });
 });
 
 describe('the sign-in gate', () => {
-  it('opens the sign-in pop-up for a visitor and leads to the overview when it is closed', async () => {
-    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
-    const ui = renderScreen(<Pending />, ctx);
-    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(ui.navigations).toEqual([{ name: 'CashBackActivity', params: undefined }]);
-    expect((await sandbox.requests()).filter((r) => r.path.startsWith('/api/d/m/'))).toEqual([]);
-  });
+  it.each([
+    ['Pending', Pending],
+    ['Clicks', Clicks],
+  ])(
+    '%s opens the sign-in pop-up for a visitor and leads to the overview when it is closed',
+    async (_name, Screen) => {
+      const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
+      const ui = renderScreen(<Screen />, ctx);
+      expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await settle();
+      expect(ui.navigations).toEqual([{ name: 'CashBackActivity', params: undefined }]);
+      expect((await sandbox.requests()).filter((r) => r.path.startsWith('/api/d/m/'))).toEqual([]);
+    },
+  );
 });

@@ -43,6 +43,8 @@ import {
   VIEW_STORE,
 } from '@/core/actionTypes';
 import { PMNT_NOT_SELECTED } from '@/core/constants';
+import type { FailedLists } from '@/core/failedLists';
+import { NO_FAILED_LISTS, withFailure, withoutFailure } from '@/core/failedLists';
 import { merge } from '@/core/records';
 import { dateIsBeforeNow } from '@/core/time';
 
@@ -115,6 +117,8 @@ export interface UserState {
   revealList: Record<string, unknown>[];
   lastViewedBackBtnWarning: string | null;
   lastSeenVersion: string | null;
+  /** The member's lists whose latest fetch failed, by field (`cash_back`, `pending`, ...). */
+  failed: FailedLists;
   /** The banned-check reply's fields (`good_user_email`, `facebook_signup`, ...) land here. */
   [fromBanCheck: string]: unknown;
 }
@@ -167,6 +171,7 @@ export const initialUserState: UserState = {
   revealList: [],
   lastViewedBackBtnWarning: null,
   lastSeenVersion: null,
+  failed: NO_FAILED_LISTS,
 };
 
 /** How many store pages the recently viewed list remembers. */
@@ -337,7 +342,41 @@ function signInFailed(state: UserState, payload: unknown): UserState {
 
 const cleared = { loading: false, errorMessage: '', formErrors: [] as unknown[] };
 
+/** The fetches whose failure a screen shows in place of the list, by the field they fill. */
+const listFetches: Record<string, string> = {
+  [MYBRAMBLE_CASHBACK_PREFIX]: 'cash_back',
+  [GET_USER_PENDING_PREFIX]: 'pending',
+  [GET_USER_PAYMENT_HISTORY_PREFIX]: 'paid',
+  [GET_USER_CLICKS_PREFIX]: 'clicks',
+  [UPDATE_PURCHASED_GIFTCARDS_PREFIX]: 'purchased_giftcards',
+};
+const listStarts = new Map<string, string>();
+const listFailures = new Map<string, string>();
+for (const [prefix, field] of Object.entries(listFetches)) {
+  listStarts.set(sent(prefix), field);
+  listStarts.set(success(prefix), field);
+  listFailures.set(failure(prefix), field);
+}
+
+/** The member state with `failed` following a list fetch's start, success or failure. */
+function withListOutcome(state: UserState, action: AppAction): UserState {
+  const started = listStarts.get(action.type);
+  if (started) {
+    const failed = withoutFailure(state.failed, started);
+    return failed === state.failed ? state : { ...state, failed };
+  }
+  const failedField = listFailures.get(action.type);
+  if (failedField) {
+    return { ...state, failed: withFailure(state.failed, failedField, action.payload) };
+  }
+  return state;
+}
+
 export function userReducer(state: UserState = initialUserState, action: AppAction): UserState {
+  return withListOutcome(memberReducer(state, action), action);
+}
+
+function memberReducer(state: UserState, action: AppAction): UserState {
   const { type, payload } = action;
 
   if (requestStarted.has(type))

@@ -7,10 +7,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
+import { appColumn, SEARCH_BUTTON_RISE } from '@/ui/layout';
 
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
 import { DrawerMenu } from './DrawerMenu';
@@ -62,7 +63,7 @@ const TAB_STACK_COMPONENTS = {
 
 function SearchBubble({ color }: { color: string }) {
   return (
-    <View style={[styles.bubble, { backgroundColor: color }]}>
+    <View style={[styles.bubble, { backgroundColor: color }]} testID="search-bubble">
       <FontAwesome name="search" size={24} color="#ffffff" />
     </View>
   );
@@ -91,6 +92,11 @@ function MainTabsView() {
         tabBarActiveTintColor: shellColors.tabActive,
         tabBarInactiveTintColor: shellColors.tabInactive,
         tabBarStyle: styles.tabBar,
+        // Labels stay under their icons at any width: beside them, the raised Search button
+        // would cover its own label.
+        tabBarLabelPosition: 'below-icon',
+        // Every tab's screens end above the raised Search button, so it covers none of them.
+        sceneStyle: styles.scene,
       }}
     >
       {(Object.keys(TAB_STACK_COMPONENTS) as TabName[]).map((tab) => (
@@ -169,24 +175,27 @@ export function ShellNavigator({
     <ScreenTableContext.Provider value={screens}>
       <ShellServicesContext.Provider value={services}>
         {/* Clips the closed drawer, which waits just off the right edge: without it a phone
-          browser widens the page to take it in, and full-screen layers grow with it. */}
-        <View style={styles.clip}>
-          <Drawer.Navigator
-            initialRouteName="MainTabs"
-            drawerContent={(props) => <DrawerMenu {...props} />}
-            screenOptions={({ route }) => ({
-              headerShown: false,
-              drawerPosition: 'right',
-              drawerType: 'front',
-              drawerStyle: styles.drawer,
-              // The gate screens offer their own ways on only; no swipe opens the menu there.
-              ...(getFocusedRouteNameFromRoute(route) === 'NotBanned'
-                ? {}
-                : { swipeEnabled: false }),
-            })}
-          >
-            <Drawer.Screen name="MainTabs" component={TopSwitch} />
-          </Drawer.Navigator>
+          browser widens the page to take it in, and full-screen layers grow with it. The clip
+          cannot be scrolled either, so no field or row brought into view shifts the app. */}
+        <View style={styles.page}>
+          <View style={styles.clip}>
+            <Drawer.Navigator
+              initialRouteName="MainTabs"
+              drawerContent={(props) => <DrawerMenu {...props} />}
+              screenOptions={({ route }) => ({
+                headerShown: false,
+                drawerPosition: 'right',
+                drawerType: 'front',
+                drawerStyle: styles.drawer,
+                // The gate screens offer their own ways on only; no swipe opens the menu there.
+                ...(getFocusedRouteNameFromRoute(route) === 'NotBanned'
+                  ? {}
+                  : { swipeEnabled: false }),
+              })}
+            >
+              <Drawer.Screen name="MainTabs" component={TopSwitch} />
+            </Drawer.Navigator>
+          </View>
         </View>
       </ShellServicesContext.Provider>
     </ScreenTableContext.Provider>
@@ -194,15 +203,25 @@ export function ShellNavigator({
 }
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, overflow: 'hidden' },
+  // "clip" is the browser's own value; React Native's types know only "hidden".
+  // Wider than a phone, the app is a centred column on a quiet background.
+  page: { flex: 1, backgroundColor: shellColors.outside },
+  // "clip" is the browser's own value; React Native's types know only "hidden".
+  clip: {
+    flex: 1,
+    ...appColumn,
+    overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden',
+  },
+  scene: { paddingBottom: SEARCH_BUTTON_RISE, backgroundColor: shellColors.page },
   drawer: { width: 200 },
   tabBar: { backgroundColor: '#ffffff' },
   turned: { transform: [{ rotate: '270deg' }] },
+  // Sized to end just above the tab's label, which it must not cover.
   bubble: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    marginTop: -22,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    marginTop: -SEARCH_BUTTON_RISE,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,

@@ -41,15 +41,58 @@ describe('screen addresses', () => {
     ['Search', 'Search', undefined, '/app/search'],
     ['Cash Back', 'PaymentHistory', undefined, '/app/cash-back/payment-history'],
     ['Gift Cards', 'GiftCardList', undefined, '/app/gift-cards'],
-    ['Coupons', 'OfferDetail', { offer: { id: 7 } }, '/app/coupons/offer-detail?record=offer'],
+    [
+      'Coupons',
+      'OfferDetail',
+      { offer: { id: 7 }, settings: { logged_in: null } },
+      '/app/coupons/offer-detail?id=7',
+    ],
     [
       'Search',
       'StoreOfferList',
       { store: { id: 1 }, type: 'store' },
-      '/app/search/store-offer-list?type=store&record=store',
+      '/app/search/store-offer-list?type=store&id=1',
+    ],
+    // A record without an id cannot be found again: the address names it as a record.
+    ['Coupons', 'OfferDetail', { offer: { title: 'x' } }, '/app/coupons/offer-detail?record=offer'],
+    [
+      'Gift Cards',
+      'GiftCardDetail',
+      { card: { pk: 3 } },
+      '/app/gift-cards/gift-card-detail?record=card',
     ],
   ])('%s %s → %s', (tab, name, params, expected) => {
     expect(toPath(inTab(tab, [{ name, params }]))).toBe(expected);
+  });
+
+  it.each([
+    ['Coupons', '/'],
+    ['Cash Back', '/app/cash-back'],
+    ['Search', '/app/search'],
+    ['Gift Cards', '/app/gift-cards'],
+    ['Account', '/app/account'],
+  ])('links the %s tab, as the tab bar builds it, to %s', (tab, expected) => {
+    // The tab bar asks for the address of a tab route that has no screens of its own yet.
+    const bare: State = inTab(tab, []);
+    const main = bare.routes[0].state!.routes[0].state!.routes[0];
+    main.state = { routes: [{ name: tab }] };
+    expect(toPath(bare)).toBe(expected);
+  });
+
+  it.each([
+    ['an offer', '/app/coupons/offer-detail?id=7', 'HomePage', 'OfferDetail', { id: '7' }],
+    [
+      'a store',
+      '/app/search/store-offer-list?type=stores&id=12',
+      'Search',
+      'StoreOfferList',
+      { type: 'stores', id: '12' },
+    ],
+  ])('reopens %s from its id after a reload', (_what, path, root, name, params) => {
+    expect(tabStack(toState(path))?.map((r) => [r.name, r.params])).toEqual([
+      [root, undefined],
+      [name, params],
+    ]);
   });
 
   it('gives the start-up check the home address', () => {
@@ -78,6 +121,14 @@ describe('screen addresses', () => {
   it.each([
     ['the home feed', '/'],
     ['a record screen of the Coupons tab', '/app/coupons/offer-detail?record=offer'],
+  ])('opens %s on the home feed, behind the ban decision', (_, path) => {
+    const state = toState(path);
+    expect(state?.routes[0].state?.routes.map((r) => r.name)).toEqual(['BannedCheck', 'NotBanned']);
+    expect(state?.routes[0].state?.index).toBe(0);
+    expect(tabStack(state)?.map((r) => r.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
     ['a gate screen', '/app/banned'],
     ['an unknown address', '/app/nowhere/at-all'],
   ])('starts as every start does for %s', (_, path) => {

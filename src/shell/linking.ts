@@ -3,9 +3,10 @@
 //
 // Every route of routes.ts gets a path under /app/ (the home feed is "/"): a tab stack's routes
 // `app/<tab>/<route>`, the switch's `app/<route>`. Only text parameters go into the address.
-// A screen opened with anything else (an offer or store record, a flag) is named in the address
-// with `record=`; Back and Forward within the visit still reach it with its parameters, and a
-// reload shows its stack's first screen instead, since the record is gone. A reload always goes
+// An offer's page and a store's page carry their record's id (`id=`), and reopen from it. A
+// screen opened with anything else (a gift card record, a flag) is named in the address with
+// `record=`; Back and Forward within the visit still reach it with its parameters, and a reload
+// shows its stack's first screen instead, since the record is gone. A reload always goes
 // through the ban decision first: a gate screen's address starts as every start does, and the
 // app's screens wait behind the check, which sends a banned member to the gate instead.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
@@ -55,6 +56,24 @@ const UNADDRESSABLE_PARAMS: ReadonlySet<string> = new Set([
   'paypal_user_code',
   FROM_ADDRESS_PARAM,
 ]);
+
+/**
+ * Screens whose record the address names by its id, by the parameter that holds the record; the
+ * screen finds the record again by `id` and reads its other records (the member's settings)
+ * from the store.
+ */
+const ADDRESSED_BY_ID: Readonly<Record<string, string>> = {
+  OfferDetail: 'offer',
+  StoreOfferList: 'store',
+};
+export const ID_PARAM = 'id';
+
+/** The id of a record parameter, as text; null when it has none. */
+function recordId(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const id = (value as Params).id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+}
 
 const slug = (name: string) =>
   name
@@ -115,11 +134,16 @@ function addressable<S extends AnyState>(state: S): S {
       const params = route.params as Params | undefined;
       let next: Params | undefined = params;
       if (params) {
+        const byId = ADDRESSED_BY_ID[route.name];
+        const id = byId ? recordId(params[byId]) : null;
         const shown = Object.entries(params).filter(([k]) => !UNADDRESSABLE_PARAMS.has(k));
         const kept = shown.filter(([, v]) => typeof v === 'string');
-        const others = shown
-          .filter(([, v]) => typeof v !== 'string' && v !== undefined)
-          .map(([k]) => k);
+        if (id !== null) kept.push([ID_PARAM, id]);
+        // A screen found again by its record's id needs nothing else the address cannot hold.
+        const others =
+          id === null
+            ? shown.filter(([, v]) => typeof v !== 'string' && v !== undefined).map(([k]) => k)
+            : [];
         next = Object.fromEntries(kept);
         if (others.length) next[RECORD_PARAM] = others.join(',');
         if (!Object.keys(next).length) next = undefined;
@@ -168,6 +192,27 @@ function withAddressParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+/**
+ * The state with each bare tab of the tab navigator (`Main`) given its stack's first screen, so
+ * that a link to a tab (the tab bar's) has that screen's address rather than none.
+ */
+function withTabRoots(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state as AnyState | undefined;
+      if (!nested) return route;
+      if (route.name !== MAIN_STACK_ROUTES[0]) return { ...route, state: withTabRoots(nested) };
+      const tabs = nested.routes.map((tab) =>
+        tab.state || !(tab.name in TAB_STACKS)
+          ? tab
+          : { ...tab, state: { routes: [{ name: TAB_STACKS[tab.name as TabName][0] }] } },
+      );
+      return { ...route, state: { ...nested, routes: tabs } };
+    }),
+  } as AnyState;
+}
+
 /** Browser addresses for the navigator tree of ShellNavigator. */
 export function createLinking(): LinkingOptions<object> {
   return {
@@ -176,20 +221,23 @@ export function createLinking(): LinkingOptions<object> {
     getPathFromState(state, options) {
       // The start-up check shows no screen of its own: it has the address of the home feed.
       if (focusedLeaf(state as AnyState)?.name === INITIAL_SWITCH_ROUTE) return '/';
-      return defaultPathFromState(addressable(state as AnyState), options);
+      return defaultPathFromState(
+        addressable(withTabRoots(state as AnyState)) as typeof state,
+        options,
+      );
     },
     getStateFromPath(path, options) {
       const state = defaultStateFromPath(path, options) as AnyState | undefined;
       const top = state?.routes[0]?.state as AnyState | undefined;
       const app = top?.routes[0];
-      // Gate screens and pages outside the app start as every start does; so does the home feed.
+      // Gate screens and pages outside the app start as every start does.
       if (!state || !app || app.name !== 'NotBanned') return undefined;
       const kept = withoutRecords(state);
       const screens = kept ? withAddressParams(kept).routes[0]?.state?.routes[0] : undefined;
-      if (!screens || focusedLeaf(screens.state as AnyState)?.name === TAB_STACKS.Coupons[0]) {
-        return undefined;
-      }
-      // The ban decision still comes first: it opens the app, which then shows the screen.
+      if (!screens) return undefined;
+      // The ban decision still comes first: it opens the app, which then shows the screen. The
+      // home feed has a state of its own too, not the start's: Back to it from a screen that
+      // was reloaded must land on it.
       return {
         routes: [
           {

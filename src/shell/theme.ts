@@ -15,4 +15,6 @@ export const shellColors = {
   page: '#f1f3f2',
   card: '#ffffff',
   midGrey: '#767676',
+  /** Beside the app's column on a wide screen. */
+  outside: '#dfe4e2',
 } as const;

@@ -3,15 +3,20 @@
 // claimed members-only offers. It shows what the member state holds and fetches nothing.
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
+import { findSavedOffers } from '@/catalog/savedOffers';
 import { PMNT_NOT_SELECTED, SECTION_CASH_BACK, SECTION_SAVED_OFFERS } from '@/core/constants';
+import { dollars } from '@/core/money';
 import type { AppDispatch, RootState } from '@/core/state';
 import { getForterNavType } from '@/core/tracker';
 import { logout } from '@/member/actions';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
+import { hasSummary, SummaryFailure } from '@/member/SummaryFailure';
+import { OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
+import { useOpenOffer } from '@/offers/home/useOpenOffer';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
@@ -40,6 +45,9 @@ import { PaymentPreferenceWarning } from './PaymentPreferenceWarning';
 type Section = typeof SECTION_CASH_BACK | typeof SECTION_SAVED_OFFERS;
 
 const selectUser = (state: RootState) => state.user;
+/** The member's saved offers the app holds a record of, newest saved first. */
+const selectSavedOffers = (state: RootState) =>
+  findSavedOffers(state, state.user.mybramble?.follows?.offer ?? []) as OfferRecord[];
 
 function Figure({
   label,
@@ -79,12 +87,12 @@ function LinkRow({
   return (
     <Pressable
       role="link"
-      aria-label={total ? `${title} $${total}` : title}
+      aria-label={total ? `${title} ${dollars(total)}` : title}
       onPress={onPress}
       style={styles.linkRow}
     >
       <Text style={styles.linkTitle}>{title}</Text>
-      {total ? <Text style={styles.linkTotal}>{`$${total}`}</Text> : null}
+      {total ? <Text style={styles.linkTotal}>{dollars(total)}</Text> : null}
       <FontAwesome name="chevron-right" size={14} color={ledgerColors.muted} />
     </Pressable>
   );
@@ -95,6 +103,8 @@ export function CashBackActivity() {
   const navigate = useAppNavigate();
   const tracker = useTracker();
   const user = useSelector(selectUser);
+  const savedOffers = useSelector(selectSavedOffers, shallowEqual);
+  const openOffer = useOpenOffer(user.settings as unknown as MemberSettings);
   const [section, setSection] = useState<Section>(SECTION_CASH_BACK);
   const [help, setHelp] = useState<HelpTopic | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -129,7 +139,7 @@ export function CashBackActivity() {
       </Text>
       <Figure
         label="Lifetime Earnings"
-        value={`$${textOf(total.lifetime)}`}
+        value={dollars(total.lifetime)}
         help="Lifetime Earnings"
         onHelp={setHelp}
         large
@@ -137,16 +147,11 @@ export function CashBackActivity() {
       <View style={styles.pair}>
         <Figure
           label="Pending"
-          value={`$${pendingAmount(total)}`}
+          value={dollars(pendingAmount(total))}
           help="Pending"
           onHelp={setHelp}
         />
-        <Figure
-          label="Payable"
-          value={`$${textOf(total.payable)}`}
-          help="Payable"
-          onHelp={setHelp}
-        />
+        <Figure label="Payable" value={dollars(total.payable)} help="Payable" onHelp={setHelp} />
       </View>
       <View style={styles.pair}>
         <Figure
@@ -155,7 +160,7 @@ export function CashBackActivity() {
           help="Bonus Level"
           onHelp={setHelp}
         />
-        <Figure label="Bonus Earned" value={`$${textOf(total.bonus_cash)}`} />
+        <Figure label="Bonus Earned" value={dollars(total.bonus_cash)} />
       </View>
       <View style={styles.footer}>
         {hasPaymentMethod(method) ? (
@@ -223,17 +228,41 @@ export function CashBackActivity() {
     </View>
   );
 
+  const memberSettings = settings as unknown as MemberSettings;
+  // Saved offers and claimed ones, each under its own heading; one note when there are none.
+  const savedSection =
+    savedOffers.length > 0 ? (
+      <View testID="saved-offers">
+        <Text role="heading" style={[ledgerStyles.title, styles.claimsHeading]}>
+          Saved Offers
+        </Text>
+        {savedOffers.map((offer, index) => (
+          <OfferCard
+            key={`${String(offer.id)}-${index}`}
+            offer={offer}
+            settings={memberSettings}
+            showSash
+            onPress={openOffer}
+          />
+        ))}
+      </View>
+    ) : null;
   const claimed =
-    claims.length > 0 ? (
+    claims.length > 0 || savedOffers.length > 0 ? (
       <OfferList
-        offers={claimedOffers(claims) as OfferRecord[]}
-        settings={settings as unknown as MemberSettings}
+        offers={claims.length > 0 ? (claimedOffers(claims) as OfferRecord[]) : []}
+        settings={memberSettings}
         showSash
         isClaim
         listHeader={
-          <Text role="heading" style={[ledgerStyles.title, styles.claimsHeading]}>
-            Offers Claimed in the Last 90 Days
-          </Text>
+          <View>
+            {savedSection}
+            {claims.length > 0 ? (
+              <Text role="heading" style={[ledgerStyles.title, styles.claimsHeading]}>
+                Offers Claimed in the Last 90 Days
+              </Text>
+            ) : null}
+          </View>
         }
         emptyOverride={<View />}
       />
@@ -248,11 +277,17 @@ export function CashBackActivity() {
     <View style={ledgerStyles.page} testID="cash-back-activity">
       {showCashBack ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          {Number(method ?? PMNT_NOT_SELECTED) === PMNT_NOT_SELECTED ? (
-            <PaymentPreferenceWarning cash_back={summary} />
-          ) : null}
-          {overview}
-          {links}
+          {hasSummary(summary) ? (
+            <>
+              {Number(method ?? PMNT_NOT_SELECTED) === PMNT_NOT_SELECTED ? (
+                <PaymentPreferenceWarning cash_back={summary} />
+              ) : null}
+              {overview}
+              {links}
+            </>
+          ) : (
+            <SummaryFailure />
+          )}
           {signedInLine}
         </ScrollView>
       ) : (

@@ -13,6 +13,7 @@ import { ChoicePicker } from './ChoicePicker';
 import type { ClaimForm } from './claimForm';
 import {
   AGREE_LABEL,
+  chicagoToday,
   CONFIRMATION_PLACEHOLDER,
   DEVICE_CHOICES,
   DEVICE_PLACEHOLDER,
@@ -165,6 +166,7 @@ export function ClaimFields({
         value={form.order_date}
         message={form.orderDateErrors}
         dayPicker={services.dayPicker}
+        latest={chicagoToday()}
         onPick={(text) => update((f) => checkField({ ...f, order_date: text }, 'order_date'))}
         testID="missing-txn-order-date"
       />
@@ -231,7 +233,8 @@ export function ClaimFields({
         testID="missing-txn-comments"
       />
 
-      {form.agree_terms ? null : (
+      {/* Said once a submit has been refused: before that, nobody has missed the terms yet. */}
+      {form.agree_terms || !form.hasGenericErrorMsg ? null : (
         <Text style={styles.terms} testID="missing-txn-terms">
           You must agree to our{' '}
           <Text

@@ -1,6 +1,6 @@
 // A day field: shows its day as "MM-DD-YYYY" and opens the day picker on it.
 import { today } from '@/platform/dayPicker/dayPickerQueue';
-import type { DayPickerService } from '@/platform/dayPicker/types';
+import type { CalendarDay, DayPickerService } from '@/platform/dayPicker/types';
 
 import type { DateValue } from './claimForm';
 import { dayOf, dayText, shownDay } from './claimForm';
@@ -13,10 +13,20 @@ export interface DayFieldProps {
   onPick: (text: string) => void;
   message?: string;
   dayPicker: DayPickerService;
+  /** The last day the picker offers. */
+  latest?: CalendarDay;
   testID: string;
 }
 
-export function DayField({ label, value, onPick, message, dayPicker, testID }: DayFieldProps) {
+export function DayField({
+  label,
+  value,
+  onPick,
+  message,
+  dayPicker,
+  latest,
+  testID,
+}: DayFieldProps) {
   const shown = shownDay(value);
   const open = async () => {
     const day = await dayPicker.pickDay({
@@ -24,6 +34,7 @@ export function DayField({ label, value, onPick, message, dayPicker, testID }: D
       title: label,
       confirmText: 'Confirm',
       cancelText: 'Cancel',
+      latest,
     });
     if (day) onPick(dayText(day));
   };

@@ -16,7 +16,7 @@ import { initialUserState } from '@/member/userSlice';
 import { MemoryActionSheet } from '@/platform/actionSheet/memory';
 import { MemoryDayPicker } from '@/platform/dayPicker/memory';
 
-import { EBAY_MESSAGE, TRAVEL_NOTE } from './claimForm';
+import { chicagoToday, EBAY_MESSAGE, TRAVEL_NOTE } from './claimForm';
 import { ClaimScreenServicesProvider } from './claimServices';
 import { MissingTxn } from './MissingTxn';
 
@@ -180,6 +180,8 @@ describe('MissingTxn', () => {
   it('with every field valid but the terms not agreed, shows only the box and the terms line', async () => {
     const view = await setup(CLICK);
     await fillForClick(view);
+    // Nobody has missed the terms before a submit.
+    expect(screen.queryByTestId('missing-txn-terms')).toBeNull();
     await press('Submit');
     expect(screen.getByTestId('missing-txn-generic-error')).toBeTruthy();
     expect(screen.getByTestId('missing-txn-terms').textContent).toBe(
@@ -228,6 +230,8 @@ describe('MissingTxn', () => {
       value: CLICK_DAY,
       confirmText: 'Confirm',
       cancelText: 'Cancel',
+      // No order is placed after today, on the service's calendar.
+      latest: chicagoToday(),
     });
     await act(async () => view.dayPicker.confirm(PICKED_DAY));
     expect(

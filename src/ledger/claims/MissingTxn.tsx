@@ -3,13 +3,14 @@
 // footer (no click: the member picks the store), and the confirmation once the service has it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScrollView as ScrollViewRef } from 'react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import type { AppDispatch, RootState } from '@/core/state';
 import { clearMissingTxnMessages, clearSearch } from '@/member/actions';
+import { SignInGate } from '@/member/signin/SignInGate';
 import type { ScreenProps } from '@/shell/screenTable';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FormErrorBox } from '@/ui/FormErrorBox';
@@ -39,7 +40,21 @@ const selectEmail = (state: RootState) => state.user.settings.email;
 // Room left above a field brought into view.
 const FIELD_MARGIN = 12;
 
-export function MissingTxn({ route }: ScreenProps) {
+const selectSignedIn = (state: RootState) => Boolean(state.user.settings.logged_in);
+
+/** A claim is the member's: a visitor signs in first, and the form starts as theirs. */
+const nothingMore = () => undefined;
+
+export function MissingTxn(props: ScreenProps) {
+  const signedIn = useSelector(selectSignedIn);
+  return (
+    <SignInGate afterSignIn={nothingMore}>
+      {signedIn ? <ClaimScreen {...props} /> : <View style={styles.page} />}
+    </SignInGate>
+  );
+}
+
+function ClaimScreen({ route }: ScreenProps) {
   const params = route.params as { click?: unknown } | undefined;
   const click = isRecord(params?.click) ? params.click : null;
   const dispatch = useDispatch<AppDispatch>();

@@ -6,6 +6,7 @@
 import dayjs from 'dayjs';
 
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
+import { momentChicago } from '@/core/time';
 import type { CalendarDay } from '@/platform/dayPicker/types';
 
 type Rec = Record<string, unknown>;
@@ -125,6 +126,12 @@ export function dayOf(value: DateValue): CalendarDay | null {
   const match = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
   if (!match) return null;
   return { year: Number(match[3]), month: Number(match[1]), day: Number(match[2]) };
+}
+
+/** Today in Chicago, the service's day: no order can be placed after it. */
+export function chicagoToday(): CalendarDay {
+  const now = momentChicago();
+  return { year: now.year(), month: now.month() + 1, day: now.date() };
 }
 
 /** The "MM-DD-YYYY" text a date field shows; '' when it holds no readable day. */

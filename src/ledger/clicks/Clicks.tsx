@@ -3,9 +3,12 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { hasFailed } from '@/core/failedLists';
 import type { RootState } from '@/core/state';
+import { SignInGate } from '@/member/signin/SignInGate';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
+import { FailureState } from '@/ui/FailureState';
 
 import { getMybrambleClicks } from '../actions';
 import { ledgerColors } from '../ui/ledgerColors';
@@ -16,16 +19,19 @@ import { useMemberList } from '../ui/useMemberList';
 import { ClickRow } from './ClickRow';
 
 const selectUser = (state: RootState) => state.user;
+const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'clicks');
 
 type Rec = Record<string, unknown>;
 const renderRow = (click: Rec) => <ClickRow click={click} />;
 
 export const CLICKS_DELAY_NOTICE = 'Please allow 15 minutes for clicks to be displayed.';
+export const CLICKS_FAILED_TEXT = 'Oh No! We could not load your clicks.';
 
 export function Clicks() {
   const navigate = useAppNavigate();
-  const { loading, clicks } = useSelector(selectUser);
-  useMemberList(getMybrambleClicks);
+  const { loading, clicks, settings } = useSelector(selectUser);
+  const failed = useSelector(selectFailed);
+  const fetchList = useMemberList(getMybrambleClicks);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -49,6 +55,8 @@ export function Clicks() {
       color={ledgerColors.green}
       aria-label="Loading clicks"
     />
+  ) : failed ? (
+    <FailureState message={CLICKS_FAILED_TEXT} onRetry={fetchList} testID="clicks-failed" />
   ) : (
     <View style={ledgerStyles.card} testID="clicks-empty">
       <Text style={[ledgerStyles.text, ledgerStyles.bold]}>No clicks yet!</Text>
@@ -72,16 +80,20 @@ export function Clicks() {
   );
 
   return (
-    <View style={ledgerStyles.page} testID="clicks-screen">
-      <UpperCaseHeaderBar headerText="Cash Back Clicks" bgColor={ledgerColors.header} />
-      <LedgerList
-        rows={clicks.data}
-        renderRow={renderRow}
-        header={header}
-        footer={footer}
-        empty={empty}
-        testID="click-list"
-      />
-    </View>
+    <SignInGate afterSignIn={fetchList}>
+      <View style={ledgerStyles.page} testID="clicks-screen">
+        <UpperCaseHeaderBar headerText="Cash Back Clicks" bgColor={ledgerColors.header} />
+        {settings.logged_in ? (
+          <LedgerList
+            rows={clicks.data}
+            renderRow={renderRow}
+            header={header}
+            footer={footer}
+            empty={empty}
+            testID="click-list"
+          />
+        ) : null}
+      </View>
+    </SignInGate>
   );
 }

@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dollars } from '@/core/money';
 import { formatDateTimeShort } from '@/core/time';
 
 import { isBonusLine, listOf, MULTIPLE, textOf } from '../rules';
@@ -11,21 +12,21 @@ import { ledgerStyles } from '../ui/ledgerStyles';
 
 type Rec = Record<string, unknown>;
 
-/** "Order ID:" and the id; for "Multiple" a control that opens the grouped orders. */
+/** "Order ID: " and the id, as the pending list writes it; for "Multiple" a control that opens the grouped orders. */
 function PaymentOrderId({ transaction }: { transaction: Rec }) {
   const [open, setOpen] = useState(false);
   const orderId = textOf(transaction.order_id);
-  if (orderId !== MULTIPLE) return <Text style={ledgerStyles.small}>{`Order ID:${orderId}`}</Text>;
+  if (orderId !== MULTIPLE) return <Text style={ledgerStyles.small}>{`Order ID: ${orderId}`}</Text>;
   return (
     <View>
       <Pressable
         role="button"
         aria-expanded={open}
-        aria-label={`Order ID:${MULTIPLE}`}
+        aria-label={`Order ID: ${MULTIPLE}`}
         onPress={() => setOpen((o) => !o)}
       >
         <Text style={ledgerStyles.small}>
-          Order ID:<Text style={ledgerStyles.link}>{MULTIPLE}</Text>
+          Order ID: <Text style={ledgerStyles.link}>{MULTIPLE}</Text>
         </Text>
       </Pressable>
       {open ? (
@@ -48,9 +49,7 @@ function Transaction({ transaction }: { transaction: Rec }) {
     return (
       <View style={styles.transaction} testID="payment-bonus-line">
         <Text style={[ledgerStyles.text, styles.grow, ledgerStyles.bold]}>Bonus Cash</Text>
-        <Text
-          style={[ledgerStyles.text, ledgerStyles.green]}
-        >{`$${textOf(transaction.amount)}`}</Text>
+        <Text style={[ledgerStyles.text, ledgerStyles.green]}>{dollars(transaction.amount)}</Text>
       </View>
     );
   }
@@ -73,7 +72,7 @@ function Transaction({ transaction }: { transaction: Rec }) {
         <Text style={[ledgerStyles.text, ledgerStyles.bold]}>{textOf(transaction.store)}</Text>
         <PaymentOrderId transaction={transaction} />
       </View>
-      <Text style={ledgerStyles.text}>{`$${textOf(transaction.amount)}`}</Text>
+      <Text style={ledgerStyles.text}>{dollars(transaction.amount)}</Text>
     </View>
   );
 }
@@ -82,7 +81,7 @@ export const PaymentGroup = memo(function PaymentGroup({ payment }: { payment: R
   const [open, setOpen] = useState(false);
   const date = formatDateTimeShort(payment.datetime);
   const what = [textOf(payment.method), textOf(payment.status)].filter(Boolean).join(' ');
-  const amount = `$${textOf(payment.amount)}`;
+  const amount = dollars(payment.amount);
   return (
     <View style={styles.group} testID="payment-group">
       <Pressable

@@ -2,11 +2,14 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { hasFailed } from '@/core/failedLists';
+import { dollars } from '@/core/money';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { getPaymentHistory } from '../actions';
-import { recordOf, textOf } from '../rules';
+import { recordOf } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
 import { ledgerStyles } from '../ui/ledgerStyles';
@@ -15,6 +18,9 @@ import { useMemberList } from '../ui/useMemberList';
 import { PaymentGroup } from './PaymentGroup';
 
 const selectUser = (state: RootState) => state.user;
+const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'paid');
+
+export const PAYMENTS_FAILED_TEXT = 'Oh No! We could not load your payment history.';
 
 type Rec = Record<string, unknown>;
 const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
@@ -22,7 +28,8 @@ const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
 export function PaymentHistory() {
   const navigate = useAppNavigate();
   const { loading, paid, cash_back } = useSelector(selectUser);
-  const afterSignIn = useMemberList(getPaymentHistory);
+  const fetchList = useMemberList(getPaymentHistory);
+  const failed = useSelector(selectFailed);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -38,17 +45,19 @@ export function PaymentHistory() {
     </View>
   );
 
-  const totalPaid = textOf(recordOf(recordOf(cash_back).total).paid);
+  const totalPaid = dollars(recordOf(recordOf(cash_back).total).paid);
   const footer =
     paid.data.length > 0 ? (
       <View style={ledgerStyles.card} testID="payments-total">
         <Text style={ledgerStyles.text}>
-          Cash Back Total:<Text style={ledgerStyles.bold}>{` $${totalPaid}`}</Text>
+          Cash Back Total:<Text style={ledgerStyles.bold}>{` ${totalPaid}`}</Text>
         </Text>
       </View>
     ) : null;
 
-  const empty = (
+  const empty = failed ? (
+    <FailureState message={PAYMENTS_FAILED_TEXT} onRetry={fetchList} testID="payments-failed" />
+  ) : (
     <View style={ledgerStyles.card} testID="payments-empty">
       {loading ? (
         <ActivityIndicator color={ledgerColors.green} aria-label="Loading payments" />
@@ -68,7 +77,7 @@ export function PaymentHistory() {
     <MemberLedgerScreen
       title="Payment History"
       loadingLabel="Loading payment history"
-      afterSignIn={afterSignIn}
+      afterSignIn={fetchList}
       list={{ rows: paid.data, renderRow, header, footer, empty, testID: 'payment-list' }}
       testID="payment-history-screen"
     />

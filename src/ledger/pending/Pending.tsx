@@ -3,8 +3,10 @@
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { hasFailed } from '@/core/failedLists';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { getPendingTxns } from '../actions';
 import { LedgerLink } from '../ui/LedgerLink';
@@ -15,6 +17,9 @@ import { PendingRow } from './PendingRow';
 import { PendingTotals } from './PendingTotals';
 
 const selectUser = (state: RootState) => state.user;
+const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'pending');
+
+export const PENDING_FAILED_TEXT = 'Oh No! We could not load your pending cash back.';
 
 type Rec = Record<string, unknown>;
 const renderRow = (row: Rec) => <PendingRow row={row} />;
@@ -22,7 +27,8 @@ const renderRow = (row: Rec) => <PendingRow row={row} />;
 export function Pending() {
   const navigate = useAppNavigate();
   const { pending, cash_back } = useSelector(selectUser);
-  const afterSignIn = useMemberList(getPendingTxns);
+  const fetchList = useMemberList(getPendingTxns);
+  const failed = useSelector(selectFailed);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -42,7 +48,9 @@ export function Pending() {
     </View>
   );
 
-  const empty = (
+  const empty = failed ? (
+    <FailureState message={PENDING_FAILED_TEXT} onRetry={fetchList} testID="pending-failed" />
+  ) : (
     <View style={ledgerStyles.card} testID="pending-empty">
       <Text style={[ledgerStyles.text, ledgerStyles.bold]}>
         You don&apos;t have pending cash back.
@@ -63,7 +71,7 @@ export function Pending() {
     <MemberLedgerScreen
       title="Pending Cash Back"
       loadingLabel="Loading pending cash back"
-      afterSignIn={afterSignIn}
+      afterSignIn={fetchList}
       list={{ rows: pending.data, renderRow, header, footer, empty, testID: 'pending-list' }}
       testID="pending-screen"
     />

@@ -4,12 +4,17 @@ import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTimeShort } from '@/core/time';
+import { FontAwesome } from '@/ui/icons/Icon';
 
 import { listOf, MULTIPLE, payableReached, textOf } from '../rules';
+import { ledgerColors } from '../ui/ledgerColors';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { CashBackAmounts } from './CashBackAmounts';
 
 type Rec = Record<string, unknown>;
+
+/** What the mark of a row that is payable now says to assistive technology. */
+export const PAYABLE_NOW_LABEL = 'Payable';
 
 export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
   const [open, setOpen] = useState(false);
@@ -80,11 +85,20 @@ export const PendingRow = memo(function PendingRow({ row }: { row: Rec }) {
           store={row.store}
           store__display_url={row.store__display_url}
         />
-        <Text style={ledgerStyles.small}>
-          {payableReached(row.payable_date)
-            ? '✅'
-            : `Payable: ${formatDateTimeShort(row.payable_date)}`}
-        </Text>
+        {payableReached(row.payable_date) ? (
+          // The app's own icon font has the mark, so no emoji font is needed to show it.
+          <FontAwesome
+            name="check-circle"
+            size={16}
+            color={ledgerColors.green}
+            accessibilityLabel={PAYABLE_NOW_LABEL}
+            testID="payable-now"
+          />
+        ) : (
+          <Text style={ledgerStyles.small}>
+            {`Payable: ${formatDateTimeShort(row.payable_date)}`}
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -3,11 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dollars } from '@/core/money';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 
 import type { HelpTopic } from '../activity/helpPopups';
 import { HelpPopup } from '../activity/helpPopups';
-import { pendingAmount, recordOf, textOf, thresholdSentence } from '../rules';
+import { pendingAmount, recordOf, thresholdSentence } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
 import { HelpButton, LedgerLink } from '../ui/LedgerLink';
 import { ledgerStyles } from '../ui/ledgerStyles';
@@ -24,12 +25,12 @@ export function PendingTotals({ cashBack }: { cashBack: unknown }) {
       <View style={styles.line}>
         <Text style={[ledgerStyles.text, ledgerStyles.bold]}>Total Pending:</Text>
         <HelpButton label="About Pending" onPress={() => setHelp('Pending')} />
-        <Text style={[styles.amount, ledgerStyles.text]}>{`$${pendingAmount(total)}`}</Text>
+        <Text style={[styles.amount, ledgerStyles.text]}>{dollars(pendingAmount(total))}</Text>
       </View>
       <View style={styles.line}>
         <Text style={[ledgerStyles.text, ledgerStyles.bold]}>Total Payable:</Text>
         <HelpButton label="About Payable" onPress={() => setHelp('Payable')} />
-        <Text style={[styles.amount, ledgerStyles.text]}>{`$${textOf(total.payable)}`}</Text>
+        <Text style={[styles.amount, ledgerStyles.text]}>{dollars(total.payable)}</Text>
       </View>
       <Text style={ledgerStyles.small} testID="threshold-sentence">
         {sentence.text}

@@ -5,13 +5,13 @@ import { ActivityIndicator, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/core/state';
+import { SignInGate } from '@/member/signin/SignInGate';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 
 import { ledgerColors } from './ledgerColors';
 import type { LedgerListProps } from './LedgerList';
 import { LedgerList } from './LedgerList';
 import { ledgerStyles } from './ledgerStyles';
-import { SignInGate } from './SignInGate';
 
 export interface MemberLedgerScreenProps {
   title: string;

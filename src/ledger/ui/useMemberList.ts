@@ -11,7 +11,10 @@ type LoadList = (uuid: string) => AppThunk<Promise<void>>;
 
 const selectSettings = (state: RootState) => state.user.settings;
 
-/** Gives back the step to run after a sign-in in the screen's gate. */
+/**
+ * Gives back the list's fetch for the member signed in when it runs: the step after a sign-in
+ * in the screen's gate, and the failure state's "Try Again".
+ */
 export function useMemberList(load: LoadList): () => void {
   const dispatch = useDispatch<AppDispatch>();
   const settings = useSelector(selectSettings);
@@ -23,7 +26,7 @@ export function useMemberList(load: LoadList): () => void {
   }, [dispatch, load, signedIn, uuid]);
   useOnAppear(fetchList);
 
-  // After a sign-in in the gate the member state is new, so read it there and then.
+  // After a sign-in in the gate the member state is new, so read it when the fetch runs.
   return useCallback(() => {
     void dispatch((d, getState) => d(load(String(getState().user.settings.newman_uuid ?? ''))));
   }, [dispatch, load]);

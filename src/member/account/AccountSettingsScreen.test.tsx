@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { mybrambleCashBack } from '../accountActions';
+import { SUMMARY_FAILED_TEXT } from '../SummaryFailure';
 import { initialUserState, signedOutSettings } from '../userSlice';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 
@@ -30,6 +31,7 @@ function renderScreen(member: Rec = {}, payment: Rec = {}, service = fakeService
         },
         cash_back: {
           ...initialUserState.cash_back,
+          total: { lifetime: '30.00', paid: '5.00', payable: '1.00', bonus_cash: '0.00' },
           payment_settings: {
             payment_method: 1,
             payment_threshold: '25.00',
@@ -127,6 +129,30 @@ describe('AccountSettingsScreen', () => {
     const stats = within(screen.getByTestId('account-statistics'));
     expect(stats.getByRole('heading', { name: 'Account Statistics' })).toBeTruthy();
     expect(screen.getByTestId('account-statistics').textContent).toBe('Account Statistics');
+  });
+
+  it('shows a summary it could not fetch as such, and Try Again fetches it', async () => {
+    const service = fakeService().on('GET', 'api/d/m/cb/u-1/', () => ({
+      total: { lifetime: '30.00', paid: '5.00', payable: '1.00', bonus_cash: '0.00' },
+      payment_settings: { payment_method: 1, payment_threshold: '25.00', stats: {} },
+    }));
+    renderWithStore(<AccountSettingsScreen />, {
+      service,
+      preloadedState: {
+        user: {
+          ...initialUserState,
+          settings: { ...signedOutSettings, newman_uuid: 'u-1', logged_in: '2026-01-02 03:04:05' },
+          failed: { cash_back: '' },
+        },
+      },
+    });
+    const settings = within(screen.getByTestId('cash-back-settings-card'));
+    expect(settings.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
+    expect(card('payment-preference-warning')).toBeNull();
+    expect(card('account-statistics')).toBeNull();
+    fireEvent.click(settings.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByTestId('threshold-row')).toBeTruthy();
+    expect(screen.queryByText(SUMMARY_FAILED_TEXT)).toBeNull();
   });
 
   it('checks the e-mail form on Save only; focusing the field lets it be sent again', () => {

@@ -24,6 +24,7 @@ import { thresholdText } from '../payout/payoutRules';
 import { recordOf } from '../payout/useFormState';
 import { PasswordResetForm } from '../signin/PasswordResetForm';
 import { SignInPanel } from '../signin/SignInPanel';
+import { hasSummary, SummaryFailure } from '../SummaryFailure';
 import { EmailForm } from './EmailForm';
 import { NameForm } from './NameForm';
 import { PayoutDestination } from './PayoutDestination';
@@ -184,6 +185,7 @@ export function AccountSettingsScreen() {
   const openPaymentMethod = () => navigate('PaymentMethod', { cash_back });
   const profileFormOpen = view.showNameForm || view.showEmailForm || view.showPassResetForm;
   const stats = paymentSettings.stats;
+  const summaryKnown = hasSummary(cash_back);
 
   return (
     <ScrollView
@@ -277,7 +279,9 @@ export function AccountSettingsScreen() {
           subtitle="Tell us how you'd like to receive your cash back."
           testID="cash-back-settings-card"
         >
-          {method === PMNT_NOT_SELECTED ? (
+          {!summaryKnown ? (
+            <SummaryFailure />
+          ) : method === PMNT_NOT_SELECTED ? (
             <PaymentPreferenceWarning cash_back={cash_back} />
           ) : view.showThresholdForm ? (
             <ThresholdForm
@@ -328,7 +332,9 @@ export function AccountSettingsScreen() {
           ) : null}
         </Card>
       )}
-      {stats && typeof stats === 'object' ? <AccountStatistics stats={stats as Rec} /> : null}
+      {summaryKnown && stats && typeof stats === 'object' ? (
+        <AccountStatistics stats={stats as Rec} />
+      ) : null}
     </ScrollView>
   );
 }

@@ -92,7 +92,7 @@ export function PayPalPaymentForm({
           <Text style={formStyles.body}>
             Click this button to connect your PayPal account. Cash back payments can only be made to
             <BrowserLink
-              text="verified Paypal accounts."
+              text="verified PayPal accounts."
               url={appSettings.PAYPAL_VERIFIED_INFO_URL}
             />
           </Text>

@@ -145,4 +145,37 @@ describe('PaymentMethodChooser', () => {
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
+
+  it('starts without the errors other forms left, and Cancel takes its own away', async () => {
+    const { shell, chooser } = await chooserFor('member@sandbox.test');
+    // A name change refused on the account screen leaves its errors in the member state.
+    act(() => {
+      shell.store.dispatch({
+        type: 'USER_UPDATE_FIRST_LAST_ERROR',
+        errors: ['Enter your last name.'],
+        message: 'Your name was not saved.',
+      });
+    });
+    expect(screen.queryByTestId('payout-errors-box')).toBeNull();
+    expect(screen.queryByTestId('payout-message-box')).toBeNull();
+
+    fireEvent.click(chooser.getByRole('button', { name: 'Check, current method' }));
+    const form = within(screen.getByTestId('check-payment-form'));
+    fillCheck(form, 'ABCDE');
+    await act(async () => fireEvent.click(form.getByRole('button', { name: 'Save' })));
+    expect(await screen.findByTestId('payout-errors-box')).toBeTruthy();
+    fireEvent.click(
+      within(screen.getByTestId('check-payment-form')).getByRole('button', { name: 'Cancel' }),
+    );
+    expect(screen.queryByTestId('payout-errors-box')).toBeNull();
+    expect(chooser.getByRole('button', { name: 'Check, current method' })).toBeTruthy();
+  });
+
+  it('asks a visitor to sign in before it offers any method', async () => {
+    const shell = await renderShell({ sandboxUrl: sandbox.url() });
+    act(() => shell.navigation.navigate('PaymentMethod'));
+    expect(await screen.findByTestId('sign-in-panel')).toBeTruthy();
+    expect(screen.queryByRole('list', { name: 'Payment methods' })).toBeNull();
+    expect(screen.queryByText('How would you like to be paid?')).toBeNull();
+  });
 });

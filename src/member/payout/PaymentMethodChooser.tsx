@@ -21,10 +21,13 @@ import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 
 import { logout, mybrambleCashBack } from '../accountActions';
 import { BrowserLink } from '../signin/BrowserLink';
+import { SignInGate } from '../signin/SignInGate';
+import { hasSummary, SummaryFailure } from '../SummaryFailure';
 import { CharityPaymentForm } from './CharityPaymentForm';
 import { ChasePaymentsForm } from './ChasePaymentsForm';
 import { CheckPaymentForm } from './CheckPaymentForm';
@@ -68,17 +71,36 @@ export function earnedAmount(total: unknown): string | null {
 }
 
 const selectUser = (state: RootState) => state.user;
+const NO_ERRORS: unknown[] = [];
 
 export interface PaymentMethodChooserProps {
   route?: { params?: object };
 }
 
+/** The sign-in after a visitor opened the chooser brings the summary with it. */
+const nothingMore = () => undefined;
+
 export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
+  const signedIn = useSelector((state: RootState) => Boolean(state.user.settings.logged_in));
+  return (
+    <SignInGate afterSignIn={nothingMore}>
+      {signedIn ? <Chooser route={route} /> : <View style={styles.page} />}
+    </SignInGate>
+  );
+}
+
+function Chooser({ route }: PaymentMethodChooserProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigate = useAppNavigate();
   const tracker = useTracker();
-  const { settings, cash_back, errorMessage, formErrors } = useSelector(selectUser);
+  const user = useSelector(selectUser);
+  const { settings, cash_back } = user;
+  // The member state's form errors may be another form's (a refused name change elsewhere):
+  // the chooser shows only those of its own last save, until the form is left.
+  const [ownErrors, setOwnErrors] = useState(false);
+  const errorMessage = ownErrors ? user.errorMessage : '';
+  const formErrors = ownErrors ? user.formErrors : NO_ERRORS;
   const paymentSettings = recordOf(cash_back.payment_settings);
   const params = recordOf(route?.params);
   const paypalUserCode = textField(params.paypal_user_code) || null;
@@ -103,6 +125,7 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
       // Reporting never stands in the way of saving.
     }
     await dispatch(setPaymentMethod(record));
+    setOwnErrors(true);
     const user = store.getState().user;
     if (user.errorMessage === IS_BANNED_STATUS) {
       await dispatch(logout(user.settings));
@@ -118,13 +141,23 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
   };
 
   const listShows = openForm === null;
+  const openChoice = (code: number) => {
+    setOwnErrors(false);
+    setOpenForm(code);
+  };
+  const closeForm = () => {
+    setOwnErrors(false);
+    setOpenForm(null);
+  };
+  // Back from a form comes to the list of methods, not out of the chooser.
+  useScreenLayer(openForm !== null && !submitting, closeForm);
   const formProps: PayoutFormProps = {
     paymentSettings,
     settings,
     formErrors,
     submitting,
     onSubmit: (record) => void submit(record),
-    onCancel: () => setOpenForm(null),
+    onCancel: () => closeForm(),
   };
   const forms: Record<number, () => ReactElement> = {
     [PMNT_CHECK]: () => <CheckPaymentForm {...formProps} />,
@@ -139,6 +172,15 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
   const minPayableText = minPayable ? formatDate(minPayable) : '';
   const hasMessage = errorMessage !== '';
   const hasFormErrors = Array.isArray(formErrors) && formErrors.length > 0;
+
+  if (!hasSummary(cash_back)) {
+    // Without the summary there are no methods to offer: an empty list would say "none".
+    return (
+      <ScrollView style={styles.page} testID="payment-method-chooser">
+        <SummaryFailure />
+      </ScrollView>
+    );
+  }
 
   return (
     <ScrollView
@@ -205,7 +247,7 @@ export function PaymentMethodChooser({ route }: PaymentMethodChooserProps) {
               <PaymentChoiceRow
                 name={choice.name}
                 selected={Number(paymentSettings.payment_method) === choice.code}
-                onPress={() => setOpenForm(choice.code)}
+                onPress={() => openChoice(choice.code)}
                 testID={`payment-choice-${choice.code}`}
               />
             </View>

@@ -9,7 +9,7 @@ import { DATETIME_FORMAT_T } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 import { CLAIM_FAILURE_TEXT } from '@/member/actions';
 
-import { OfferDetail } from './OfferDetail';
+import { OFFER_FAILED_TEXT, OfferDetail } from './OfferDetail';
 import { EXCLUSIVE_LINK_FAILURE_TEXT } from './requests';
 
 const sandbox = useSandbox();
@@ -52,8 +52,11 @@ const signUpForm = () => screen.findByRole('button', { name: 'Create My Account'
 
 const mainButton = (name: string) => screen.findByRole('button', { name });
 
+/** Presses a button once it takes presses: a member's checks on opening keep it busy a moment. */
 async function press(name: string) {
-  fireEvent.click(await mainButton(name));
+  const button = await mainButton(name);
+  await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
+  fireEvent.click(button);
   await settle();
 }
 
@@ -388,5 +391,28 @@ describe('OfferDetail preview countdown', () => {
     const pending = vi.getTimerCount();
     h.unmount();
     expect(vi.getTimerCount()).toBe(pending - 1);
+  });
+});
+
+describe('OfferDetail reopened from its address', () => {
+  it('shows the offer the app holds under the id, without asking the service', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url() });
+    const offer = (await storeOffers(ctx.store, 1))[SHOWCASE.code];
+    await sandbox.reset();
+    renderScreen(<OfferDetail route={{ params: { id: String(offer.id) } }} />, ctx);
+    expect(await screen.findByRole('heading', { name: String(offer.title) })).toBeTruthy();
+    expect(await serviceRequests('/api/offer/')).toEqual([]);
+  });
+
+  it('fetches an offer it does not hold, and after a failure fetches it again', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url() });
+    const offer = (await storeOffers(ctx.store, 1))[SHOWCASE.code];
+    const fresh = await setupStore({ apiBaseUrl: sandbox.url() });
+    await sandbox.fault({ path: '/api/offer/', status: 503 });
+    renderScreen(<OfferDetail route={{ params: { id: String(offer.id) } }} />, fresh);
+    expect(await screen.findByText(OFFER_FAILED_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('heading', { name: String(offer.title) })).toBeTruthy();
+    expect(await serviceRequests('/api/offer/')).toHaveLength(2);
   });
 });

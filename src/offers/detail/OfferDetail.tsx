@@ -2,7 +2,7 @@
 // member (sign in, reveal, claim, open the exclusive link, or copy the code and open the store
 // with cash back tracking).
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -21,8 +21,12 @@ import {
   isAlreadyClaimed,
   isCashBackTravel,
 } from '@/catalog/offerRules';
+import { getPushNotificationOffer } from '@/catalog/offersActions';
+import { singleOfferKey } from '@/catalog/offersSlice';
+import { findSavedOffer } from '@/catalog/savedOffers';
 import { USER_ADD_FOLLOW_PREFIX } from '@/core/actionTypes';
 import { BRANDS_KEY, IS_BANNED_STATUS, STORES_KEY, VIEW_SECTION_PREFIX } from '@/core/constants';
+import { hasFailed } from '@/core/failedLists';
 import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { ForterActionType, offerMemberMessage, TrackType } from '@/core/tracker';
@@ -39,6 +43,7 @@ import {
 import { LoginModal } from '@/member/signin/LoginModal';
 import { imagePageHtml } from '@/platform/print';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { OfferSash } from '../home/OfferSash';
@@ -68,6 +73,10 @@ import { usePreviewCountdown } from './usePreviewCountdown';
 
 export const OFFER_MISSING_TEXT =
   'Oh No! We could not find this offer. Please go back and try again.';
+export const OFFER_FAILED_TEXT = 'Oh No! We could not load this offer.';
+
+/** The parameter that names the offer in the screen's address. */
+export const OFFER_ID_PARAM = 'id';
 
 type Rec = Record<string, unknown>;
 
@@ -83,20 +92,70 @@ export interface OfferDetailProps {
   route?: { params?: Readonly<Record<string, unknown>> };
 }
 
-/** The route `OfferDetail`: its parameter `offer` is the offer record to show. */
+function OfferMissing() {
+  return (
+    <View style={styles.page}>
+      <Text role="alert" style={styles.missing}>
+        {OFFER_MISSING_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The route `OfferDetail`: its parameter `offer` is the offer record to show. Reopened from its
+ * address, the screen has the offer's id alone (`id`) and finds the offer by it.
+ */
 export function OfferDetail({ route }: OfferDetailProps) {
   const offer = route?.params?.offer;
-  if (!isRecord(offer)) {
+  // The route may be opened again for another offer: that is a new screen, with its own state.
+  if (isRecord(offer)) return <OfferDetailScreen key={String(offer.id)} routeOffer={offer} />;
+  const id = route?.params?.[OFFER_ID_PARAM];
+  if (typeof id !== 'string' || id === '') return <OfferMissing />;
+  return <OfferById key={id} id={id} />;
+}
+
+/** The offer the app holds under the id, or else the service's, fetched once. */
+function OfferById({ id }: { id: string }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const held = useSelector((state: RootState) => findSavedOffer(state, id));
+  const failed = useSelector((state: RootState) =>
+    hasFailed(state.offers.failed, singleOfferKey(id)),
+  );
+  const [asked, setAsked] = useState<'no' | 'asking' | 'done'>('no');
+  const fetchOffer = useCallback(async () => {
+    setAsked('asking');
+    await dispatch(getPushNotificationOffer(id));
+    setAsked('done');
+  }, [dispatch, id]);
+  const heldAtStart = useRef(held !== null);
+  useEffect(() => {
+    if (!heldAtStart.current) void fetchOffer();
+  }, [fetchOffer]);
+
+  if (held) return <OfferDetailScreen routeOffer={held} />;
+  if (asked === 'done' && failed) {
     return (
       <View style={styles.page}>
-        <Text role="alert" style={styles.missing}>
-          {OFFER_MISSING_TEXT}
-        </Text>
+        <FailureState
+          message={OFFER_FAILED_TEXT}
+          onRetry={() => void fetchOffer()}
+          testID="offer-failed"
+        />
       </View>
     );
   }
-  // The route may be opened again for another offer: that is a new screen, with its own state.
-  return <OfferDetailScreen key={String(offer.id)} routeOffer={offer} />;
+  if (asked === 'done') return <OfferMissing />;
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator
+        style={styles.spinner}
+        size="large"
+        color={colors.accent}
+        aria-label="Loading offer"
+      />
+    </View>
+  );
 }
 
 const selectUser = (state: RootState) => state.user;
@@ -563,6 +622,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { paddingBottom: 24 },
   missing: { margin: 24, fontSize: 16, color: colors.text, textAlign: 'center' },
+  spinner: { paddingVertical: 48 },
   card: {
     margin: 12,
     padding: 16,

@@ -2,10 +2,11 @@ import { deferred, fakeService, renderWithStore } from '@test-support/homeHarnes
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { fetchHomeFeed } from '@/catalog/offersActions';
 import { initialOffersState } from '@/catalog/offersSlice';
 import { nowStamp } from '@/member/stamp';
 
-import { HomePage } from './HomePage';
+import { FEED_EMPTY_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
 
 const offer = (id: number, title: string, store = 'Maple Outfitters') => ({
   id,
@@ -142,5 +143,60 @@ describe('HomePage', () => {
     fireEvent.click(tab('Online'));
     expect(await screen.findByRole('button', { name: /Yesterday’s online deal/ })).toBeTruthy();
     expect(home.service.paths()).toEqual(['api/to/']);
+  });
+
+  describe('when a feed has no rows', () => {
+    const unavailable = () => new Response('', { status: 503 });
+
+    it.each([
+      ['In-Store', 'api/p/', { offers: [offer(4, 'Fetched in-store coupon')] }],
+      [
+        'Exclusive',
+        'api/h/',
+        { offers: [offer(4, 'Fetched in-store coupon')], top_three_offers: [] },
+      ],
+    ])(
+      'a failed %s feed says so, and Try Again fetches it and shows it',
+      async (filter, path, reply) => {
+        const service = fakeService().on('GET', path, unavailable);
+        const home = renderWithStore(<HomePage />, { service });
+        // The main feed is fetched by the start-up refresh, not by the page.
+        if (filter === 'Exclusive')
+          await act(() => home.store.dispatch(fetchHomeFeed('homepageOffers')));
+        else fireEvent.click(tab(filter));
+        expect(await screen.findByText(FEED_FAILED_TEXT)).toBeTruthy();
+        expect(screen.queryByRole('progressbar', { name: 'Loading offers' })).toBeNull();
+
+        service.on('GET', path, () => reply);
+        fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+        expect(await screen.findByRole('button', { name: /Fetched in-store coupon/ })).toBeTruthy();
+        expect(screen.queryByText(FEED_FAILED_TEXT)).toBeNull();
+        expect(home.service.paths()).toEqual([path, path]);
+      },
+    );
+
+    it('an empty feed says there is nothing, not that it is loading', async () => {
+      renderWithStore(<HomePage />, {
+        service: fakeService().on('GET', 'api/p/', () => ({ offers: [] })),
+      });
+      fireEvent.click(tab('In-Store'));
+      expect(await screen.findByTestId('home-feed-empty')).toBeTruthy();
+      expect(screen.getByText(FEED_EMPTY_TEXT)).toBeTruthy();
+      expect(screen.queryByRole('progressbar', { name: 'Loading offers' })).toBeNull();
+    });
+
+    it('takes the main feed once the start-up refresh brings it', async () => {
+      const home = renderWithStore(<HomePage />);
+      expect(screen.getByRole('progressbar', { name: 'Loading offers' })).toBeTruthy();
+      act(() => {
+        home.store.dispatch({
+          type: 'UPDATE_OFFERS_SUCCESS',
+          key: 'homepageOffers',
+          payload: { offers: [offer(5, 'Late exclusive')], top_three_offers: [] },
+          last_updated: nowStamp(),
+        });
+      });
+      expect(await screen.findByRole('button', { name: /Late exclusive/ })).toBeTruthy();
+    });
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/core/state';
 import { reportFirstScreenShown } from '@/shell/screenTable';
+import { FailureState } from '@/ui/FailureState';
 
 import { HomeFeedHeader } from './HomeFeedHeader';
 import { OfferList } from './OfferList';
@@ -16,12 +17,15 @@ const selectTopThree = (state: RootState): unknown =>
   (state.offers.homepageOffers?.data as { top_three_offers?: unknown } | undefined)
     ?.top_three_offers;
 
+export const FEED_FAILED_TEXT = 'Oh No! We could not load these offers.';
+export const FEED_EMPTY_TEXT = 'There are no offers here right now. Please check back soon.';
+
 /** The first screen of the Coupons tab: the top three, the filter tabs, the chosen feed. */
 export function HomePage() {
   const settings = useSelector(selectSettings);
   // The top three follow the store; the list below keeps its snapshot until a tab is chosen.
   const topThree = useSelector(selectTopThree);
-  const { activeFilterIndex, offers, handleFilter } = useHomeFilter();
+  const { activeFilterIndex, offers, handleFilter, retry, emptyState } = useHomeFilter();
   const openOffer = useOpenOffer(settings);
   // The feed on screen lets the other screens' code be fetched.
   const hasOffers = offers.length > 0;
@@ -36,6 +40,15 @@ export function HomePage() {
         offers={offers}
         settings={settings}
         onOfferPress={openOffer}
+        emptyOverride={
+          emptyState === 'failed' ? (
+            <FailureState message={FEED_FAILED_TEXT} onRetry={() => void retry()} />
+          ) : emptyState === 'empty' ? (
+            <Text style={styles.empty} testID="home-feed-empty">
+              {FEED_EMPTY_TEXT}
+            </Text>
+          ) : null
+        }
         listHeader={
           <HomeFeedHeader
             topThree={topThree}
@@ -52,4 +65,5 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
+  empty: { margin: 24, fontSize: 15, textAlign: 'center', color: palette.text },
 });

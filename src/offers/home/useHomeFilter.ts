@@ -1,13 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { OfferRecord } from '@/catalog/offerRules';
 import {
   getHomePageFreebieOffers,
   getHomePageInStoreOffers,
+  getHomePageOffers,
   getHomePageOnlineOffers,
 } from '@/catalog/offersActions';
-import { FILTER_EXCLUSIVE, FILTER_FREEBIE, FILTER_IN_STORE, FILTER_ONLINE } from '@/core/constants';
+import type { FeedKey } from '@/catalog/offersSlice';
+import {
+  FILTER_EXCLUSIVE,
+  FILTER_FREEBIE,
+  FILTER_IN_STORE,
+  FILTER_ONLINE,
+  HOMEPAGE_FREEBIE_OFFERS_STORE_KEY,
+  HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
+  HOMEPAGE_OFFERS_STORE_KEY,
+  HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
+} from '@/core/constants';
+import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, AppThunk, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
 
@@ -21,8 +33,18 @@ export const FILTER_FETCHES: Readonly<Partial<Record<HomeFilter, () => AppThunk>
   [FILTER_FREEBIE]: getHomePageFreebieOffers,
 };
 
+/** The feed each filter shows. */
+export const FEED_OF_FILTER: Readonly<Record<HomeFilter, FeedKey>> = {
+  [FILTER_EXCLUSIVE]: HOMEPAGE_OFFERS_STORE_KEY,
+  [FILTER_IN_STORE]: HOMEPAGE_IN_STORE_OFFERS_STORE_KEY,
+  [FILTER_ONLINE]: HOMEPAGE_ONLINE_OFFERS_STORE_KEY,
+  [FILTER_FREEBIE]: HOMEPAGE_FREEBIE_OFFERS_STORE_KEY,
+};
+
+const NO_OFFERS: OfferRecord[] = [];
+
 const asOffers = (value: unknown): OfferRecord[] =>
-  Array.isArray(value) ? (value as OfferRecord[]) : [];
+  Array.isArray(value) ? (value as OfferRecord[]) : NO_OFFERS;
 
 /** The feed a filter shows, as the store holds it now. */
 export function feedForFilter(state: RootState, filter: HomeFilter): OfferRecord[] {
@@ -39,27 +61,32 @@ export function feedForFilter(state: RootState, filter: HomeFilter): OfferRecord
   }
 }
 
+/** What the list shows when it has no rows. */
+export type EmptyListState = 'loading' | 'failed' | 'empty';
+
 /**
  * The home page's chosen filter and its list. The list is a snapshot of the chosen feed taken
  * when its fetch action finished; a fetch that finishes after another tab was chosen is
- * dropped, so the list always belongs to the highlighted tab.
+ * dropped, so the list always belongs to the highlighted tab. A list that is still empty takes
+ * the feed once it arrives (the main feed comes with the start-up refresh, which may end after
+ * the page has shown), and when the feed could not be fetched the page says so.
  */
 export function useHomeFilter(fetches = FILTER_FETCHES) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const tracker = useTracker();
   const [activeFilterIndex, setActiveFilterIndex] = useState<HomeFilter>(FILTER_EXCLUSIVE);
-  const [offers, setOffers] = useState<OfferRecord[]>([]);
+  const [offers, setOffers] = useState<OfferRecord[]>(NO_OFFERS);
+  const [fetching, setFetching] = useState(false);
   const chosen = useRef<HomeFilter>(FILTER_EXCLUSIVE);
 
-  const handleFilter = useCallback(
-    async (filter: HomeFilter): Promise<void> => {
-      tracker.trackEvent(TrackType.HOME_PAGE_FILTER, filter);
+  const load = useCallback(
+    async (filter: HomeFilter, fetch: (() => AppThunk) | undefined): Promise<void> => {
       chosen.current = filter;
-      setOffers([]);
+      setOffers(NO_OFFERS);
       setActiveFilterIndex(filter);
-      const fetch = fetches[filter];
       if (fetch) {
+        setFetching(true);
         try {
           await dispatch(fetch());
         } catch {
@@ -67,10 +94,51 @@ export function useHomeFilter(fetches = FILTER_FETCHES) {
         }
       }
       if (chosen.current !== filter) return;
+      setFetching(false);
       setOffers(feedForFilter(store.getState(), filter));
     },
-    [dispatch, fetches, store, tracker],
+    [dispatch, store],
   );
+
+  const handleFilter = useCallback(
+    (filter: HomeFilter): Promise<void> => {
+      tracker.trackEvent(TrackType.HOME_PAGE_FILTER, filter);
+      return load(filter, fetches[filter]);
+    },
+    [fetches, load, tracker],
+  );
+
+  // "Try Again" runs the filter's own fetch; for Exclusive the main feed's, which otherwise only
+  // the start/resume refresh asks for.
+  const retry = useCallback(() => {
+    const filter = chosen.current;
+    return load(
+      filter,
+      fetches[filter] ?? (filter === FILTER_EXCLUSIVE ? getHomePageOffers : undefined),
+    );
+  }, [fetches, load]);
+
+  const feed = useSelector((state: RootState) => feedForFilter(state, activeFilterIndex));
+  const feedFailed = useSelector((state: RootState) =>
+    hasFailed(state.offers.failed, FEED_OF_FILTER[activeFilterIndex]),
+  );
+  // A feed never fetched is on its way: the start-up refresh asks for the main feed before the
+  // page shows, and a tab's own fetch is under way as soon as the tab is chosen.
+  const feedPending = useSelector(
+    (state: RootState) =>
+      state.offers.loading || !state.offers[FEED_OF_FILTER[activeFilterIndex]]?.last_updated,
+  );
+  useEffect(() => {
+    if (!fetching && offers.length === 0 && feed.length > 0) setOffers(feed);
+  }, [feed, fetching, offers.length]);
+
+  const emptyState: EmptyListState = feedFailed
+    ? fetching
+      ? 'loading'
+      : 'failed'
+    : fetching || feedPending
+      ? 'loading'
+      : 'empty';
 
   // Every new home page starts on Exclusive, reported once (a ref outlives a remount check).
   const started = useRef(false);
@@ -80,5 +148,5 @@ export function useHomeFilter(fetches = FILTER_FETCHES) {
     void handleFilter(FILTER_EXCLUSIVE);
   }, [handleFilter]);
 
-  return { activeFilterIndex, offers, handleFilter };
+  return { activeFilterIndex, offers, handleFilter, retry, emptyState };
 }

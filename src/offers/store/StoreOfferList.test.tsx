@@ -6,10 +6,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { AppStore } from '@/app/createStore';
 import type { OfferRecord } from '@/catalog/offerRules';
+import { getStores } from '@/catalog/storesActions';
 import { DATETIME_FORMAT } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 
-import { STORE_MISSING_TEXT, StoreOfferList } from './StoreOfferList';
+import {
+  STORE_MISSING_TEXT,
+  STORE_OFFERS_FAILED_TEXT,
+  StoreOfferList,
+  STORES_FAILED_TEXT,
+} from './StoreOfferList';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
@@ -132,6 +138,39 @@ describe('StoreOfferList offers', () => {
     const name = String(storeRecord(h.store, 3402, 'brands').name);
     expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
     await waitFor(async () => expect(await storeRequests('/api/v2/b/3402/')).toHaveLength(1));
+  });
+
+  it('reopens from the id its address carries', async () => {
+    const h = await openStore({ id: '2', type: 'stores' });
+    const name = String(storeRecord(h.store, 2).name);
+    expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(1));
+    expect(h.store.getState().user.recentlyViewedStores.data[0]).toMatchObject({ id: 2 });
+  });
+
+  it('says when its offers could not be fetched, rather than that it has none, and fetches them again', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url() });
+    await sandbox.fault({ path: '/api/v5/s/1/', status: 503 });
+    renderScreen(<StoreOfferList route={{ params: { store: { id: 1 }, type: 'stores' } }} />, ctx);
+    expect(await screen.findByText(STORE_OFFERS_FAILED_TEXT)).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+    expect(screen.queryByText(/We currently don't have any/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(rowTitles().length).toBeGreaterThan(1));
+    expect(screen.queryByText(STORE_OFFERS_FAILED_TEXT)).toBeNull();
+  });
+
+  it('says when the store list could not be fetched, and fetches it again', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
+    await sandbox.fault({ path: '/api/d/v5/s/', status: 503 });
+    await ctx.store.dispatch(getStores());
+    renderScreen(<StoreOfferList route={{ params: { id: '2', type: 'stores' } }} />, ctx);
+    expect(screen.getByText(STORES_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(STORE_MISSING_TEXT)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(storeRecord(ctx.store, 2)).toBeTruthy());
+    const name = String(storeRecord(ctx.store, 2).name);
+    expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
   });
 
   it('says so when the store is not in the cached lists', async () => {

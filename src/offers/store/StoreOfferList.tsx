@@ -5,8 +5,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { getStoreOffers } from '@/catalog/offersActions';
+import { storeOffersKey } from '@/catalog/offersSlice';
+import { fetchListsAgain } from '@/catalog/storesActions';
+import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { colors } from '../detail/colors';
 import { OfferList } from '../home/OfferList';
@@ -20,6 +25,8 @@ import { storePageAppeared } from './storePageActions';
 
 export const STORE_MISSING_TEXT =
   'Oh No! We could not find this store. Please go back and try again.';
+export const STORES_FAILED_TEXT = 'Oh No! We could not load the stores.';
+export const STORE_OFFERS_FAILED_TEXT = "Oh No! We could not load this store's offers.";
 
 type Rec = Record<string, unknown>;
 
@@ -79,6 +86,8 @@ function StorePage({
 
   const { store } = page;
   if (!store) {
+    // The store is looked up in the cached lists; without them it cannot be known.
+    const listFailed = hasFailed(lists.failed, type);
     return (
       <View style={styles.page} testID="store-offer-list">
         {lists.loading ? (
@@ -87,6 +96,12 @@ function StorePage({
             size="large"
             color={colors.accent}
             aria-label="Loading store"
+          />
+        ) : listFailed ? (
+          <FailureState
+            message={STORES_FAILED_TEXT}
+            onRetry={() => void dispatch(fetchListsAgain([type]))}
+            testID="store-list-failed"
           />
         ) : (
           <Text role="alert" style={styles.missing}>
@@ -101,6 +116,9 @@ function StorePage({
   const loggedIn = Boolean(settings.logged_in);
   const paymentSettings = (user.cash_back as Rec | undefined)?.payment_settings;
   const loading = offersSlice.loading;
+  // Offers that could not be fetched, with none cached: said as such, not as "no offers".
+  const offersFailed =
+    page.last_updated === null && id !== null && hasFailed(offersSlice.failed, storeOffersKey(id));
   const name = typeof store.name === 'string' ? store.name : '';
   const counts = {
     offers: page.offers.length,
@@ -138,12 +156,22 @@ function StorePage({
         </ScrollView>
       ) : (
         <OfferList
-          offers={page[currentOfferKey]}
+          offers={offersFailed ? [] : page[currentOfferKey]}
           settings={settings}
           isStorePage
           listHeader={header}
           emptyOverride={
-            <Text style={styles.empty}>{`We currently don't have any ${name} offers.`}</Text>
+            offersFailed ? (
+              <FailureState
+                message={STORE_OFFERS_FAILED_TEXT}
+                onRetry={() => {
+                  if (id !== null) void dispatch(getStoreOffers(id, type));
+                }}
+                testID="store-offers-failed"
+              />
+            ) : (
+              <Text style={styles.empty}>{`We currently don't have any ${name} offers.`}</Text>
+            )
           }
           footer={
             <StoreCashBackFooter

@@ -11,6 +11,8 @@ type Rec = Record<string, unknown>;
 export const PUSH_STORE_ID_PARAM = `${PUSH_KEY_PREFIX}store_id`;
 /** A brand's notification names the brand under its own key. */
 export const PUSH_BRAND_ID_PARAM = `${PUSH_KEY_PREFIX}brand_id`;
+/** The parameter that names the store in the page's address. */
+export const STORE_ID_PARAM = 'id';
 /** Where the generic cash back offer goes: the fifth place, or last in a shorter list. */
 export const GENERIC_OFFER_INDEX = 4;
 
@@ -34,6 +36,12 @@ export function storeIdOf(params: Readonly<Rec> | null | undefined): number | st
   const store = params?.store;
   if (isRecord(store) && (typeof store.id === 'number' || typeof store.id === 'string')) {
     return store.id;
+  }
+  // Opened from its address, the page knows the store by its id alone.
+  const fromAddress = params?.[STORE_ID_PARAM];
+  if (typeof fromAddress === 'string' && fromAddress !== '') {
+    const id = Number(fromAddress);
+    return /^\d+$/.test(fromAddress) && Number.isSafeInteger(id) ? id : fromAddress;
   }
   return null;
 }

@@ -37,7 +37,7 @@ export interface DetailsAndExclusionsProps {
 export const NOTE_OTHER_CODES = (displayUrl: string) =>
   `Your order can not include coupons or codes sourced from any other site, including ${displayUrl}`;
 export const NOTE_CHANGED_ORDERS =
-  'After an order has been placed, if it is modified in any way, for any reason, or is returned or cancelled it will result in the reversal and cancellation of yourcash back and your account balance will be adjusted accordingly.';
+  'After an order has been placed, if it is modified in any way, for any reason, or is returned or cancelled it will result in the reversal and cancellation of your cash back and your account balance will be adjusted accordingly.';
 export const NOTE_MEMBERS_ONLY =
   'Once a limited quantity "Members Only" offer has been claimed, it cannot be removed from your account under any circumstances.';
 

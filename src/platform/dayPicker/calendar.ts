@@ -54,6 +54,16 @@ export function sameDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
+/** Whether `d` comes after `latest`; nothing comes after no limit. */
+export function isAfter(d: CalendarDay, latest: CalendarDay | undefined): boolean {
+  return latest !== undefined && utcOf(d) > utcOf(latest);
+}
+
+/** `d`, or `latest` when `d` comes after it. */
+export function notAfter(d: CalendarDay, latest: CalendarDay | undefined): CalendarDay {
+  return isAfter(d, latest) ? { ...latest! } : d;
+}
+
 /** The weeks (Sunday first) of a month; days of the neighbouring months are null. */
 export function monthWeeks(year: number, month: number): Array<Array<CalendarDay | null>> {
   const first = weekday({ year, month, day: 1 });

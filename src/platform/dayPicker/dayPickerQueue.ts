@@ -1,7 +1,7 @@
 // The queue behind pickDay, shared by the browser sheet and the test double.
 import type { DialogQueue } from '../dialogQueue';
 import { createDialogQueue } from '../dialogQueue';
-import { isCalendarDay } from './calendar';
+import { isCalendarDay, notAfter } from './calendar';
 import type { CalendarDay, DayPickerRequest, DayPickerService } from './types';
 
 export interface ShownPicker {
@@ -28,16 +28,22 @@ export function createDayPickerController(): DayPickerController {
     queue,
     confirm(id, day) {
       const shown = queue.take(id);
-      if (shown) shown.settle(isCalendarDay(day) ? { ...day } : null);
+      if (shown)
+        shown.settle(isCalendarDay(day) ? notAfter({ ...day }, shown.request.latest) : null);
     },
     cancel(id) {
       queue.take(id)?.settle(null);
     },
     pickDay(request) {
-      // A day that cannot be shown opens the sheet on today rather than on nothing.
-      const value = isCalendarDay(request?.value) ? { ...request.value } : today();
+      // A day that cannot be shown opens the sheet on today rather than on nothing, and a day
+      // past the last one allowed on the last one.
+      const latest = isCalendarDay(request?.latest) ? { ...request.latest } : undefined;
+      const value = notAfter(
+        isCalendarDay(request?.value) ? { ...request.value } : today(),
+        latest,
+      );
       return new Promise<CalendarDay | null>((resolve) => {
-        queue.push({ request: { ...request, value }, settle: resolve });
+        queue.push({ request: { ...request, value, latest }, settle: resolve });
       });
     },
   };

@@ -49,12 +49,12 @@ describe('calendar days', () => {
   });
 });
 
-function openSheet(value: CalendarDay = MAR_31) {
+function openSheet(value: CalendarDay = MAR_31, latest?: CalendarDay) {
   const controller = createDayPickerController();
   render(<DayPickerHost controller={controller} />);
   let answer: CalendarDay | null | undefined;
   act(() => {
-    void controller.pickDay({ value, title: 'Order Date:' }).then((day) => {
+    void controller.pickDay({ value, title: 'Order Date:', latest }).then((day) => {
       answer = day;
     });
   });
@@ -100,6 +100,29 @@ describe('the browser day picker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await flush();
     expect(answer()).toBeNull();
+  });
+
+  it('offers no day after the last one allowed, by touch, keyboard or month button', async () => {
+    const latest = { year: 2025, month: 3, day: 20 };
+    // Opened on a later day, the sheet starts on the last one allowed.
+    const { answer } = openSheet(MAR_31, latest);
+    const last = day('Thursday, March 20, 2025');
+    expect(last.getAttribute('aria-pressed')).toBe('true');
+    const later = day('Friday, March 21, 2025');
+    expect(later.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(later);
+    expect(later.getAttribute('aria-pressed')).not.toBe('true');
+    expect(screen.getByRole('button', { name: 'Next month' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    await flush();
+    fireEvent.keyDown(last, { key: 'ArrowDown' });
+    await flush();
+    expect(document.activeElement).toBe(last);
+    fireEvent.click(day('Monday, March 17, 2025'));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await flush();
+    expect(answer()).toEqual({ year: 2025, month: 3, day: 17 });
   });
 
   it('shows one sheet at a time, in turn', async () => {

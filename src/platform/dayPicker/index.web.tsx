@@ -13,8 +13,10 @@ import { useShownDialog } from '../useShownDialog';
 import {
   addDays,
   addMonths,
+  isAfter,
   MONTH_NAMES,
   monthWeeks,
+  notAfter,
   sameDay,
   spokenDay,
   weekday,
@@ -123,15 +125,19 @@ function CalendarSheet({ request, onConfirm, onCancel }: CalendarSheetProps) {
     setCursor(day);
   }, []);
 
+  const { latest } = request;
   const onGridKey = (e: KeyboardEvent) => {
     const next = dayAfterKey(cursor, e.key, e.shiftKey);
     if (!next) return;
     e.preventDefault();
-    moveTo(next, true);
+    moveTo(notAfter(next, latest), true);
   };
 
   const weeks = monthWeeks(cursor.year, cursor.month);
   const monthTitle = `${MONTH_NAMES[cursor.month - 1]} ${cursor.year}`;
+  // The month after this one has no day to choose when it starts after the last one allowed.
+  const nextMonth = addMonths({ ...cursor, day: 1 }, 1);
+  const noNextMonth = isAfter(nextMonth, latest);
 
   return (
     <Modal transparent visible animationType="none" aria-label={title} onRequestClose={onCancel}>
@@ -167,10 +173,12 @@ function CalendarSheet({ request, onConfirm, onCancel }: CalendarSheetProps) {
             <Pressable
               role="button"
               aria-label="Next month"
-              onPress={() => moveTo(addMonths(cursor, 1), false)}
+              aria-disabled={noNextMonth}
+              disabled={noNextMonth}
+              onPress={() => moveTo(notAfter(addMonths(cursor, 1), latest), false)}
               style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
             >
-              <Text style={styles.monthArrow}>›</Text>
+              <Text style={[styles.monthArrow, noNextMonth && styles.unavailableText]}>›</Text>
             </Pressable>
           </View>
           <View style={styles.week} aria-hidden>
@@ -188,9 +196,12 @@ function CalendarSheet({ request, onConfirm, onCancel }: CalendarSheetProps) {
                   const key = dayKey(day);
                   const isChosen = sameDay(day, chosen);
                   const isCursor = sameDay(day, cursor);
+                  const unavailable = isAfter(day, latest);
                   return (
                     <Pressable
                       key={key}
+                      aria-disabled={unavailable}
+                      disabled={unavailable}
                       ref={(node) => {
                         if (node) cells.current.set(key, node);
                         else cells.current.delete(key);
@@ -218,7 +229,13 @@ function CalendarSheet({ request, onConfirm, onCancel }: CalendarSheetProps) {
                           keyboardFocus === key && styles.focusRing,
                         ]}
                       >
-                        <Text style={[styles.dayText, isChosen && styles.chosenText]}>
+                        <Text
+                          style={[
+                            styles.dayText,
+                            isChosen && styles.chosenText,
+                            unavailable && styles.unavailableText,
+                          ]}
+                        >
                           {day.day}
                         </Text>
                       </View>
@@ -300,6 +317,7 @@ const styles = StyleSheet.create({
   focusRing: { borderColor: '#1565c0' },
   dayText: { fontSize: 15, color: '#222' },
   chosenText: { color: '#fff', fontWeight: '700' },
+  unavailableText: { color: '#767676' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: {
     flex: 1,

@@ -17,6 +17,8 @@ export interface DayPickerRequest {
   confirmText?: string;
   /** Label of the button that closes without a day; "Cancel" when absent. */
   cancelText?: string;
+  /** The last day that may be chosen; later days show but cannot be chosen. None when absent. */
+  latest?: CalendarDay;
 }
 
 export interface DayPickerService {

@@ -3,16 +3,17 @@ import '@/catalog/search';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { renderWithStore } from '@test-support/homeHarness';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { fakeService, renderWithStore } from '@test-support/homeHarness';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { getStores, sortStoresAndBrands } from '@/catalog/storesActions';
 import { initialStoresAndBrandsState } from '@/catalog/storesAndBrandsSlice';
 import type { RootState } from '@/core/state';
 import { initialUserState } from '@/member/userSlice';
 
-import { SEARCH_PLACEHOLDER, SearchScreen } from './SearchScreen';
+import { LISTS_FAILED_TEXT, SEARCH_PLACEHOLDER, SearchScreen } from './SearchScreen';
 
 const store = (id: number, name: string, cash_back: string | null, search_words = '') => ({
   id,
@@ -142,5 +143,28 @@ describe('SearchScreen', () => {
     expect(tiles.some((t) => t.startsWith('Birch Books'))).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: /^Cedar Home/ }));
     expect(await screen.findByText('Store page: Cedar Home (stores)')).toBeTruthy();
+  });
+
+  it('says the stores could not be loaded, rather than showing none, and Try Again loads them', async () => {
+    const service = fakeService().on('GET', 'api/d/v5/s/', () => new Response('', { status: 503 }));
+    const ui = renderWithStore(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Search" component={SearchScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { service },
+    );
+    await act(async () => {
+      await ui.store.dispatch(getStores());
+      await ui.store.dispatch(sortStoresAndBrands());
+    });
+    expect(await screen.findByText(LISTS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Top Stores')).toBeTruthy();
+
+    service.on('GET', 'api/d/v5/s/', () => SORTED.filter((r) => r.type === 'stores'));
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByRole('button', { name: /^Cedar Home/ })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(LISTS_FAILED_TEXT)).toBeNull());
   });
 });

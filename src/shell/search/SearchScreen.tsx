@@ -5,14 +5,28 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { selectTopStores } from '@/catalog/search';
 import { StoreResultList } from '@/catalog/StoreResultList';
-import { clearSearch, inputSearchTerm } from '@/catalog/storesActions';
+import { clearSearch, fetchListsAgain, inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { StoreTile } from '@/catalog/StoreTile';
+import { BRANDS_KEY, STORES_KEY } from '@/core/constants';
+import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, RootState } from '@/core/state';
+import { FailureState } from '@/ui/FailureState';
 import { FIELD_DRAWS_FOCUS } from '@/ui/fieldFocus';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 export const SEARCH_PLACEHOLDER = 'Search Brambleway...';
+export const LISTS_FAILED_TEXT = 'Oh No! We could not load the stores and brands to search.';
+
+/** The lists the search has nothing of because their fetch failed. */
+const selectMissingLists = (state: RootState): string => {
+  const { stores, brands, failed } = state.storesAndBrands;
+  const missing: string[] = [];
+  if (stores.data.length === 0 && hasFailed(failed, STORES_KEY)) missing.push(STORES_KEY);
+  if (brands.data.length === 0 && hasFailed(failed, BRANDS_KEY)) missing.push(BRANDS_KEY);
+  // One text, so that the selector's answer stays the same while nothing changes.
+  return missing.join(',');
+};
 
 const selectResults = (state: RootState) => state.user.searchResults.data as StoreOrBrand[];
 const selectIsSearching = (state: RootState) => state.user.isSearching;
@@ -32,6 +46,7 @@ export function SearchScreen() {
   const isSearching = useSelector(selectIsSearching);
   const recent = useSelector(selectRecent);
   const topStores = useSelector(selectTopStores);
+  const missingLists = useSelector(selectMissingLists);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   // The field answers each key at once; the result rows follow when there is time for them.
@@ -98,6 +113,13 @@ export function SearchScreen() {
           ) : null}
         </View>
       </View>
+      {missingLists ? (
+        <FailureState
+          message={LISTS_FAILED_TEXT}
+          onRetry={() => void dispatch(fetchListsAgain(missingLists.split(',')))}
+          testID="search-lists-failed"
+        />
+      ) : null}
       {isSearching ? (
         <View style={styles.results}>
           <StoreResultList results={shownResults} onChoose={openResult} showNoResults />

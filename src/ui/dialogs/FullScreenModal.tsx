@@ -8,7 +8,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { BrambleIcon } from '../icons/BrambleIcon';
 import { FontAwesome } from '../icons/Icon';
+import { appColumn } from '../layout';
 import { dialogColors } from './dialogColors';
+import { useScreenLayer } from './useScreenLayer';
 
 export interface FullScreenModalProps {
   buttonText?: string;
@@ -56,6 +58,7 @@ export function FullScreenModal({
     if (handleModalVisible) handleModalVisible(next);
     else setOwnVisible(next);
   };
+  const screenShown = useScreenLayer(visible, () => request(false));
   const pageLabel =
     accessibilityLabel ||
     buttonText ||
@@ -77,44 +80,46 @@ export function FullScreenModal({
         </Pressable>
       ) : null}
       <Modal
-        visible={visible}
+        visible={visible && screenShown}
         animationType="slide"
         onRequestClose={ignoreBackKey}
         aria-label={pageLabel}
       >
         <View style={[styles.page, { backgroundColor: bgColor }]}>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={[
-              styles.content,
-              // Whatever the caller's padding, the page starts below the close cross, so a
-              // title at the top never runs under it.
-              paddingOverride !== undefined && {
-                padding: paddingOverride,
-                paddingTop: CLEAR_OF_CLOSE,
-              },
-            ]}
-          >
-            {!hideLogo || modalTitle ? (
-              <View style={styles.top}>
-                {!hideLogo ? <BrambleIcon name="bw-logo" size={40} color={logoColor} /> : null}
-                {modalTitle}
-              </View>
-            ) : null}
-            {content}
-          </ScrollView>
-          <View style={styles.closeCorner}>
-            {closingOverride ?? (
-              <Pressable
-                role="button"
-                aria-label="Close"
-                hitSlop={8}
-                onPress={() => request(false)}
-                style={styles.closeButton}
-              >
-                <FontAwesome name="close" size={24} color={xColor} />
-              </Pressable>
-            )}
+          <View style={styles.column}>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={[
+                styles.content,
+                // Whatever the caller's padding, the page starts below the close cross, so a
+                // title at the top never runs under it.
+                paddingOverride !== undefined && {
+                  padding: paddingOverride,
+                  paddingTop: CLEAR_OF_CLOSE,
+                },
+              ]}
+            >
+              {!hideLogo || modalTitle ? (
+                <View style={styles.top}>
+                  {!hideLogo ? <BrambleIcon name="bw-logo" size={40} color={logoColor} /> : null}
+                  {modalTitle}
+                </View>
+              ) : null}
+              {content}
+            </ScrollView>
+            <View style={styles.closeCorner}>
+              {closingOverride ?? (
+                <Pressable
+                  role="button"
+                  aria-label="Close"
+                  hitSlop={8}
+                  onPress={() => request(false)}
+                  style={styles.closeButton}
+                >
+                  <FontAwesome name="close" size={24} color={xColor} />
+                </Pressable>
+              )}
+            </View>
           </View>
         </View>
       </Modal>
@@ -127,6 +132,8 @@ const CLEAR_OF_CLOSE = 56;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // On a wide screen the page keeps the app's column, its cross at the column's corner.
+  column: { flex: 1, ...appColumn },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: CLEAR_OF_CLOSE, paddingBottom: 32 },
   top: { alignItems: 'center', marginBottom: 16, gap: 8 },

@@ -1,11 +1,13 @@
 // A small centred box with a title, scrolling content and one button. The caller owns the
-// visibility flag: only the button asks to close, never the backdrop or the back key.
+// visibility flag: the button asks to close, and so does a Back that would leave the screen
+// beneath; the backdrop does not. It shows only while its screen does.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
 
 import { dialogColors } from './dialogColors';
+import { useScreenLayer } from './useScreenLayer';
 
 export interface MessageModalProps {
   showModal: boolean;
@@ -24,11 +26,12 @@ export function MessageModal({
   buttonText,
   content,
 }: MessageModalProps) {
+  const screenShown = useScreenLayer(showModal, closeModal);
   const title = headerText || APP_NAME;
   const label = buttonText || 'Ok';
   return (
     <Modal
-      visible={showModal}
+      visible={showModal && screenShown}
       transparent
       animationType="fade"
       onRequestClose={ignoreBackKey}

@@ -1,17 +1,15 @@
-// A frame around a ledger screen that asks a visitor to sign in first. The sign-in pop-up is
+// A frame around a member's screen that asks a visitor to sign in first. The sign-in pop-up is
 // open from the start when nobody is signed in; closing it without signing in leads back to the
 // cash back overview, and a sign-in in it closes it and runs the screen's after-sign-in step.
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/core/state';
 import { clearLoginError } from '@/member/actions';
 import { LoginModal } from '@/member/signin/LoginModal';
 import { useAppNavigate } from '@/shell/useAppNavigate';
-
-import { ledgerStyles } from './ledgerStyles';
 
 const selectSignedIn = (state: RootState) => Boolean(state.user.settings.logged_in);
 
@@ -43,7 +41,7 @@ export function SignInGate({ children, afterSignIn }: SignInGateProps) {
   }, [afterSignIn, isSignedIn]);
 
   return (
-    <View style={ledgerStyles.page}>
+    <View style={styles.page}>
       {children}
       <LoginModal
         showLoginModal={showLogin}
@@ -54,3 +52,7 @@ export function SignInGate({ children, afterSignIn }: SignInGateProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,175 @@
+// Addresses and Back in Chromium at phone size: a store's page and the tab bar's links carry
+// their own addresses and reopen from them; a member screen opened by address while signed
+// out asks for a sign-in first; and Back closes what lies on top (a pop-up, a form) before it
+// leaves the screen.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  focusedRoute,
+  openPhone,
+  sandboxControl,
+  sandboxRequests,
+  saveScreenshot,
+  seriousA11yFindings,
+  shown,
+  signInFromAccountTab,
+  submitSignIn,
+  useJourney,
+  waitForApp,
+  waitForRoute,
+  waitSignedIn,
+} from './support';
+
+const run = useJourney();
+
+beforeEach(async () => {
+  await sandboxControl(run, '__sandbox/reset', 'POST');
+});
+
+const path = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+describe('addresses', () => {
+  it('gives each tab link its own address, and reopens a store page from its address', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    const hrefs = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs
+          .filter((t) => t.hasAttribute('href'))
+          .map((t) => [t.getAttribute('aria-label'), t.getAttribute('href')]),
+      );
+    assert.deepEqual(hrefs, [
+      ['Coupons', '/'],
+      ['Cash Back', '/app/cash-back'],
+      ['Search', '/app/search'],
+      ['Gift Cards', '/app/gift-cards'],
+      ['Account', '/app/account'],
+    ]);
+
+    await page.getByRole('tab', { name: 'Search', exact: true }).tap();
+    await shown(page, 'search-screen')
+      .getByRole('button', { name: /cash back/i })
+      .first()
+      .tap();
+    const heading = await shown(page, 'store-offer-list').getByRole('heading').first().innerText();
+    await page.waitForURL(/\/app\/search\/store-offer-list\?type=stores&id=\d+$/);
+    const address = path(page);
+
+    // The address in another tab of the browser opens the same page.
+    const other = await phone.context.newPage();
+    await other.goto(new URL(address, run.url).href);
+    await waitForApp(other);
+    await shown(other, 'store-offer-list').getByRole('heading', { name: heading }).waitFor();
+    await shown(other, 'store-offer-card').first().waitFor();
+    assert.equal(path(other), address);
+    await other.close();
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  for (const [what, address, route, content] of [
+    ['the claim form', '/app/cash-back/missing-txn', 'MissingTxn', 'missing-txn-form'],
+    ['the clicks', '/app/cash-back/clicks', 'Clicks', 'click-list'],
+    ['the payout chooser', '/app/account/payment-method', 'PaymentMethod', 'payment-choice-1'],
+  ]) {
+    it(`asks a visitor who opens ${what} by its address to sign in first`, async () => {
+      const phone = await openPhone(run, { open: false });
+      const { page } = phone;
+      await page.goto(new URL(address, run.url).href);
+      await waitForApp(page);
+      await waitForRoute(page, route);
+      const dialog = page.getByRole('dialog', { name: 'Log In' });
+      const panel = dialog.getByTestId('sign-in-panel');
+      await panel.waitFor();
+      assert.equal(await shown(page, content).count(), 0, 'nothing of the screen before');
+      assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+      if (route === 'MissingTxn') await saveScreenshot(page, 'member-screen-sign-in');
+
+      await submitSignIn(page, 'member@sandbox.test', { panel });
+      await waitSignedIn(page, { settled: true });
+      await shown(page, content).first().waitFor();
+      assert.equal((await focusedRoute(page))?.name, route);
+      await phone.context.close();
+    });
+  }
+});
+
+describe('Back', () => {
+  it("closes a store's details pop-up first, then leaves the store", async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await page.getByRole('tab', { name: 'Search', exact: true }).tap();
+    await shown(page, 'search-screen')
+      .getByRole('button', { name: /cash back/i })
+      .first()
+      .tap();
+    const store = shown(page, 'store-offer-list');
+    await store.waitFor();
+    const address = path(page);
+    await store.getByRole('button', { name: 'Cash back details', exact: true }).tap();
+    const details = page.getByRole('dialog', { name: 'Details' });
+    await details.waitFor();
+
+    await page.goBack();
+    await details.waitFor({ state: 'detached' });
+    await store.waitFor();
+    await page.waitForURL((url) => url.pathname + url.search === address);
+
+    await page.goBack();
+    await shown(page, 'search-screen').waitFor();
+    await page.waitForURL(/\/app\/search$/);
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it("keeps a tab's pop-up over its own tab when Back switches tabs", async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await signInFromAccountTab(page, 'member@sandbox.test');
+    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
+    const help = page.getByRole('dialog', { name: 'Pending' });
+    await help.waitFor();
+    // Tabs go back to the first tab; the pop-up waits for its own.
+    await page.goBack();
+    await waitForRoute(page, 'HomePage');
+    await help.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await help.getByRole('button', { name: 'OK' }).tap();
+    await help.waitFor({ state: 'detached' });
+    await phone.context.close();
+  });
+
+  it('closes a payout form first, back to the chooser, then leaves the chooser', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await signInFromAccountTab(page, 'member@sandbox.test');
+    await shown(page, 'payment-method-row').tap();
+    const chooser = shown(page, 'payment-method-chooser');
+    await chooser.getByRole('button', { name: 'Check, current method' }).tap();
+    await page.getByTestId('check-payment-form').waitFor();
+
+    await page.goBack();
+    await page.getByTestId('check-payment-form').waitFor({ state: 'detached' });
+    await chooser.getByRole('button', { name: 'Check, current method' }).waitFor();
+    await waitForRoute(page, 'PaymentMethod');
+
+    await page.goBack();
+    await waitForRoute(page, 'Account');
+    await shown(page, 'account-settings').waitFor();
+    assert.equal((await sandboxRequests(run, '/api/m/sp/')).length, 0, 'nothing was saved');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});

@@ -1,0 +1,98 @@
+// A pop-up or a form open over a screen, as Back and the screen's focus treat it.
+//
+// Back closes what lies on top first. While a layer is open, a Back (the browser's, the header's
+// arrow, the phone's key) that would leave the screen closes that layer instead, the one opened
+// last first; the screen goes with the next Back. The navigator puts the browser's address back
+// where it was when it is kept from leaving.
+//
+// A layer is drawn over the whole app, so it shows only while its screen's tab does: when
+// another tab takes the place (the first screen of a tab cannot hold back a Back: the tabs
+// switch instead), the layer waits, still open, until its tab is shown again. A screen opened
+// above the tabs (the in-app browser) leaves it in front: a sign-up prompt stands in front of
+// the store it opened.
+import type {
+  EventArg,
+  NavigationAction,
+  NavigationProp,
+  NavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+
+type Close = () => void;
+
+/** The layers open over each screen, the top one last. */
+const openLayers = new WeakMap<object, Close[]>();
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The tab navigator the screen sits in, and the key of the tab that holds it; null outside tabs. */
+function tabOf(navigation: Navigation): { tabs: Navigation; key: string } | null {
+  let child: Navigation = navigation;
+  for (
+    let parent = child.getParent() as Navigation | undefined;
+    parent;
+    child = parent, parent = parent.getParent() as Navigation | undefined
+  ) {
+    const state = parent.getState() as NavigationState | undefined;
+    if (state?.type !== 'tab') continue;
+    const own = (child.getState() as NavigationState | undefined)?.key;
+    // The tab whose stack is the screen's own navigator.
+    const tab = state.routes.find((route) => route.state?.key === own);
+    const key = tab?.key ?? state.routes[state.index]?.key;
+    return key ? { tabs: parent, key } : null;
+  }
+  return null;
+}
+
+/** Whether the tab holding the screen is the one shown; always for a screen outside tabs. */
+function tabShown(tab: { tabs: Navigation; key: string } | null): boolean {
+  if (!tab) return true;
+  const state = tab.tabs.getState() as NavigationState;
+  return state.routes[state.index]?.key === tab.key;
+}
+
+/**
+ * While `open`, a Back that would remove the screen calls `close` instead (when this is the top
+ * layer). Gives back whether the layer may be drawn now: whether its screen's tab is the one
+ * shown. Outside a navigator it does nothing and the layer may always be drawn.
+ */
+export function useScreenLayer(open: boolean, close: Close): boolean {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+
+  const [screenShown, setScreenShown] = useState(true);
+  useEffect(() => {
+    if (!open || !navigation) return undefined;
+    const tab = tabOf(navigation as Navigation);
+    setScreenShown(tabShown(tab));
+    return tab?.tabs.addListener('state', () => setScreenShown(tabShown(tab)));
+  }, [open, navigation]);
+
+  useEffect(() => {
+    if (!open || !navigation) return undefined;
+    const layer: Close = () => latest.current();
+    const layers = openLayers.get(navigation) ?? [];
+    openLayers.set(navigation, layers);
+    layers.push(layer);
+    const off = navigation.addListener('beforeRemove', (e: BeforeRemove) => {
+      if (layers.at(-1) !== layer || !BACK_ACTIONS.has(e.data.action.type)) return;
+      e.preventDefault();
+      layer();
+    });
+    return () => {
+      off();
+      const at = layers.indexOf(layer);
+      if (at >= 0) layers.splice(at, 1);
+    };
+  }, [open, navigation]);
+
+  return screenShown;
+}
