@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isCashBackTravel } from '@/catalog/offerRules';
 import { textOf } from '@/core/records';
 import { tierListText } from '@/offers/terms/TierList';
+import { useOpenInAppBrowser } from '@/shell/useOpenInAppBrowser';
 import { ServiceHtml } from '@/ui/html/ServiceHtml';
-import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { TRAVEL_NOTE, TRAVEL_NOTE_HEADING } from './claimForm';
 import { claimColors, claimStyles } from './claimStyles';

@@ -3,9 +3,9 @@
 import { Text, View } from 'react-native';
 
 import { tierListText } from '@/offers/terms/TierList';
+import { useOpenInAppBrowser } from '@/shell/useOpenInAppBrowser';
 import { MessageModal } from '@/ui/dialogs/MessageModal';
 import { ServiceHtml } from '@/ui/html/ServiceHtml';
-import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { browserDetails, listOf, recordOf, textOf } from '../rules';
 import { ledgerStyles } from '../ui/ledgerStyles';

@@ -92,10 +92,11 @@ describe('LoginModal', () => {
   it("shows only the front screen's pop-up when screens that ask for one are stacked", async () => {
     const Stack = createNativeStackNavigator();
     function Asking({ name }: { name: string }) {
+      const [shown, setShown] = useState(true);
       return (
         <LoginModal
-          showLoginModal
-          handleModalVisible={() => undefined}
+          showLoginModal={shown}
+          handleModalVisible={() => setShown((s) => !s)}
           headerTextOverride={name}
           loginHeaderText={name}
         />
@@ -133,6 +134,12 @@ describe('LoginModal', () => {
     endModalAnimations();
     expect(modalLayers().map((l) => l.getAttribute('aria-label'))).toEqual(['Second pop-up']);
 
+    // Back closes the front pop-up first; the one below stays hidden while its screen is.
+    await act(async () => goBack?.());
+    await waitFor(() => {
+      endModalAnimations();
+      expect(modalLayers().map((l) => l.getAttribute('aria-label'))).toEqual([]);
+    });
     // Back on the first screen, its own pop-up is there again.
     await act(async () => goBack?.());
     await waitFor(() =>
@@ -140,8 +147,10 @@ describe('LoginModal', () => {
     );
   });
 
-  it('stays over a screen opened on top that asks for none (a store page opening its site)', async () => {
-    const Stack = createNativeStackNavigator();
+  it('stays over a screen opened above its stack that asks for none (a store page opening its site)', async () => {
+    // The in-app browser opens above the tabs, outside the stack of the screen that opened it.
+    const Outer = createNativeStackNavigator();
+    const Tab = createNativeStackNavigator();
     let goOn: (() => void) | null = null;
     function Store({ navigation }: { navigation: { navigate(name: string): void } }) {
       goOn = () => navigation.navigate('Site');
@@ -149,14 +158,21 @@ describe('LoginModal', () => {
         <LoginModal showLoginModal handleModalVisible={() => undefined} headerTextOverride="Join" />
       );
     }
+    function Stores() {
+      return (
+        <Tab.Navigator>
+          <Tab.Screen name="Store" component={Store} />
+        </Tab.Navigator>
+      );
+    }
     const { store } = createTestStore({ sandboxUrl: sandbox.url() });
     render(
       <Provider store={store}>
         <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Store" component={Store} />
-            <Stack.Screen name="Site">{() => <Text>The site</Text>}</Stack.Screen>
-          </Stack.Navigator>
+          <Outer.Navigator>
+            <Outer.Screen name="Stores" component={Stores} />
+            <Outer.Screen name="Site">{() => <Text>The site</Text>}</Outer.Screen>
+          </Outer.Navigator>
         </NavigationContainer>
       </Provider>,
     );

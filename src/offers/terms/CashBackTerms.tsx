@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { textOf } from '@/core/records';
-import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
+import { useOpenInAppBrowser } from '@/shell/useOpenInAppBrowser';
 
 import { CashBackDisplay } from './CashBackDisplay';
 import { DetailsAndExclusions } from './DetailsAndExclusions';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { is_claimable } from '@/catalog/offerRules';
 import { textOf } from '@/core/records';
+import { useOpenInAppBrowser } from '@/shell/useOpenInAppBrowser';
 import { ServiceHtml } from '@/ui/html/ServiceHtml';
-import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
 
 import { CashBackChecklist } from './CashBackChecklist';
 import { FullDetails } from './FullDetails';

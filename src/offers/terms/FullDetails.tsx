@@ -5,7 +5,7 @@ import type { OfferRecord } from '@/catalog/offerRules';
 import { BW_MAX_PER_TXN, BW_MAX_PER_YEAR, MINIMUM_PAYMENT_THRESHOLD } from '@/core/constants';
 import { textOf } from '@/core/records';
 import { settings as appSettings } from '@/core/settings';
-import { useOpenInAppBrowser } from '@/ui/html/useOpenInAppBrowser';
+import { useOpenInAppBrowser } from '@/shell/useOpenInAppBrowser';
 
 import { SectionToggle } from './SectionToggle';
 import type { Rec } from './termsRules';

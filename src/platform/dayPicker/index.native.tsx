@@ -54,6 +54,7 @@ function AndroidDialog({ request, onConfirm, onCancel }: PickerProps) {
     DateTimePickerAndroid.open({
       value: dateOf(request.value),
       mode: 'date',
+      maximumDate: request.latest ? dateOf(request.latest) : undefined,
       title: request.title,
       positiveButton: { label: request.confirmText ?? DEFAULT_CONFIRM_TEXT },
       negativeButton: { label: request.cancelText ?? DEFAULT_CANCEL_TEXT },
@@ -85,6 +86,7 @@ function CalendarSheet({ request, onConfirm, onCancel }: PickerProps) {
           value={chosen}
           mode="date"
           display="inline"
+          maximumDate={request.latest ? dateOf(request.latest) : undefined}
           onChange={(_event, date) => date && setChosen(date)}
         />
         <View style={styles.buttons}>

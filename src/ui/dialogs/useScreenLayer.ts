@@ -5,11 +5,11 @@
 // last first; the screen goes with the next Back. The navigator puts the browser's address back
 // where it was when it is kept from leaving.
 //
-// A layer is drawn over the whole app, so it shows only while its screen's tab does: when
-// another tab takes the place (the first screen of a tab cannot hold back a Back: the tabs
-// switch instead), the layer waits, still open, until its tab is shown again. A screen opened
-// above the tabs (the in-app browser) leaves it in front: a sign-up prompt stands in front of
-// the store it opened.
+// A layer is drawn over the whole app, so it shows only while its screen does: when another tab
+// takes the place (the first screen of a tab cannot hold back a Back: the tabs switch instead),
+// or another screen is opened on top of it in its own stack, the layer waits, still open, until
+// its screen is shown again. A screen opened above the tabs (the in-app browser) leaves it in
+// front: a sign-up prompt stands in front of the store it opened.
 import type {
   EventArg,
   NavigationAction,
@@ -17,7 +17,7 @@ import type {
   NavigationState,
   ParamListBase,
 } from '@react-navigation/native';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 
 type Close = () => void;
@@ -56,6 +56,13 @@ function tabShown(tab: { tabs: Navigation; key: string } | null): boolean {
   return state.routes[state.index]?.key === tab.key;
 }
 
+/** Whether the screen is the top one of its own stack (always for a screen outside a stack). */
+function topOfItsStack(navigation: Navigation, routeKey: string | undefined): boolean {
+  const state = navigation.getState() as NavigationState | undefined;
+  if (!state || state.type !== 'stack' || !routeKey) return true;
+  return state.routes[state.index]?.key === routeKey;
+}
+
 /**
  * While `open`, a Back that would remove the screen calls `close` instead (when this is the top
  * layer). Gives back whether the layer may be drawn now: whether its screen's tab is the one
@@ -63,6 +70,7 @@ function tabShown(tab: { tabs: Navigation; key: string } | null): boolean {
  */
 export function useScreenLayer(open: boolean, close: Close): boolean {
   const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
@@ -71,10 +79,18 @@ export function useScreenLayer(open: boolean, close: Close): boolean {
   const [screenShown, setScreenShown] = useState(true);
   useEffect(() => {
     if (!open || !navigation) return undefined;
-    const tab = tabOf(navigation as Navigation);
-    setScreenShown(tabShown(tab));
-    return tab?.tabs.addListener('state', () => setScreenShown(tabShown(tab)));
-  }, [open, navigation]);
+    const own = navigation as Navigation;
+    const tab = tabOf(own);
+    const update = () => setScreenShown(tabShown(tab) && topOfItsStack(own, routeKey));
+    update();
+    // A screen pushed over this one blurs it; the same screen comes back with a focus.
+    const offs = [
+      tab?.tabs.addListener('state', update),
+      own.addListener('focus', update),
+      own.addListener('blur', update),
+    ];
+    return () => offs.forEach((off) => off?.());
+  }, [open, navigation, routeKey]);
 
   useEffect(() => {
     if (!open || !navigation) return undefined;

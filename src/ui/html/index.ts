@@ -1,3 +1,2 @@
 export type { HtmlTagStyles, ServiceHtmlProps } from './ServiceHtml';
 export { ServiceHtml } from './ServiceHtml';
-export { useOpenInAppBrowser } from './useOpenInAppBrowser';

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
 import { followableUrl } from '@/platform/html/types';
-import { useAppNavigate } from '@/shell/useAppNavigate';
+
+import { useAppNavigate } from './useAppNavigate';
 
 /** Opens a web address in the app's own browser (`BrowserScreen`); other addresses do nothing. */
 export function useOpenInAppBrowser(): (url: string) => void {
