@@ -203,7 +203,7 @@ describe('the member without their ledgers', () => {
     assert.equal(await settings.getByTestId('payment-preference-warning').count(), 0);
     await saveScreenshot(page, 'account-summary-failed');
 
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     const activity = shown(page, 'cash-back-activity');
     await failsThenRetries(
       page,
@@ -222,7 +222,7 @@ describe('the member without their ledgers', () => {
     const { page } = phone;
     await waitForApp(page);
     await signIn(page);
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await shown(page, 'cash-back-overview').waitFor();
     for (const [route, path, testId, message, shot, row] of [
       [

@@ -121,7 +121,7 @@ describe('layout at phone size', () => {
     await labelClearOfBubble(page);
     await clearOfBubble(page, detail.getByRole('button', { name: /^Save/ }), 'the offer’s Save');
 
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await clearOfBubble(
       page,
       shown(page, 'cash-back-activity').getByRole('tab', { name: 'Saved Offers' }),
@@ -176,7 +176,7 @@ describe('layout at phone size', () => {
     await detail.getByRole('button', { name: 'Save', exact: true }).tap();
     await detail.getByRole('button', { name: 'Saved', exact: true }).waitFor();
 
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     const activity = shown(page, 'cash-back-activity');
     await activity.getByRole('tab', { name: 'Saved Offers' }).tap();
     const saved = activity.getByTestId('saved-offers');

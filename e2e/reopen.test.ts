@@ -136,7 +136,7 @@ describe('Back', () => {
     const { page } = phone;
     await waitForApp(page);
     await signInFromAccountTab(page, 'member@sandbox.test');
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
     const help = page.getByRole('dialog', { name: 'Pending' });
     await help.waitFor();
@@ -144,7 +144,7 @@ describe('Back', () => {
     await page.goBack();
     await waitForRoute(page, 'HomePage');
     await help.waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: /^Cash Back/ }).tap();
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
     await help.getByRole('button', { name: 'OK' }).tap();
     await help.waitFor({ state: 'detached' });
     await phone.context.close();
