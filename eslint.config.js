@@ -14,6 +14,8 @@ export default tseslint.config(
       'dist-e2e/**',
       'dist-weight/**',
       'dist-weight-hooks/**',
+      'dist-bench/**',
+      'dist-bench-plain/**',
       '.tmp/**',
       'node_modules/**',
       'coverage/**',
