@@ -69,6 +69,18 @@ function settled(page: Page): Promise<unknown> {
   );
 }
 
+function flushSaves(page: Page): Promise<void> {
+  return page.evaluate(() =>
+    (window as unknown as { __brambleway: Hooks }).__brambleway.persistor.flush(),
+  );
+}
+
+/** The end of a visit: everything saved, and the app's files in place for the next one. */
+async function visitSaved(page: Page): Promise<void> {
+  await flushSaves(page);
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+}
+
 async function feedShownAt(page: Page): Promise<number> {
   await page.locator(FEED).first().waitFor({ timeout: 60_000 });
   return page.evaluate(
@@ -101,11 +113,8 @@ async function startup(browser: Browser, url: string): Promise<Figures> {
     // The visit ends with everything saved and the app's files in place; the member answered
     // the prompt meanwhile.
     await settled(page);
-    await page.evaluate(async () => {
-      localStorage.setItem('bench.notifications', 'denied');
-      await (window as unknown as { __brambleway: Hooks }).__brambleway.persistor.flush();
-      await navigator.serviceWorker?.ready;
-    });
+    await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
+    await visitSaved(page);
     await page.reload();
     again.push(await feedShownAt(page));
     await context.close();
@@ -158,6 +167,8 @@ async function pending(browser: Browser, run: Running): Promise<Figures> {
     });
     await navigateInPage(page, 'HomePage');
     await page.getByTestId('home-page').waitFor();
+    // The saving of the previous list is not this one's cost.
+    await flushSaves(page);
     return paintedAfter(page, `() => window.__brambleway.navigate('Pending')`, pendingShown, rows);
   };
   // The first visit also fetches the screen's code.
@@ -356,10 +367,7 @@ async function offlineStart(browser: Browser, url: string): Promise<Figures> {
     await waitForApp(page);
     await signInThroughService(page);
     await settled(page);
-    await page.evaluate(async () => {
-      await (window as unknown as { __brambleway: Hooks }).__brambleway.persistor.flush();
-      await navigator.serviceWorker?.ready;
-    });
+    await visitSaved(page);
     await context.setOffline(true);
     const loaded = await page.reload().then(
       () => true,

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DATETIME_FORMAT } from './constants';
@@ -285,6 +286,41 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
     ] as const)('%s', (_case, now, stamp, amount, unit, stale) => {
       nowIs(now);
       expect(needsToUpdate(stamp, amount, unit)).toBe(stale);
+    });
+
+    it('agree with the zone database at any instant since 1970, in whatever order they come', () => {
+      nowIs('2025-07-01T17:00:00Z');
+      const zone = new Intl.DateTimeFormat('en-US', {
+        timeZone: 'America/Chicago',
+        year: 'numeric',
+        month: 'numeric',
+        day: '2-digit',
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+      });
+      const shown = (ms: number) => {
+        const p = Object.fromEntries(zone.formatToParts(ms).map((x) => [x.type, x.value]));
+        return `${p.month}/${p.day}/${p.year} ${p.hour}:${p.minute} ${p.dayPeriod.toLowerCase()}`;
+      };
+      // Instants anywhere, and instants within two hours of a change of Chicago's clock.
+      const changes = ['1974-01-06T08:00:00Z', '2007-03-11T08:00:00Z', '2025-03-09T08:00:00Z']
+        .concat(['1975-10-26T07:00:00Z', '2025-11-02T07:00:00Z', '2038-11-07T07:00:00Z'])
+        .map((iso) => Date.parse(iso));
+      const instant = fc.oneof(
+        fc.integer({ min: 0, max: Date.parse('2100-01-01T00:00:00Z') }),
+        fc
+          .tuple(fc.constantFrom(...changes), fc.integer({ min: -7_200_000, max: 7_200_000 }))
+          .map(([change, off]) => change + off),
+      );
+      fc.assert(
+        fc.property(fc.array(instant, { minLength: 1, maxLength: 20 }), (instants) => {
+          for (const ms of instants) {
+            const text = new Date(ms).toISOString();
+            expect(`${formatDateShort(text)} ${formatTime(text)}`).toBe(shown(ms));
+          }
+        }),
+      );
     });
 
     it.each([

@@ -34,8 +34,8 @@ const chicagoParts = new Intl.DateTimeFormat('en-US', {
   second: 'numeric',
 });
 
-/** The Chicago wall clock at an instant, as milliseconds of the same fields read as UTC. */
-function chicagoWallMs(instant: number): number {
+/** The Chicago wall clock at an instant, read from the time-zone database. */
+function chicagoWallMsFromZone(instant: number): number {
   const fields: Record<string, number> = {};
   for (const part of chicagoParts.formatToParts(new Date(instant))) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
@@ -49,6 +49,26 @@ function chicagoWallMs(instant: number): number {
     fields.second,
   );
   return wholeSeconds + (((instant % 1000) + 1000) % 1000);
+}
+
+// Asking the zone database costs far more than the arithmetic around it, and lists of thousands
+// of dates ask it again and again. Since 1970 Chicago's offset has only ever been whole hours,
+// changed on the hour of UTC time, so one answer holds for a whole UTC hour.
+const offsetByHour = new Map<number, number>();
+const OFFSETS_KEPT = 20_000;
+
+/** The Chicago wall clock at an instant, as milliseconds of the same fields read as UTC. */
+function chicagoWallMs(instant: number): number {
+  if (!(instant >= 0)) return chicagoWallMsFromZone(instant);
+  const hour = Math.floor(instant / HOUR_MS);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    const start = hour * HOUR_MS;
+    offset = chicagoWallMsFromZone(start) - start;
+    if (offsetByHour.size >= OFFSETS_KEPT) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return instant + offset;
 }
 
 /** Chicago's offset from UTC at an instant, in minutes (-300 in summer, -360 in winter). */
