@@ -4,7 +4,8 @@ import type { NavigationService } from '@/core/navigationService';
 import { Persistor } from '@/core/persist';
 import type { Settings } from '@/core/settings';
 import type { PushPermissions } from '@/core/startup';
-import { RELEASE_WAIT_MS, releaseWithin, runBeforeRelease } from '@/core/startup';
+import type { RefreshStages } from '@/core/startup';
+import { RELEASE_WAIT_MS, releaseWithin, startUp } from '@/core/startup';
 import type { AppThunk } from '@/core/state';
 import type { Tracker } from '@/core/tracker';
 import { createTracker, installTracker, tracker } from '@/core/tracker';
@@ -28,7 +29,12 @@ export interface AppDeps {
   fetch?: FetchLike;
   push?: PushPermissions;
   /** The start/resume refresh. */
-  rehydrate?: () => AppThunk;
+  rehydrate?: (stages?: RefreshStages) => AppThunk;
+  /**
+   * Settles once the first screen has shown its content; the permission prompt and the rest of
+   * the catalog refresh wait for it. Asked for once the saved state is restored.
+   */
+  firstScreenShown?: () => Promise<unknown>;
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
   onWriteError?: (error: unknown) => void;
@@ -43,12 +49,12 @@ export interface AppInstance {
   tracker: Tracker;
   navigation: NavigationService;
   /**
-   * Settles when the saved state is restored and the before-release sequence has run, or a few
-   * seconds after the restore when the sequence takes longer: the gate then opens on the saved
-   * state while the sequence goes on.
+   * Settles when the saved state is restored and the first screen has what it shows (the
+   * member's standing and the main feed), or a few seconds after the restore when that takes
+   * longer: the gate then opens on the saved state while the start-up goes on.
    */
   ready: Promise<void>;
-  /** Settles when the before-release sequence has ended. */
+  /** Settles when every start-up step has ended. */
   settled: Promise<void>;
 }
 
@@ -78,18 +84,20 @@ export function createApp(deps: AppDeps): AppInstance {
   });
   const appStore = store;
   const restored = persistor.restore(appStore).catch(() => undefined);
-  const settled = restored
-    .then(() =>
-      runBeforeRelease({
-        dispatch: appStore.dispatch,
-        tracker,
-        push: deps.push,
-        rehydrate: deps.rehydrate,
-        registerToken: deps.registerToken,
-      }),
-    )
-    .catch(() => undefined);
-  const ready = restored.then(() => releaseWithin(settled, deps.releaseWaitMs ?? RELEASE_WAIT_MS));
+  const started = restored.then(() =>
+    startUp({
+      dispatch: appStore.dispatch,
+      tracker,
+      push: deps.push,
+      rehydrate: deps.rehydrate,
+      registerToken: deps.registerToken,
+      firstScreenShown: deps.firstScreenShown?.(),
+    }),
+  );
+  const settled = started.then((steps) => steps.settled);
+  const ready = started.then((steps) =>
+    releaseWithin(steps.released, deps.releaseWaitMs ?? RELEASE_WAIT_MS),
+  );
   return {
     store: appStore,
     persistor,

@@ -1,5 +1,4 @@
 // The shell's services in the running app.
-import { rehydrateApp } from '@/catalog/refresh';
 import { settings } from '@/core/settings';
 import { contactUs } from '@/offers/share/shareActions';
 import { Alert } from '@/platform/alert';
@@ -10,6 +9,7 @@ import { installPushListeners } from '@/shell/push';
 import type { ShellServices } from '@/shell/services';
 
 import { push } from './push';
+import { rehydrateApp } from './refresh';
 
 export const defaultShellServices: ShellServices = {
   appState: AppState,

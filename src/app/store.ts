@@ -1,6 +1,5 @@
 // The process-wide store and its persistor, with the service client and tracker, built from
 // the browser's device services. Importing this module starts the restore of the saved state.
-import { rehydrateApp } from '@/catalog/refresh';
 import { navigationService } from '@/core/navigationService';
 import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
@@ -11,9 +10,11 @@ import { createWebForterSdk } from '@/platform/forter';
 import { createWebGoogleKit } from '@/platform/google';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
+import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
 import { push } from './push';
+import { rehydrateApp } from './refresh';
 
 const registerToken =
   (token: string): AppThunk =>
@@ -35,6 +36,7 @@ export const app = createApp({
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,
+  firstScreenShown: whenFirstScreenShown,
   push,
   registerToken,
 });

@@ -3,7 +3,7 @@ import { PRIVACY_URL, renderShell, TERMS_URL } from '@test-support/shellHarness'
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { rehydrateApp } from '@/catalog/refresh';
+import { rehydrateApp } from '@/app/refresh';
 
 import { drawerRowsFor } from './DrawerMenu';
 
