@@ -396,6 +396,11 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
       ['December 31, 2024', 'MMMM DD, YYYY', 'Dec 31, 2024'],
       ['2025-01-05 15:07:00', DATETIME_FORMAT, 'Jan 05, 2025'],
       ['not a date', 'MMMM DD, YYYY', ''],
+      ['Jan 5, 2025 11:07 pm', 'MMM D, YYYY h:mm a', 'Jan 05, 2025'],
+      ['06/01/2025 03:30 +0000', 'DD/MM/YYYY HH:mm ZZ', 'Jan 05, 2025'],
+      ['2025-02-30', 'YYYY-MM-DD', ''],
+      ['Smarch 1, 2019', 'MMMM D, YYYY', ''],
+      ['13:00 pm', 'HH:mm a', ''],
     ])('formatDate reads %s in the form %s', (text, pattern, shown) => {
       expect(formatDate(text, pattern)).toBe(shown);
     });
