@@ -101,28 +101,36 @@ const PROMPT_UNANSWERED = `(() => {
 
 async function startup(browser: Browser, url: string): Promise<Figures> {
   const first: number[] = [];
-  const again: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
+  const later: number[] = [];
+  // The first round warms the browser itself up and is not counted.
+  for (let round = -1; round < ROUNDS; round += 1) {
     const context = await phoneContext(browser);
     await installTimings(context);
     await context.addInitScript({ content: PROMPT_UNANSWERED });
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url);
-    first.push(await feedShownAt(page));
+    const launched = await feedShownAt(page);
     // The visit ends with everything saved and the app's files in place; the member answered
     // the prompt meanwhile.
     await settled(page);
     await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
     await visitSaved(page);
-    await page.reload();
-    again.push(await feedShownAt(page));
+    // The app closed and opened again later: a page of its own.
+    await page.close();
+    const again = await context.newPage();
+    await throttle(again);
+    await again.goto(url);
+    const returned = await feedShownAt(again);
     await context.close();
+    if (round < 0) continue;
+    first.push(launched);
+    later.push(returned);
   }
-  const ratio = median(first) / median(again);
+  const ratio = median(first) / median(later);
   return [
     ['app.first_launch_to_first_card_4x_ms', median(first)],
-    ['app.return_visit_to_first_card_4x_ms', median(again)],
+    ['app.return_visit_to_first_card_4x_ms', median(later)],
     ['app.first_launch_vs_return_visit', ratio],
     ['app.goal.first_launch_vs_return_visit', ratio / GOALS.firstLaunchVsReturn],
   ];

@@ -1,5 +1,19 @@
-// The start/resume refresh with the member's part of it: the ban check and the sign-in.
+// The start/resume refresh with the member's part of it: the ban check and the sign-in. Their
+// code is not part of the first screen's chunk: a visitor never runs it, and a member's comes
+// from the device's cache.
 import { createRehydrateApp } from '@/catalog/refresh';
-import { checkBanned, renewSignIn } from '@/member/actions';
+import type { AppThunk } from '@/core/state';
 
-export const rehydrateApp = createRehydrateApp({ checkBanned, renewSignIn });
+const memberActions = () => import('@/member/accountActions');
+
+export const rehydrateApp = createRehydrateApp({
+  checkBanned:
+    (uuid): AppThunk<Promise<boolean>> =>
+    async (dispatch) =>
+      dispatch((await memberActions()).checkBanned(uuid)),
+  renewSignIn:
+    (member): AppThunk =>
+    async (dispatch) => {
+      await dispatch((await memberActions()).renewSignIn(member));
+    },
+});

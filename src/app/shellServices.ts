@@ -1,11 +1,9 @@
 // The shell's services in the running app.
 import { settings } from '@/core/settings';
-import { contactUs } from '@/offers/share/shareActions';
 import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
 import { platformInfo } from '@/platform/platformInfo';
-import { installPushListeners } from '@/shell/push';
 import type { ShellServices } from '@/shell/services';
 
 import { push } from './push';
@@ -18,9 +16,18 @@ export const defaultShellServices: ShellServices = {
   linking: Linking,
   alert: Alert,
   settings,
-  contactUs: () => void contactUs(),
-  // Kept for the life of the app, also when the drawer menu goes away.
+  // The mail composer's code is not part of the first screen.
+  contactUs: () =>
+    void import('@/offers/share/shareActions').then((m) => m.contactUs()).catch(() => undefined),
+  // Kept for the life of the app, also when the drawer menu goes away. Their code comes with
+  // the push service's, after the first screen.
   installPushListeners: ({ navigate, dispatch }) => {
-    installPushListeners({ push, navigation: { navigate }, dispatch });
+    void push
+      .loaded()
+      .then(() => import('@/shell/push'))
+      .then(({ installPushListeners }) =>
+        installPushListeners({ push, navigation: { navigate }, dispatch }),
+      )
+      .catch(() => undefined);
   },
 };

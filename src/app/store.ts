@@ -3,11 +3,12 @@
 import { navigationService } from '@/core/navigationService';
 import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
-import { registerPushNotifications, updateFcmToken } from '@/member/actions';
-import { credentials } from '@/platform/credentials';
-import { createWebFacebookKit } from '@/platform/facebook';
+import { updateFcmToken } from '@/member/creators';
+import type { CredentialStore } from '@/platform/credentials/types';
+import { deferred } from '@/platform/deferred';
+import type { FacebookKit } from '@/platform/facebook/types';
 import { createWebForterSdk } from '@/platform/forter';
-import { createWebGoogleKit } from '@/platform/google';
+import type { GoogleKit } from '@/platform/google/types';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 import { whenFirstScreenShown } from '@/shell/screenTable';
@@ -20,18 +21,35 @@ const registerToken =
   (token: string): AppThunk =>
   async (dispatch) => {
     await dispatch(updateFcmToken(token));
+    const { registerPushNotifications } = await import('@/member/push');
     await dispatch(registerPushNotifications());
   };
 
+// The protected credential store is needed only for a member, and the sign-in kits only when
+// someone signs in: their code is not part of the first screen. The kits load once it has shown,
+// so that a sign-in page opens at once on the press that asks for it.
+const credentials = deferred<CredentialStore>(() =>
+  import('@/platform/credentials').then((m) => m.credentials),
+);
+const afterFirstScreen = whenFirstScreenShown();
+const facebook = deferred<FacebookKit>(
+  () =>
+    import('@/platform/facebook').then((m) =>
+      m.createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
+    ),
+  afterFirstScreen,
+);
+const google = deferred<GoogleKit>(
+  () =>
+    import('@/platform/google').then((m) =>
+      m.createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
+    ),
+  afterFirstScreen,
+);
+
 export const app = createApp({
   settings,
-  platform: {
-    storage,
-    credentials,
-    facebook: createWebFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
-    google: createWebGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
-    push,
-  },
+  platform: { storage, credentials, facebook, google, push },
   forter: createWebForterSdk(storage),
   navigation: navigationService,
   platformInfo,

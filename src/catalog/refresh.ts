@@ -19,9 +19,11 @@ import type { RefreshStages } from '@/core/startup';
 import type { AppThunk, RootState } from '@/core/state';
 import { needsToUpdate } from '@/core/time';
 
-import { getGiftCardList, mybrambleGiftCards } from './giftCardsActions';
 import { feedIsStale, fetchHomeFeed } from './offersActions';
-import { getBrands, getStores, sortStoresAndBrands } from './storesActions';
+
+// The rest of the catalog is fetched after the first screen: its code need not come with it.
+const giftCardActions = () => import('./giftCardsActions');
+const storeActions = () => import('./storesActions');
 
 /** What the refresh will do, read off one state. */
 export interface RefreshPlan {
@@ -91,12 +93,16 @@ export const createRehydrateApp =
         stages.firstScreenReady();
         await step(() => stages.restMayStart);
       }
-      if (plan.giftCards) await step(() => dispatch(getGiftCardList()));
-      await step(() => dispatch(mybrambleGiftCards()));
-      if (plan.stores) await step(() => dispatch(getStores()));
-      if (plan.brands) await step(() => dispatch(getBrands()));
-      // Rebuilt even when a fetch failed: the merged list then holds the old list and the new.
-      if (plan.stores || plan.brands) await step(() => dispatch(sortStoresAndBrands()));
+      const giftCards = await giftCardActions();
+      if (plan.giftCards) await step(() => dispatch(giftCards.getGiftCardList()));
+      await step(() => dispatch(giftCards.mybrambleGiftCards()));
+      if (plan.stores || plan.brands) {
+        const stores = await storeActions();
+        if (plan.stores) await step(() => dispatch(stores.getStores()));
+        if (plan.brands) await step(() => dispatch(stores.getBrands()));
+        // Rebuilt even when a fetch failed: the merged list then holds the old list and the new.
+        await step(() => dispatch(stores.sortStoresAndBrands()));
+      }
     } catch {
       // A state the plan cannot be read from: the refresh still ends below.
     } finally {

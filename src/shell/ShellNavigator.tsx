@@ -13,7 +13,7 @@ import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerContent } from './DrawerContent';
 import { BannedCheck } from './gates/BannedCheck';
 import { MainHeaderBar } from './MainHeaderBar';
 import { PlaceholderScreen } from './placeholders';
@@ -173,7 +173,7 @@ export function ShellNavigator({
         <View style={styles.clip}>
           <Drawer.Navigator
             initialRouteName="MainTabs"
-            drawerContent={(props) => <DrawerMenu {...props} />}
+            drawerContent={(props) => <DrawerContent {...props} />}
             screenOptions={({ route }) => ({
               headerShown: false,
               drawerPosition: 'right',

@@ -1,0 +1,65 @@
+// The push service with its code loaded later: once the first screen has shown, or on the
+// first call that needs it. Listeners added before then are added as it loads; every call keeps
+// its order. A load that fails (offline) fails that call and is tried again on the next.
+import type { PushService, Unsubscribe } from './types';
+
+type Listening = 'onTokenRefresh' | 'onNotification' | 'onMessage' | 'onNotificationOpened';
+
+export interface DeferredPush<T extends PushService> extends PushService {
+  /** The service itself, loading it if need be. */
+  loaded(): Promise<T>;
+}
+
+export function deferredPush<T extends PushService>(
+  load: () => Promise<T>,
+  platformName: string,
+  early?: Promise<unknown>,
+): DeferredPush<T> {
+  let loading: Promise<T> | null = null;
+  const loaded = (): Promise<T> => {
+    if (!loading) {
+      loading = load();
+      loading.catch(() => {
+        loading = null;
+      });
+    }
+    return loading;
+  };
+  void early?.then(() => loaded().catch(() => undefined));
+
+  const listen =
+    <K extends Listening>(method: K) =>
+    (listener: Parameters<PushService[K]>[0]): Unsubscribe => {
+      let removed = false;
+      let remove: Unsubscribe | null = null;
+      void loaded().then(
+        (push) => {
+          if (!removed) remove = (push[method] as (l: typeof listener) => Unsubscribe)(listener);
+        },
+        () => undefined,
+      );
+      return () => {
+        removed = true;
+        remove?.();
+      };
+    };
+  const later = (run: (push: T) => void) => void loaded().then(run, () => undefined);
+
+  return {
+    platformName,
+    loaded,
+    hasPermission: () => loaded().then((push) => push.hasPermission()),
+    requestPermission: () => loaded().then((push) => push.requestPermission()),
+    getToken: () => loaded().then((push) => push.getToken()),
+    getInitialNotification: () => loaded().then((push) => push.getInitialNotification()),
+    createChannel: (channel) => loaded().then((push) => push.createChannel(channel)),
+    displayNotification: (n) => loaded().then((push) => push.displayNotification(n)),
+    onTokenRefresh: listen('onTokenRefresh'),
+    onNotification: listen('onNotification'),
+    onMessage: listen('onMessage'),
+    onNotificationOpened: listen('onNotificationOpened'),
+    removeDeliveredNotification: (id) => later((push) => push.removeDeliveredNotification(id)),
+    setBackgroundMessageHandler: (handler) =>
+      later((push) => push.setBackgroundMessageHandler(handler)),
+  };
+}

@@ -1,0 +1,82 @@
+// What the drawer holds. From the start it holds the return-from-background handler and the
+// push listeners (when the app gives them). The menu itself is not on the first screen, closed
+// off its edge: its code (and that of the pages its rows open) loads once the first screen has
+// shown, or when the drawer opens before then.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { installBackgroundReturn } from '@/core/startup';
+import type { AppDispatch, RootState } from '@/core/state';
+
+import type { NavigationContainerLike } from './navigateByName';
+import { navigateByName } from './navigateByName';
+import { whenFirstScreenShown } from './screenTable';
+import { useShellServices } from './services';
+
+type Menu = ComponentType<DrawerContentComponentProps>;
+const loadMenu = (): Promise<Menu> => import('./DrawerMenu').then((m) => m.DrawerMenu);
+
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const services = useShellServices();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const container = useContext(NavigationContainerRefContext) as
+    NavigationContainerLike | undefined;
+  const navigate = (name: string, params?: object) => {
+    if (container) navigateByName(container, name, params);
+  };
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const open = useDrawerStatus() === 'open';
+  const [Menu, setMenu] = useState<Menu | null>(null);
+  const live = useRef(true);
+  // A failed fetch (offline) leaves the drawer empty until it is opened again.
+  const load = useCallback(() => {
+    loadMenu().then(
+      (menu) => live.current && setMenu(() => menu),
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void whenFirstScreenShown().then(() => live.current && load());
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  useEffect(() => {
+    if (open) load();
+  }, [open, load]);
+
+  useEffect(() => {
+    const removeBackgroundReturn = installBackgroundReturn({
+      appState: services.appState,
+      dispatch,
+      getState: store.getState,
+      navigate: (route) => navigateRef.current(route),
+      rehydrate: services.rehydrate,
+    });
+    const removePush = services.installPushListeners?.({
+      navigate: (name, params) => navigateRef.current(name, params),
+      dispatch,
+    });
+    return () => {
+      removeBackgroundReturn();
+      if (typeof removePush === 'function') removePush();
+    };
+    // Installed once, when the drawer first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return Menu ? <Menu {...props} /> : <View style={styles.menu} aria-hidden />;
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#ffffff' },
+});
