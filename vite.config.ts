@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vite';
 
+import { appWorker } from './config/appWorker.ts';
 import { firstChunk } from './config/firstChunk.ts';
 import { iconFonts } from './config/iconFonts.ts';
 import { navigationUnderPreact, reactAliases } from './config/preact.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     navigationUnderPreact(),
     iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) }),
     ...firstChunk(),
+    appWorker(),
   ],
   resolve: {
     alias: [

@@ -110,6 +110,17 @@ export async function waitForApp(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits until every start-up step has ended: after the gate opened, the rest of the catalog,
+ * the notification permission and the push token follow once the first screen has shown.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __brambleway?: { settled?: boolean } }).__brambleway;
+    return Boolean(hooks?.settled);
+  });
+}
+
 /** Runs code against the app's store in the page. */
 export function dispatchInPage(page: Page, action: Record<string, unknown>): Promise<void> {
   return page.evaluate((a) => {

@@ -1,7 +1,7 @@
 // Assembles the process-wide objects: the service client, the tracker, the store and its
 // persistor, and the promise the start-up gate waits for.
 import type { NavigationService } from '@/core/navigationService';
-import { Persistor } from '@/core/persist';
+import { idleSchedule, Persistor } from '@/core/persist';
 import type { Settings } from '@/core/settings';
 import type { PushPermissions } from '@/core/startup';
 import type { RefreshStages } from '@/core/startup';
@@ -13,11 +13,11 @@ import type { ForterSdk } from '@/platform/forter/types';
 import type { PlatformServices } from '@/platform/services';
 import type { ServiceClient } from '@/service/client';
 import { createServiceClient } from '@/service/client';
+import type { ReachabilityRecorder } from '@/service/reachability';
 import type { FetchLike } from '@/service/transport';
 
 import type { AppStore } from './createStore';
 import { createAppStore } from './createStore';
-import { savedSlices } from './savedSlices';
 
 export interface AppDeps {
   settings: Settings;
@@ -32,12 +32,14 @@ export interface AppDeps {
   rehydrate?: (stages?: RefreshStages) => AppThunk;
   /**
    * Settles once the first screen has shown its content; the permission prompt and the rest of
-   * the catalog refresh wait for it. Asked for once the saved state is restored.
+   * the catalog refresh wait for it, and so does the first save.
    */
   firstScreenShown?: () => Promise<unknown>;
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
   onWriteError?: (error: unknown) => void;
+  /** Told whether each service request got an answer at all. */
+  reachability?: ReachabilityRecorder;
   /** How long the gate waits for the before-release sequence (`RELEASE_WAIT_MS` unless given). */
   releaseWaitMs?: number;
 }
@@ -66,6 +68,7 @@ export function createApp(deps: AppDeps): AppInstance {
     navigation: deps.navigation,
     platformInfo: deps.platformInfo,
     dispatch: (action) => store?.dispatch(action),
+    reachability: deps.reachability,
   });
   installTracker(
     createTracker(deps.forter, { siteId: deps.settings.FORTER_SITE_ID, serviceClient: api }),
@@ -76,11 +79,17 @@ export function createApp(deps: AppDeps): AppInstance {
     navigation: deps.navigation,
     platform: deps.platform,
   });
+  const firstScreenShown = deps.firstScreenShown?.();
   const persistor = new Persistor({
     storage: deps.platform.storage,
     credentials: deps.platform.credentials,
     onWriteError: deps.onWriteError,
-    slices: savedSlices,
+    // The schemas the saved state is checked against (and written with) are needed only once
+    // something is saved; and nothing is written before the first screen has what it shows.
+    slices: () => import('./savedSlices').then((m) => m.savedSlices),
+    schedule: firstScreenShown
+      ? (run) => void firstScreenShown.then(() => idleSchedule(run))
+      : undefined,
   });
   const appStore = store;
   const restored = persistor.restore(appStore).catch(() => undefined);
@@ -91,7 +100,7 @@ export function createApp(deps: AppDeps): AppInstance {
       push: deps.push,
       rehydrate: deps.rehydrate,
       registerToken: deps.registerToken,
-      firstScreenShown: deps.firstScreenShown?.(),
+      firstScreenShown,
     }),
   );
   const settled = started.then((steps) => steps.settled);

@@ -3,14 +3,20 @@ import { settings } from '@/core/settings';
 import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
+import { network } from '@/platform/network';
 import { platformInfo } from '@/platform/platformInfo';
 import type { ShellServices } from '@/shell/services';
 
+import { appFiles } from './appFiles';
 import { push } from './push';
 import { rehydrateApp } from './refresh';
+import { reachability } from './store';
 
 export const defaultShellServices: ShellServices = {
   appState: AppState,
+  network,
+  reachability,
+  appFiles,
   rehydrate: rehydrateApp,
   platformInfo,
   linking: Linking,

@@ -11,6 +11,7 @@ import { createWebForterSdk } from '@/platform/forter';
 import type { GoogleKit } from '@/platform/google/types';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
+import { createReachability } from '@/service/reachability';
 import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
@@ -47,6 +48,9 @@ const google = deferred<GoogleKit>(
   afterFirstScreen,
 );
 
+/** Whether the service answers: the offline notice shows while it does not. */
+export const reachability = createReachability();
+
 export const app = createApp({
   settings,
   platform: { storage, credentials, facebook, google, push },
@@ -55,6 +59,7 @@ export const app = createApp({
   platformInfo,
   rehydrate: rehydrateApp,
   firstScreenShown: whenFirstScreenShown,
+  reachability,
   push,
   registerToken,
 });

@@ -80,6 +80,8 @@ export interface SavedSlice {
   unpack?(saved: unknown): unknown;
 }
 
+export type SavedSlices = Partial<Record<SliceName, SavedSlice>>;
+
 interface StoreLike {
   getState(): RootState;
   dispatch(action: AppAction): unknown;
@@ -95,8 +97,12 @@ export interface PersistorOptions {
   onWriteError?: (error: unknown) => void;
   /** The state a fresh start has; defaults to the store's state when the restore begins. */
   initialState?: RootState;
-  /** Schemas and codecs of the slices; a slice without a schema is checked field by field. */
-  slices?: Partial<Record<SliceName, SavedSlice>>;
+  /**
+   * Schemas and codecs of the slices; a slice without a schema is checked field by field. Given
+   * as a loader, they are loaded only once there is something saved to read back or a first
+   * change to write: a first start, with nothing saved, does not wait for them.
+   */
+  slices?: SavedSlices | (() => Promise<SavedSlices>);
   /** The wait before retrying after the given number of failed writes in a row. */
   retryDelayMs?: (failures: number) => number;
 }
@@ -107,7 +113,7 @@ export interface PersistorOptions {
  * so that it never sits in the way of input.
  */
 export const SAVE_DELAY_MS = 250;
-function idleSchedule(run: () => void): void {
+export function idleSchedule(run: () => void): void {
   setTimeout(() => runWhenIdle(run, 500), SAVE_DELAY_MS);
 }
 
@@ -206,7 +212,9 @@ export class Persistor {
   private readonly credentials: CredentialStore;
   private readonly schedule: (run: () => void) => void;
   private readonly onWriteError?: (error: unknown) => void;
-  private readonly slices: Partial<Record<SliceName, SavedSlice>>;
+  private slices: SavedSlices = {};
+  private readonly loadSlices: (() => Promise<SavedSlices>) | null;
+  private slicesLoaded: Promise<void> | null = null;
   private readonly retryDelayMs: (failures: number) => number;
   private readonly initialState: RootState | undefined;
 
@@ -243,7 +251,12 @@ export class Persistor {
     this.schedule = options.schedule ?? idleSchedule;
     this.onWriteError = options.onWriteError;
     this.initialState = options.initialState;
-    this.slices = options.slices ?? {};
+    if (typeof options.slices === 'function') {
+      this.loadSlices = options.slices;
+    } else {
+      this.loadSlices = null;
+      this.slices = options.slices ?? {};
+    }
     this.retryDelayMs = options.retryDelayMs ?? retryBackoff;
   }
 
@@ -322,6 +335,13 @@ export class Persistor {
       });
     }
     if (found.size === 0) return this.startSaving({ status: 'empty' });
+    try {
+      await this.withSlices();
+    } catch {
+      // Without its schemas nothing found can be checked: it is kept aside, as unreadable.
+      for (const key of this.allKeys()) this.keepAside(key);
+      return this.startSaving({ status: 'unreadable', reason: 'read' });
+    }
 
     const current = store.getState();
     const next = { ...current } as Record<SliceName, unknown>;
@@ -489,6 +509,21 @@ export class Persistor {
     return { changes: { setAside: [...this.setAside], set, remove: [...this.removals] }, texts };
   }
 
+  /** The slices' schemas and codecs, loaded if they are given as a loader. */
+  private withSlices(): Promise<void> {
+    if (!this.loadSlices) return Promise.resolve();
+    this.slicesLoaded ??= this.loadSlices().then(
+      (slices) => {
+        this.slices = slices;
+      },
+      (error: unknown) => {
+        this.slicesLoaded = null;
+        throw error;
+      },
+    );
+    return this.slicesLoaded;
+  }
+
   private async write(state: RootState): Promise<void> {
     let failure: { error: unknown } | null = null;
     const secrets = JSON.stringify(credentialsOf(state.user));
@@ -503,6 +538,7 @@ export class Persistor {
       }
     }
     try {
+      await this.withSlices();
       const { changes, texts } = this.changesFor(state);
       const asideNow = this.setAside.length;
       const removalsNow = this.removals.length;

@@ -127,28 +127,37 @@ export interface AppStateSource {
 }
 
 /**
- * Refreshes when the app returns from the background and sends a banned member to the
- * banned screen. Gives back the function that removes the handler.
+ * Refreshes when the app returns from the background, and when the network comes back (the
+ * lists that went stale while the service could not be reached are fetched again), and sends a
+ * banned member to the banned screen. Gives back the function that removes the handlers.
  */
 export function installBackgroundReturn(options: {
   appState: AppStateSource;
+  /** Absent where the app hears nothing of the connection. */
+  network?: { onReconnect(listener: () => void): () => void };
   dispatch: AppDispatch;
   getState: () => RootState;
   navigate: (route: string) => void;
   rehydrate: () => AppThunk;
 }): () => void {
+  const refresh = () => {
+    void Promise.resolve(options.dispatch(options.rehydrate()))
+      .catch(() => undefined)
+      .then(() => {
+        if (options.getState().user.is_banned) options.navigate('Banned');
+      });
+  };
   let last: AppStateName = options.appState.currentState;
-  return options.appState.addEventListener('change', (next) => {
+  const removeAppState = options.appState.addEventListener('change', (next) => {
     const previous = last;
     last = next;
-    if (previous === 'background' && next === 'active') {
-      void Promise.resolve(options.dispatch(options.rehydrate()))
-        .catch(() => undefined)
-        .then(() => {
-          if (options.getState().user.is_banned) options.navigate('Banned');
-        });
-    }
+    if (previous === 'background' && next === 'active') refresh();
   });
+  const removeNetwork = options.network?.onReconnect(refresh);
+  return () => {
+    removeAppState();
+    removeNetwork?.();
+  };
 }
 
 interface NavState {

@@ -11,7 +11,14 @@ import {
   LOGIN_FAILURE_TEXT,
   ServiceError,
 } from './errors';
-import type { DispatchLike, FetchLike, HeaderSet, HttpReply, TransportSettings } from './transport';
+import type {
+  DispatchLike,
+  FetchLike,
+  HeaderSet,
+  HttpReply,
+  TransportOptions,
+  TransportSettings,
+} from './transport';
 import { createTransport } from './transport';
 
 /** A record as the service sends it; its fields pass through unchanged. */
@@ -126,6 +133,8 @@ export interface ServiceClientOptions {
   platformInfo: { OS: string; Version?: string | number };
   /** The store's dispatch; or attach it once the store exists. */
   dispatch?: DispatchLike;
+  /** Told whether each request got an answer at all. */
+  reachability?: TransportOptions['reachability'];
 }
 
 function isRecord(value: unknown): value is ServiceRecord {
@@ -211,6 +220,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     navigation: options.navigation,
     platformOS: options.platformInfo.OS,
     dispatch: options.dispatch,
+    reachability: options.reachability,
   });
   const api = (path: string): string => `${settings.BASE_API_URI}${path}`;
 

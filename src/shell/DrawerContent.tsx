@@ -1,5 +1,5 @@
-// What the drawer holds. From the start it holds the return-from-background handler and the
-// push listeners (when the app gives them). The menu itself is not on the first screen, closed
+// What the drawer holds. From the start it holds the refresh on the return from the background
+// and of the network, and the push listeners (when the app gives them). The menu itself is not on the first screen, closed
 // off its edge: its code (and that of the pages its rows open) loads once the first screen has
 // shown, or when the drawer opens before then.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
@@ -57,6 +57,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   useEffect(() => {
     const removeBackgroundReturn = installBackgroundReturn({
       appState: services.appState,
+      network: services.network,
       dispatch,
       getState: store.getState,
       navigate: (route) => navigateRef.current(route),

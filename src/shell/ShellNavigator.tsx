@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 
+import { AppNotices } from './AppNotices';
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
 import { DrawerContent } from './DrawerContent';
 import { BannedCheck } from './gates/BannedCheck';
@@ -171,6 +172,7 @@ export function ShellNavigator({
         {/* Clips the closed drawer, which waits just off the right edge: without it a phone
           browser widens the page to take it in, and full-screen layers grow with it. */}
         <View style={styles.clip}>
+          <AppNotices />
           <Drawer.Navigator
             initialRouteName="MainTabs"
             drawerContent={(props) => <DrawerContent {...props} />}
