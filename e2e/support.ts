@@ -19,21 +19,34 @@ export interface Running {
   close(): Promise<void>;
 }
 
+/** How the journeys start Chromium. */
+export const CHROMIUM_OPTIONS = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-quic',
+  ],
+};
+
+/** The phone the journeys open the app on: its screen, touch and zone. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+};
+
 /** Starts the sandbox with the test build on a free port and launches Chromium. */
-export async function startJourney(): Promise<Running> {
-  const sandbox = await startSandbox({ port: 0, staticDir: `${ROOT}dist-e2e`, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
-  });
+export async function startJourney(staticDir = `${ROOT}dist-e2e`): Promise<Running> {
+  const sandbox = await startSandbox({ port: 0, staticDir, quiet: true });
+  const browser = await chromium.launch(CHROMIUM_OPTIONS);
   return {
     url: sandbox.url,
     browser,
@@ -84,13 +97,8 @@ export async function openPhone(
   options: { timezoneId?: string; open?: boolean } = {},
 ): Promise<Phone> {
   const context = await run.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
+    ...PHONE,
     timezoneId: options.timezoneId ?? 'America/Chicago',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
   const errors: string[] = [];

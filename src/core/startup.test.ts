@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppStore } from '@/app/createStore';
+import { MemoryNetworkStatus } from '@/platform/network/memory';
+import { createReachability } from '@/service/reachability';
 
 import { RESTORE_SAVED_STATE } from './actionTypes';
 import type { AppStateName, RefreshStages } from './startup';
@@ -9,6 +11,8 @@ import {
   installBackgroundReturn,
   reportScreenChange,
   startUp,
+  UNREACHABLE_RETRY_MAX_MS,
+  UNREACHABLE_RETRY_MS,
 } from './startup';
 import type { AppThunk } from './state';
 import type { ThunkExtra } from './thunkExtra';
@@ -199,6 +203,69 @@ describe('returning from the background', () => {
     expect(routes).toEqual(['Banned']);
     remove();
     expect(state.count()).toBe(0);
+  });
+});
+
+describe('when the service can be reached again', () => {
+  function setup() {
+    const store = createAppStore({} as ThunkExtra);
+    const network = new MemoryNetworkStatus();
+    const reachability = createReachability();
+    const refreshes: number[] = [];
+    const remove = installBackgroundReturn({
+      appState: { currentState: 'active', addEventListener: () => () => undefined },
+      network,
+      reachability,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigate: () => undefined,
+      rehydrate: () => async () => {
+        refreshes.push(Date.now());
+      },
+    });
+    return { network, reachability, refreshes, remove };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('refreshes when the network comes back', async () => {
+    const { network, refreshes, remove } = setup();
+    network.reconnect();
+    await vi.waitFor(() => expect(refreshes).toHaveLength(1));
+    remove();
+    network.reconnect();
+    expect(refreshes).toHaveLength(1);
+  });
+
+  it('tries again, less and less often, while the service does not answer, and stops once it does', async () => {
+    vi.useFakeTimers();
+    const { reachability, refreshes, remove } = setup();
+    reachability.unanswered();
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_RETRY_MS - 1);
+    expect(refreshes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2 * UNREACHABLE_RETRY_MS - 1);
+    expect(refreshes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes).toHaveLength(2);
+    // The waits double up to the longest, then stay there.
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    const gaps = refreshes.slice(1).map((at, i) => at - refreshes[i]);
+    expect(gaps.at(-1)).toBe(UNREACHABLE_RETRY_MAX_MS);
+
+    reachability.answered();
+    const tried = refreshes.length;
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    expect(refreshes).toHaveLength(tried);
+
+    // A new loss starts again from the first wait; removing the handlers stops it.
+    reachability.unanswered();
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_RETRY_MS);
+    expect(refreshes).toHaveLength(tried + 1);
+    remove();
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    expect(refreshes).toHaveLength(tried + 1);
   });
 });
 

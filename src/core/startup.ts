@@ -126,37 +126,75 @@ export interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateName) => void): () => void;
 }
 
+/** The first wait before a refresh is tried again while the service cannot be reached. */
+export const UNREACHABLE_RETRY_MS = 5000;
+/** The longest wait between those tries (the wait doubles each time up to it). */
+export const UNREACHABLE_RETRY_MAX_MS = 60_000;
+
 /**
- * Refreshes when the app returns from the background, and when the network comes back (the
- * lists that went stale while the service could not be reached are fetched again), and sends a
- * banned member to the banned screen. Gives back the function that removes the handlers.
+ * Refreshes when the app returns from the background, and when the service can be reached
+ * again (the lists that went stale meanwhile are fetched again), and sends a banned member to
+ * the banned screen. The service counts as back when the device says its network is, and, as a
+ * device does not always say so, the refresh is also tried again while the service cannot be
+ * reached, less and less often. Gives back the function that removes the handlers.
  */
 export function installBackgroundReturn(options: {
   appState: AppStateSource;
   /** Absent where the app hears nothing of the connection. */
   network?: { onReconnect(listener: () => void): () => void };
+  /** Whether the service answers the app's requests. */
+  reachability?: { readonly unreachable: boolean; subscribe(listener: () => void): () => void };
   dispatch: AppDispatch;
   getState: () => RootState;
   navigate: (route: string) => void;
   rehydrate: () => AppThunk;
 }): () => void {
-  const refresh = () => {
-    void Promise.resolve(options.dispatch(options.rehydrate()))
+  const refresh = () =>
+    Promise.resolve(options.dispatch(options.rehydrate()))
       .catch(() => undefined)
       .then(() => {
         if (options.getState().user.is_banned) options.navigate('Banned');
       });
-  };
   let last: AppStateName = options.appState.currentState;
   const removeAppState = options.appState.addEventListener('change', (next) => {
     const previous = last;
     last = next;
-    if (previous === 'background' && next === 'active') refresh();
+    if (previous === 'background' && next === 'active') void refresh();
   });
-  const removeNetwork = options.network?.onReconnect(refresh);
+  const removeNetwork = options.network?.onReconnect(() => void refresh());
+
+  const reachability = options.reachability;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let wait = UNREACHABLE_RETRY_MS;
+  let removed = false;
+  const scheduleRetry = () => {
+    if (retry !== undefined || removed) return;
+    retry = setTimeout(() => {
+      void refresh().then(() => {
+        retry = undefined;
+        if (!reachability?.unreachable) return;
+        wait = Math.min(wait * 2, UNREACHABLE_RETRY_MAX_MS);
+        scheduleRetry();
+      });
+    }, wait);
+  };
+  const removeReachability = reachability?.subscribe(() => {
+    if (reachability.unreachable) {
+      scheduleRetry();
+    } else {
+      clearTimeout(retry);
+      retry = undefined;
+      wait = UNREACHABLE_RETRY_MS;
+    }
+  });
+  if (reachability?.unreachable) scheduleRetry();
+
   return () => {
+    removed = true;
+    clearTimeout(retry);
     removeAppState();
     removeNetwork?.();
+    removeReachability?.();
   };
 }
 

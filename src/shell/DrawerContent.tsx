@@ -58,6 +58,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     const removeBackgroundReturn = installBackgroundReturn({
       appState: services.appState,
       network: services.network,
+      reachability: services.reachability,
       dispatch,
       getState: store.getState,
       navigate: (route) => navigateRef.current(route),
