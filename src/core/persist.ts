@@ -40,7 +40,11 @@ export const SAVED_STATE_VERSION = 1;
 
 const LEGACY_HEADER = `{"v":${SAVED_STATE_VERSION},"slices":{`;
 
-/** Member fields that only matter while the app runs. */
+/**
+ * Member fields that only matter while the app runs. The search's results change with every
+ * key and are worked out again from the saved store list in no time: saving them would write
+ * the member's entry on every key.
+ */
 const USER_TRANSIENT_FIELDS = [
   'formErrors',
   'loading',
@@ -48,7 +52,19 @@ const USER_TRANSIENT_FIELDS = [
   'errorMessage',
   'purchase_detail',
   'lastViewedBackBtnWarning',
+  'searchResults',
+  'isSearching',
 ] as const;
+const USER_TRANSIENT = new Set<string>(USER_TRANSIENT_FIELDS);
+
+/** Whether two member slices differ only in fields that are not saved. */
+function sameSavedUser(a: unknown, b: unknown): boolean {
+  if (!isRecord(a) || !isRecord(b)) return false;
+  for (const field of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (!USER_TRANSIENT.has(field) && a[field] !== b[field]) return false;
+  }
+  return true;
+}
 const MYBRAMBLE_TRANSIENT_FIELDS = ['gift_card_order_summary'] as const;
 /** Secrets the member record carries; they rest only in protected storage. */
 export const CREDENTIAL_FIELDS = ['password', 'facebook_access_token', 'google_id_token'] as const;
@@ -491,6 +507,10 @@ export class Persistor {
   private sliceText(name: SliceName, state: RootState): string {
     const cached = this.cache.get(name);
     if (cached && cached.ref === state[name]) return cached.text;
+    if (cached && name === 'user' && sameSavedUser(cached.ref, state.user)) {
+      this.cache.set(name, { ref: state.user, text: cached.text });
+      return cached.text;
+    }
     const plain: unknown = name === 'user' ? savedUser(state.user) : state[name];
     const pack = this.slices[name]?.pack;
     const text = JSON.stringify(pack ? pack(plain) : plain);
