@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import { settings } from '@/core/settings';
 import { getForterNavType } from '@/core/tracker';
-import { whenFirstScreenShown } from '@/shell/screenTable';
+import { whenFirstScreenShown, whenScreensPreloaded } from '@/shell/screenTable';
 
 import { App } from './App';
 import { push } from './push';
@@ -68,13 +68,22 @@ function Hosts({ children }: { children: ReactNode }) {
 
 if (__BW_TEST_HOOKS__) {
   // Browser journeys reach the store and the persistor through this handle.
-  const hooks = { store: app.store, persistor: app.persistor, released: false, settled: false };
+  const hooks = {
+    store: app.store,
+    persistor: app.persistor,
+    released: false,
+    settled: false,
+    preloaded: false,
+  };
   (window as unknown as { __brambleway: typeof hooks }).__brambleway = hooks;
   void app.ready.then(() => {
     hooks.released = true;
   });
   void app.settled.then(() => {
     hooks.settled = true;
+  });
+  void whenScreensPreloaded().then(() => {
+    hooks.preloaded = true;
   });
 }
 

@@ -1,10 +1,8 @@
 // The route `GiftCardList`: the available gift cards (Trending, Cash Back, All) and the cards
 // the member bought, for members who may buy them; a notice for everybody else. The section
 // tabs at the bottom remember their choice in the catalog state.
-import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { GiftCard } from '@/catalog/giftCardsSlice';
@@ -22,6 +20,7 @@ import { getForterNavType } from '@/core/tracker';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
+import { FixedRowList } from '@/ui/FixedRowList';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
@@ -34,7 +33,7 @@ export const NOT_QUALIFIED_TEXT =
 export const MEMBERS_ONLY_TEXT =
   'The purchase of gift cards through the Brambleway app is only available to cash back members. Sign up for a free Brambleway account and shop with us to become eligible for this feature.';
 
-/** Rows of both lists have this fixed height, so a list can jump to any row. */
+/** Rows of both lists have this fixed height: only the rows on screen are drawn. */
 export const GIFT_CARD_ROW_HEIGHT = 80;
 
 const FILTERS: ReadonlyArray<[GiftCardFilter, string]> = [
@@ -57,12 +56,6 @@ const HOW_IT_WORKS_STEPS = [
 ];
 
 type Rec = Record<string, unknown>;
-
-const rowLayout = (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-  length: GIFT_CARD_ROW_HEIGHT,
-  offset: GIFT_CARD_ROW_HEIGHT * index,
-  index,
-});
 
 const selectSettings = (state: RootState) => state.user.settings;
 const selectSection = (state: RootState) => state.giftCards.activeSectionIndex;
@@ -190,7 +183,8 @@ interface ChosenFilter {
   activeFilterIndex: GiftCardFilter | '';
   cards: GiftCard[];
   chooseFilter: (filter: GiftCardFilter) => void;
-  list: RefObject<FlatList<GiftCard> | null>;
+  /** Changes with every choice: a list shown anew starts at its top. */
+  choice: number;
 }
 
 /**
@@ -200,11 +194,14 @@ interface ChosenFilter {
 function useChosenFilter(): ChosenFilter {
   const store = useStore<RootState>();
   const catalog = useSelector((state: RootState) => state.giftCards.giftCards.data);
-  const list = useRef<FlatList<GiftCard>>(null);
-  const [activeFilterIndex, setActiveFilterIndex] = useState<GiftCardFilter | ''>('');
-  const [cards, setCards] = useState<GiftCard[]>([]);
+  // The screen starts on Trending, drawn with its first frame.
+  const [activeFilterIndex, setActiveFilterIndex] = useState<GiftCardFilter | ''>(FILTER_TRENDING);
+  const [cards, setCards] = useState<GiftCard[]>(
+    () => giftCardLists[FILTER_TRENDING](store.getState()) ?? [],
+  );
+  const [choice, setChoice] = useState(0);
   // Whether the copy was taken before any catalog had arrived.
-  const copiedEmpty = useRef(true);
+  const copiedEmpty = useRef(store.getState().giftCards.giftCards.data.length === 0);
 
   const chooseFilter = useCallback(
     (filter: GiftCardFilter) => {
@@ -212,14 +209,10 @@ function useChosenFilter(): ChosenFilter {
       copiedEmpty.current = state.giftCards.giftCards.data.length === 0;
       setCards(giftCardLists[filter](state) ?? []);
       setActiveFilterIndex(filter);
-      list.current?.scrollToOffset({ offset: 0, animated: false });
+      setChoice((n) => n + 1);
     },
     [store],
   );
-
-  useEffect(() => {
-    chooseFilter(FILTER_TRENDING);
-  }, [chooseFilter]);
 
   // A catalog that arrives while the screen still shows nothing fills the chosen list once.
   useEffect(() => {
@@ -228,13 +221,13 @@ function useChosenFilter(): ChosenFilter {
     }
   }, [catalog, activeFilterIndex, chooseFilter]);
 
-  return { activeFilterIndex, cards, chooseFilter, list };
+  return { activeFilterIndex, cards, chooseFilter, choice };
 }
 
-function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenFilter) {
+function AvailableList({ activeFilterIndex, cards, chooseFilter, choice }: ChosenFilter) {
   const navigate = useAppNavigate();
 
-  const renderItem: ListRenderItem<GiftCard> = ({ item }) => (
+  const renderRow = (item: GiftCard) => (
     <Pressable
       role="button"
       onPress={() => navigate('GiftCardDetail', { card: item })}
@@ -274,15 +267,12 @@ function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenF
           );
         })}
       </View>
-      <FlatList
-        ref={list}
-        style={styles.fill}
-        data={cards}
-        keyExtractor={(item, i) => `${textOf(item.pk) || i}`}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        initialNumToRender={12}
-        windowSize={7}
+      <FixedRowList
+        key={choice}
+        rows={cards}
+        rowHeight={GIFT_CARD_ROW_HEIGHT}
+        keyOf={(item, i) => `${textOf(item.pk) || i}`}
+        renderRow={renderRow}
         testID="gift-card-available-list"
       />
     </View>
@@ -324,7 +314,7 @@ function PurchasedList() {
     );
   }
 
-  const renderItem: ListRenderItem<Rec> = ({ item }) => {
+  const renderRow = (item: Rec) => {
     const giftcard = (item.giftcard ?? {}) as Rec;
     const name = `${textOf(giftcard.store_name)} Gift Card`;
     return (
@@ -350,14 +340,11 @@ function PurchasedList() {
   };
 
   return (
-    <FlatList
-      style={styles.fill}
-      data={cards}
-      keyExtractor={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
-      renderItem={renderItem}
-      getItemLayout={rowLayout}
-      initialNumToRender={12}
-      windowSize={7}
+    <FixedRowList
+      rows={cards}
+      rowHeight={GIFT_CARD_ROW_HEIGHT}
+      keyOf={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
+      renderRow={renderRow}
       testID="gift-card-purchased-list"
     />
   );

@@ -127,6 +127,16 @@ function ReportShown(): null {
   return null;
 }
 
+let markScreensPreloaded: (() => void) | null = null;
+const screensPreloaded = new Promise<void>((resolve) => {
+  markScreensPreloaded = resolve;
+});
+
+/** Settles once every lazy screen's code has been fetched (or failed to be). */
+export function whenScreensPreloaded(): Promise<void> {
+  return screensPreloaded;
+}
+
 /** Fetches the lazy screens' chunks one at a time while the page is idle. */
 export function preloadScreens(
   table: ScreenTable,
@@ -138,7 +148,10 @@ export function preloadScreens(
   );
   const next = () => {
     const screen = queue.shift();
-    if (!screen) return;
+    if (!screen) {
+      markScreensPreloaded?.();
+      return;
+    }
     void screen
       .preload()
       .catch(() => undefined)
