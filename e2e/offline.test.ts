@@ -105,6 +105,23 @@ describe('opening the app with no network', () => {
     await signInFromAccountTab(page, 'member@sandbox.test');
     await waitSignedIn(page, { settled: true });
     await controlled(page);
+    // The worker keeps the build's files, and nothing the service, the push relay or the
+    // payment gateway answered.
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const cache = await caches.open(names[0]);
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    });
+    assert.ok(kept.includes('/index.html'), 'the page is kept');
+    assert.ok(
+      kept.some((path) => /^\/assets\/index-.+\.js$/.test(path)),
+      'the first chunk is kept',
+    );
+    assert.deepEqual(
+      kept.filter((path) => /^\/(api|mybramble|push|gateway)\//.test(path)),
+      [],
+    );
+
     // The visit ends on the home feed: a reload opens the screen it ended on.
     await page.getByRole('tab', { name: 'Coupons', exact: true }).tap();
     await page.locator(FEED).first().waitFor();
