@@ -17,7 +17,7 @@ function client() {
   const heard: boolean[] = [];
   reachability.subscribe(() => heard.push(reachability.unreachable));
   const api = createServiceClient({
-    settings: { ...settingsFor(sandbox.url()), REQUEST_TIMEOUT_MS: 300 },
+    settings: { ...settingsFor(sandbox.url()), REQUEST_TIMEOUT_MS: '300' },
     navigation: createNavigationService(),
     platformInfo: { OS: 'android' },
     reachability,
