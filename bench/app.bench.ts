@@ -16,7 +16,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Running } from '../e2e/support';
-import { navigateInPage, sandboxControl, signInThroughService, waitForApp } from '../e2e/support';
+import {
+  DEMO_PASSWORD,
+  navigateInPage,
+  sandboxControl,
+  signInThroughService,
+  waitForApp,
+} from '../e2e/support';
 import { startSandbox } from '../sandbox/server';
 import type { Painted } from './browser';
 import {
@@ -129,6 +135,21 @@ const PROMPT_UNANSWERED = `(() => {
     answered ? Promise.resolve(answered) : new Promise(() => {});
 })();`;
 
+/**
+ * A phone with the app open and the demo member signed in (with the password, which the app
+ * keeps to sign the member in again at the next start), once its start-up has ended.
+ */
+async function memberPhone(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  await installTimings(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForApp(page);
+  await signInThroughService(page, { password: DEMO_PASSWORD });
+  await settled(page);
+  return { context, page };
+}
+
 async function startup(browser: Browser, url: string): Promise<Figures> {
   const first: number[] = [];
   const later: number[] = [];
@@ -185,13 +206,7 @@ const pendingShown = `(rows) => {
 }`;
 
 async function pending(browser: Browser, run: Running): Promise<Figures> {
-  const context = await phoneContext(browser);
-  await installTimings(context);
-  const page = await context.newPage();
-  await page.goto(run.url);
-  await waitForApp(page);
-  await signInThroughService(page);
-  await settled(page);
+  const { context, page } = await memberPhone(browser, run.url);
   await throttle(page);
   const times = new Map<number, number[]>([
     [100, []],
@@ -315,13 +330,7 @@ async function taps(browser: Browser, url: string): Promise<Figures> {
     tasks.set(name, [...(tasks.get(name) ?? []), painted.longestTaskMs]);
   };
   for (let round = 0; round < Math.max(1, Math.ceil(ROUNDS / 2)); round += 1) {
-    const context = await phoneContext(browser);
-    await installTimings(context);
-    const page = await context.newPage();
-    await page.goto(url);
-    await waitForApp(page);
-    await signInThroughService(page);
-    await settled(page);
+    const { context, page } = await memberPhone(browser, url);
     // As on a phone that has been open a moment: every screen's code fetched in idle time, the
     // app's files kept by its service worker, and the page quiet.
     await page.waitForFunction(
@@ -389,13 +398,7 @@ async function firstScreenWeight(browser: Browser, url: string, dist: string): P
 async function offlineStart(browser: Browser, url: string): Promise<Figures> {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const context = await phoneContext(browser);
-    await installTimings(context);
-    const page = await context.newPage();
-    await page.goto(url);
-    await waitForApp(page);
-    await signInThroughService(page);
-    await settled(page);
+    const { context, page } = await memberPhone(browser, url);
     await visitSaved(page);
     await context.setOffline(true);
     const loaded = await page.reload().then(

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_OPTIONS, PHONE } from '../e2e/support';
+
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Offer cards of the home feed: the first one is the first screen's content. */
@@ -40,27 +42,11 @@ export function chromiumPath(): string {
 }
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  return chromium.launch({ ...CHROMIUM_OPTIONS, executablePath: chromiumPath() });
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    timezoneId: 'America/Chicago',
-  });
+  return browser.newContext({ ...PHONE, timezoneId: 'America/Chicago' });
 }
 
 /** A mid-range phone: the CPU four times slower than this machine's. */

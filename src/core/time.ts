@@ -115,21 +115,18 @@ function readIsoLike(text: string): number | null {
   return wall - sign * offset * MINUTE_MS;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+// English month and weekday names, as the service's texts and the app's screens write them.
+const englishNames = (
+  options: Intl.DateTimeFormatOptions,
+  count: number,
+  day: (i: number) => number,
+) => {
+  const names = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
+  return Array.from({ length: count }, (_, i) => names.format(day(i)));
+};
+const MONTHS = englishNames({ month: 'long' }, 12, (i) => Date.UTC(2001, i, 1));
+// 7 January 2001 was a Sunday.
+const WEEKDAYS = englishNames({ weekday: 'long' }, 7, (i) => Date.UTC(2001, 0, 7 + i));
 
 /** Reads an offset text ("Z", "+05:30", "-0600") as minutes east of UTC; null if it is none. */
 function offsetMinutes(zone: string): number | null {

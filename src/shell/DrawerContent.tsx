@@ -6,7 +6,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -15,8 +15,8 @@ import type { AppDispatch, RootState } from '@/core/state';
 
 import type { NavigationContainerLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
-import { whenFirstScreenShown } from './screenTable';
 import { useShellServices } from './services';
+import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
 
 type Menu = ComponentType<DrawerContentComponentProps>;
 const loadMenu = (): Promise<Menu> => import('./DrawerMenu').then((m) => m.DrawerMenu);
@@ -33,26 +33,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
   const open = useDrawerStatus() === 'open';
-  const [Menu, setMenu] = useState<Menu | null>(null);
-  const live = useRef(true);
   // A failed fetch (offline) leaves the drawer empty until it is opened again.
-  const load = useCallback(() => {
-    loadMenu().then(
-      (menu) => live.current && setMenu(() => menu),
-      () => undefined,
-    );
-  }, []);
-
+  const [Menu, load] = useCodeAfterFirstScreen<Menu>(loadMenu);
   useEffect(() => {
-    live.current = true;
-    void whenFirstScreenShown().then(() => live.current && load());
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
-  useEffect(() => {
-    if (open) load();
-  }, [open, load]);
+    if (open && !Menu) load();
+  }, [open, Menu, load]);
 
   useEffect(() => {
     const removeBackgroundReturn = installBackgroundReturn({

@@ -5,7 +5,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -20,9 +20,9 @@ import { FontAwesome } from '@/ui/icons/Icon';
 
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
-import { whenFirstScreenShown } from './screenTable';
 import { useShellServices } from './services';
 import { shellColors } from './theme';
+import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
 
 const ICON_COLOR = shellColors.text;
 
@@ -105,23 +105,8 @@ type ForgotPasswordModule = Awaited<ReturnType<typeof loadForgotPassword>>;
  * as soon as it has loaded.
  */
 function ForgotPasswordRow({ onOpen }: { onOpen: () => void }) {
-  const [loaded, setLoaded] = useState<ForgotPasswordModule | null>(null);
+  const [loaded, load] = useCodeAfterFirstScreen<ForgotPasswordModule>(loadForgotPassword);
   const [pressed, setPressed] = useState(false);
-  const live = useRef(true);
-  const load = useCallback(() => {
-    loadForgotPassword().then(
-      (module) => live.current && setLoaded(module),
-      // Offline: the next press tries again.
-      () => undefined,
-    );
-  }, []);
-  useEffect(() => {
-    live.current = true;
-    void whenFirstScreenShown().then(() => live.current && load());
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
   if (loaded) {
     const { ForgotPasswordEntry } = loaded;
     return <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} initiallyOpen={pressed} />;

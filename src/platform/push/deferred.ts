@@ -1,6 +1,7 @@
 // The push service with its code loaded later: once the first screen has shown, or on the
 // first call that needs it. Listeners added before then are added as it loads; every call keeps
 // its order. A load that fails (offline) fails that call and is tried again on the next.
+import { loadOnFirstUse } from '../deferred';
 import type { PushService, Unsubscribe } from './types';
 
 type Listening = 'onTokenRefresh' | 'onNotification' | 'onMessage' | 'onNotificationOpened';
@@ -15,17 +16,7 @@ export function deferredPush<T extends PushService>(
   platformName: string,
   early?: Promise<unknown>,
 ): DeferredPush<T> {
-  let loading: Promise<T> | null = null;
-  const loaded = (): Promise<T> => {
-    if (!loading) {
-      loading = load();
-      loading.catch(() => {
-        loading = null;
-      });
-    }
-    return loading;
-  };
-  void early?.then(() => loaded().catch(() => undefined));
+  const loaded = loadOnFirstUse(load, early);
 
   const listen =
     <K extends Listening>(method: K) =>
