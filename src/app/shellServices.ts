@@ -5,6 +5,7 @@ import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
 import { network } from '@/platform/network';
 import { platformInfo } from '@/platform/platformInfo';
+import { whenFirstScreenShown } from '@/shell/screenTable';
 import type { ShellServices } from '@/shell/services';
 
 import { appFiles } from './appFiles';
@@ -28,8 +29,8 @@ export const defaultShellServices: ShellServices = {
   // Kept for the life of the app, also when the drawer menu goes away. Their code comes with
   // the push service's, after the first screen.
   installPushListeners: ({ navigate, dispatch }) => {
-    void push
-      .loaded()
+    void whenFirstScreenShown()
+      .then(() => push.loaded())
       .then(() => import('@/shell/push'))
       .then(({ installPushListeners }) =>
         installPushListeners({ push, navigation: { navigate }, dispatch }),

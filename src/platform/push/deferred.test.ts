@@ -7,12 +7,14 @@ import type { PushMessage } from './types';
 const MESSAGE: PushMessage = { messageId: 'm1', notification: { title: 'Sale' }, data: {} };
 
 describe('the push service loaded later', () => {
-  it('adds the listeners given before it loaded, and not those removed meanwhile', async () => {
+  it('loads for a call, not for a listener, and adds the listeners given before it loaded', async () => {
     const real = new MemoryPush({ permission: true, token: 't-1' });
     let loads = 0;
     let load: () => void = () => undefined;
     const ready = new Promise<void>((resolve) => (load = resolve));
+    let asked = 0;
     const push = deferredPush(async () => {
+      asked += 1;
       await ready;
       loads += 1;
       return real;
@@ -23,6 +25,7 @@ describe('the push service loaded later', () => {
     remove();
     push.removeDeliveredNotification('old');
     expect(push.platformName).toBe('web');
+    expect(asked).toBe(0);
 
     load();
     expect(await push.getToken()).toBe('t-1');

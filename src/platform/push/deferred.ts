@@ -1,6 +1,7 @@
 // The push service with its code loaded later: once the first screen has shown, or on the
-// first call that needs it. Listeners added before then are added as it loads; every call keeps
-// its order. A load that fails (offline) fails that call and is tried again on the next.
+// first call that asks something of it. Listeners (and the calls that answer nothing) wait for
+// it without loading it; every call keeps its order. A load that fails (offline) fails that
+// call and is tried again on the next.
 import { loadOnFirstUse } from '../deferred';
 import type { PushService, Unsubscribe } from './types';
 
@@ -16,25 +17,33 @@ export function deferredPush<T extends PushService>(
   platformName: string,
   early?: Promise<unknown>,
 ): DeferredPush<T> {
-  const loaded = loadOnFirstUse(load, early);
+  let arrived: (push: T) => void = () => undefined;
+  const whenLoaded = new Promise<T>((resolve) => {
+    arrived = resolve;
+  });
+  const loaded = loadOnFirstUse(
+    () =>
+      load().then((push) => {
+        arrived(push);
+        return push;
+      }),
+    early,
+  );
 
   const listen =
     <K extends Listening>(method: K) =>
     (listener: Parameters<PushService[K]>[0]): Unsubscribe => {
       let removed = false;
       let remove: Unsubscribe | null = null;
-      void loaded().then(
-        (push) => {
-          if (!removed) remove = (push[method] as (l: typeof listener) => Unsubscribe)(listener);
-        },
-        () => undefined,
-      );
+      void whenLoaded.then((push) => {
+        if (!removed) remove = (push[method] as (l: typeof listener) => Unsubscribe)(listener);
+      });
       return () => {
         removed = true;
         remove?.();
       };
     };
-  const later = (run: (push: T) => void) => void loaded().then(run, () => undefined);
+  const later = (run: (push: T) => void) => void whenLoaded.then(run);
 
   return {
     platformName,
