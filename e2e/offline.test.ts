@@ -14,6 +14,7 @@ import type { Running } from './support';
 import {
   CHROMIUM_OPTIONS,
   flushInPage,
+  navigateInPage,
   openPhone,
   PHONE,
   ROOT,
@@ -122,6 +123,9 @@ describe('opening the app with no network', () => {
       [],
     );
 
+    // The member's pending cash back, seen on the visit.
+    await navigateInPage(page, 'Pending');
+    await page.getByTestId('pending-row').first().waitFor();
     // The visit ends on the home feed: a reload opens the screen it ended on.
     await page.getByRole('tab', { name: 'Coupons', exact: true }).tap();
     await page.locator(FEED).first().waitFor();
@@ -151,9 +155,11 @@ describe('opening the app with no network', () => {
     assert.deepEqual(await seriousA11yFindings(page, { testId: 'offline-notice' }), []);
     await saveScreenshot(page, 'offline-notice');
 
-    // The member's own screens open from what was saved.
+    // The member's own screens open from what was saved, the ledgers too.
     await page.getByRole('tab', { name: 'Account', exact: true }).tap();
     await page.getByTestId('account-settings-card').waitFor();
+    await navigateInPage(page, 'Pending');
+    await page.getByTestId('pending-row').first().waitFor();
 
     await context.setOffline(false);
     await notice.waitFor({ state: 'detached', timeout: 30_000 });

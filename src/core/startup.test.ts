@@ -254,8 +254,11 @@ describe('when the service can be reached again', () => {
     const gaps = refreshes.slice(1).map((at, i) => at - refreshes[i]);
     expect(gaps.at(-1)).toBe(UNREACHABLE_RETRY_MAX_MS);
 
+    // An answer (to whatever asked) brings one more refresh for what went stale, then no more.
+    const before = refreshes.length;
     reachability.answered();
     const tried = refreshes.length;
+    expect(tried).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
     expect(refreshes).toHaveLength(tried);
 

@@ -134,9 +134,10 @@ export const UNREACHABLE_RETRY_MAX_MS = 60_000;
 /**
  * Refreshes when the app returns from the background, and when the service can be reached
  * again (the lists that went stale meanwhile are fetched again), and sends a banned member to
- * the banned screen. The service counts as back when the device says its network is, and, as a
- * device does not always say so, the refresh is also tried again while the service cannot be
- * reached, less and less often. Gives back the function that removes the handlers.
+ * the banned screen. The service counts as back when the device says its network is, or when a
+ * request gets an answer again; as a device does not always say so, the refresh is also tried
+ * again while the service cannot be reached, less and less often. One refresh runs at a time.
+ * Gives back the function that removes the handlers.
  */
 export function installBackgroundReturn(options: {
   appState: AppStateSource;
@@ -149,12 +150,16 @@ export function installBackgroundReturn(options: {
   navigate: (route: string) => void;
   rehydrate: () => AppThunk;
 }): () => void {
-  const refresh = () =>
-    Promise.resolve(options.dispatch(options.rehydrate()))
+  let refreshing: Promise<void> | null = null;
+  const refresh = (): Promise<void> => {
+    refreshing ??= Promise.resolve(options.dispatch(options.rehydrate()))
       .catch(() => undefined)
       .then(() => {
+        refreshing = null;
         if (options.getState().user.is_banned) options.navigate('Banned');
       });
+    return refreshing;
+  };
   let last: AppStateName = options.appState.currentState;
   const removeAppState = options.appState.addEventListener('change', (next) => {
     const previous = last;
@@ -181,11 +186,13 @@ export function installBackgroundReturn(options: {
   const removeReachability = reachability?.subscribe(() => {
     if (reachability.unreachable) {
       scheduleRetry();
-    } else {
-      clearTimeout(retry);
-      retry = undefined;
-      wait = UNREACHABLE_RETRY_MS;
+      return;
     }
+    clearTimeout(retry);
+    retry = undefined;
+    wait = UNREACHABLE_RETRY_MS;
+    // The service answers again (to whatever asked first): what went stale meanwhile is fetched.
+    void refresh();
   });
   if (reachability?.unreachable) scheduleRetry();
 
