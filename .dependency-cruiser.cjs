@@ -12,7 +12,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-e2e|dist-weight|dist-weight-hooks|docs)/' },
+    exclude: {
+      path: '^(node_modules|dist|dist-e2e|dist-weight|dist-weight-hooks|dist-bench|dist-bench-plain|docs)/',
+    },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -32,6 +32,8 @@ export default tseslint.config(
       'dist-e2e/**',
       'dist-weight/**',
       'dist-weight-hooks/**',
+      'dist-bench/**',
+      'dist-bench-plain/**',
       'dist-phone/**',
       'android/**',
       'ios/**',

@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from 'vite';
 
+import { appWorker } from './config/appWorker.ts';
+import { firstChunk } from './config/firstChunk.ts';
 import { iconFonts } from './config/iconFonts.ts';
 import { navigationUnderPreact, reactAliases } from './config/preact.ts';
 import { buildTimeSettings } from './config/settings.ts';
@@ -22,6 +24,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     navigationUnderPreact(),
     iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) }),
+    ...firstChunk(),
+    appWorker(),
   ],
   resolve: {
     alias: [
@@ -58,6 +62,10 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    // The lists of each lazy chunk's own imports, which let the browser fetch them side by side,
+    // cost the first chunk about 2 kB gzip. Lazy chunks are fetched in idle time or taken from
+    // the service worker's cache, where one more round trip does not show.
+    modulePreload: false,
     rolldownOptions: {
       // React Native packages mark their modules 'use client'; that means nothing in this bundle.
       onLog(level, log, handler) {

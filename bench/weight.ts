@@ -3,17 +3,16 @@
 // and fonts the first screen fetched (gzip sizes, and the bytes the sandbox actually sent),
 // every chunk of the build, and the start-up figure: time to the home feed with a large saved
 // state divided by the time with an empty one, measured in the same run.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import { buildTimeSettings } from '../config/settings';
 import { startSandbox } from '../sandbox/server';
+import { build, FEED, installTimings, launch, median, phoneContext } from './browser';
 
 // What the bundler defines for the app (the synthetic state runs the app's reducers).
 Object.assign(globalThis, {
@@ -24,52 +23,14 @@ Object.assign(globalThis, {
 const { syntheticState } = await import('./syntheticState');
 const { RESTORE_SAVED_STATE } = await import('@/core/actionTypes');
 
-function median(xs: number[]): number {
-  const sorted = [...xs].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ROUNDS = Number(process.env.WEIGHT_ROUNDS ?? 5);
-const FEED = '[data-testid="offer-card"], [data-testid="store-offer-card"]';
-
-function build(outDir: string, hooks: boolean): void {
-  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-  const run = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BW_TEST_HOOKS: hooks ? '1' : '0' } },
-  );
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
 async function phone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    timezoneId: 'America/Chicago',
-  });
-  return context.newPage();
+  return (await phoneContext(browser)).newPage();
 }
 
 interface Fetched {
@@ -78,23 +39,16 @@ interface Fetched {
   transferred: number;
 }
 
-/** Opens the app in a fresh profile; the files fetched until the home feed showed. */
 /** Opens the app in a fresh profile; the files it asked for before the home feed showed. */
 async function firstScreen(browser: Browser, url: string): Promise<Fetched[]> {
-  const page = await phone(browser);
+  const context = await phoneContext(browser);
   // The moment the first offer card enters the page, seen from inside it.
-  await page.addInitScript((feed) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector(feed)) return;
-      (window as unknown as { __feedShownAt: number }).__feedShownAt = performance.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  }, FEED);
+  await installTimings(context);
+  const page = await context.newPage();
   await page.goto(url);
   await page.locator(FEED).first().waitFor({ timeout: 30_000 });
   const fetched = await page.evaluate(() => {
-    const until = (window as unknown as { __feedShownAt: number }).__feedShownAt;
+    const until = (window as unknown as { __bench: { feedShownAt: number } }).__bench.feedShownAt;
     return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.startTime <= until)
       .map((e) => ({
@@ -169,11 +123,7 @@ const hooked = join(ROOT, 'dist-weight-hooks');
 build(plain, false);
 build(hooked, true);
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const browser = await launch();
 const served = await startSandbox({ port: 0, staticDir: plain, quiet: true });
 const servedHooks = await startSandbox({ port: 0, staticDir: hooked, quiet: true });
 try {

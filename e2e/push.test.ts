@@ -19,6 +19,7 @@ import {
   useJourney,
   waitForApp,
   waitForRoute,
+  waitForStartUp,
   waitSignedIn,
 } from './support';
 
@@ -30,7 +31,7 @@ async function startPhone(): Promise<Phone & { token: string }> {
   const phone = await openPhone(run, { open: false });
   await phone.context.grantPermissions(['notifications'], { origin: new URL(run.url).origin });
   await phone.page.goto(run.url);
-  await waitForApp(phone.page);
+  await waitForStartUp(phone.page);
   const token = await stateInPage<string>(phone.page, 'user.fcmToken');
   assert.match(token, /^web-/, 'the relay gave the device a token');
   return { ...phone, token };

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { buildTimeSettings } from '../config/settings';
-import { openPhone, useJourney, waitForApp } from './support';
+import { openPhone, useJourney, waitForStartUp } from './support';
 
 interface Logged {
   method: string;
@@ -24,7 +24,7 @@ describe('the service client in the browser', () => {
   it('sends the header set with the first requests, and the device id once it is known', async () => {
     await fetch(new URL('__sandbox/reset', run.url), { method: 'POST' });
     const phone = await openPhone(run);
-    await waitForApp(phone.page);
+    await waitForStartUp(phone.page);
     const requests = await serviceRequests();
     assert.ok(requests.length >= 3, `start-up requests: ${requests.map((r) => r.path).join(', ')}`);
 

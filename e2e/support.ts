@@ -22,21 +22,34 @@ export interface Running {
   close(): Promise<void>;
 }
 
+/** How the journeys start Chromium. */
+export const CHROMIUM_OPTIONS = {
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  headless: true,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-quic',
+  ],
+};
+
+/** The phone the journeys open the app on: its screen, touch and zone. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+};
+
 /** Starts the sandbox with the test build on a free port and launches Chromium. */
-export async function startJourney(): Promise<Running> {
-  const sandbox = await startSandbox({ port: 0, staticDir: `${ROOT}dist-e2e`, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-quic',
-    ],
-  });
+export async function startJourney(staticDir = `${ROOT}dist-e2e`): Promise<Running> {
+  const sandbox = await startSandbox({ port: 0, staticDir, quiet: true });
+  const browser = await chromium.launch(CHROMIUM_OPTIONS);
   return {
     url: sandbox.url,
     browser,
@@ -88,13 +101,8 @@ export async function openPhone(
 ): Promise<Phone> {
   const context = await run.browser.newContext({
     serviceWorkers: options.serviceWorkers ?? 'allow',
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
+    ...PHONE,
     timezoneId: options.timezoneId ?? 'America/Chicago',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -117,6 +125,17 @@ export async function waitForApp(page: Page): Promise<void> {
 /** The shown copy of an element that several stacks (or the tab bar's two icons) may hold. */
 export const shown = (page: Page, testId: string): Locator =>
   page.getByTestId(testId).filter({ visible: true });
+
+/**
+ * Waits until every start-up step has ended: after the gate opened, the rest of the catalog,
+ * the notification permission and the push token follow once the first screen has shown.
+ */
+export async function waitForStartUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __brambleway?: { settled?: boolean } }).__brambleway;
+    return Boolean(hooks?.settled);
+  });
+}
 
 /** Runs code against the app's store in the page. */
 export function dispatchInPage(page: Page, action: Record<string, unknown>): Promise<void> {

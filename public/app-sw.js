@@ -1,4 +1,10 @@
-// The app's one service worker (a page has one per scope). It does two small jobs:
+// The app's one service worker (a page has one per scope). It does three jobs:
+// - The app's files. It keeps every file of the build in a cache of its own and answers the
+//   app's requests for them from there, so the app opens with no network. The page itself is
+//   asked of the network first and taken from the cache when the network fails. Only the
+//   build's files are kept: never a reply of the service, the push relay or the payment
+//   gateway, which pass straight through. A new build installs beside the one in use and waits
+//   until the page says the member wants it; the first one takes over at once.
 // - Notification taps. It answers taps on the system notifications the page shows while it is
 //   hidden: a tap focuses an open page of the app and tells it which notification was tapped;
 //   with no page open it opens the app with the notification in the address.
@@ -15,13 +21,104 @@ const pending = new Map();
 // An address handed over but never opened is forgotten after this long.
 const KEEP_MS = 30000;
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+// ---- The app's files ----------------------------------------------------------------------
+
+// The build writes its version and its files above this file (config/appWorker.ts). Served
+// straight from the sources there is no build, and the worker keeps nothing.
+const BUILD = self.BRAMBLEWAY_BUILD || null;
+const CACHE_PREFIX = 'brambleway-';
+const CACHE_NAME = BUILD ? `${CACHE_PREFIX}${BUILD.version}` : null;
+const SCOPE_PATH = new URL(self.registration.scope).pathname;
+const FILES = new Set(BUILD ? BUILD.files.map((file) => `${SCOPE_PATH}${file}`) : []);
+const PAGE = `${SCOPE_PATH}index.html`;
+// How long the page may take from the network before the kept one is shown instead.
+const PAGE_WAIT_MS = 3000;
+const USE_NEW_VERSION = 'use-new-version';
+
+async function keepFiles() {
+  const cache = await caches.open(CACHE_NAME);
+  // The page is asked of the server again; the other files are named by their content.
+  await cache.addAll(
+    [...FILES].map((path) => new Request(path, { cache: path === PAGE ? 'no-cache' : 'default' })),
+  );
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      if (CACHE_NAME) await keepFiles();
+      // The first version takes over at once; a later one waits for the page to ask.
+      if (!self.registration.active) await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(clients.claim());
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME)
+          .map((name) => caches.delete(name)),
+      );
+      await clients.claim();
+    })(),
+  );
 });
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === USE_NEW_VERSION) self.skipWaiting();
+});
+
+/** The app's own pages: its base address, its index page and its screens' addresses. */
+function isAppPage(path) {
+  return path === SCOPE_PATH || path === PAGE || path.startsWith(`${SCOPE_PATH}app/`);
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (!CACHE_NAME || request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // Frames (the in-app browser) open other pages; only the app's window gets the app.
+    if (request.destination === 'document' && isAppPage(url.pathname)) {
+      event.respondWith(appPage(request));
+    }
+    return;
+  }
+  if (FILES.has(url.pathname)) event.respondWith(appFile(request, url.pathname));
+});
+
+/** The page from the network; the kept one when the network fails or keeps it waiting. */
+async function appPage(request) {
+  const fromNetwork = fetch(request);
+  const kept = caches.open(CACHE_NAME).then((cache) => cache.match(PAGE));
+  let timer;
+  const late = new Promise((resolve) => {
+    timer = setTimeout(() => resolve('late'), PAGE_WAIT_MS);
+  });
+  try {
+    const first = await Promise.race([fromNetwork, late]);
+    if (first !== 'late') return first;
+    return (await kept) || (await fromNetwork);
+  } catch (error) {
+    const page = await kept;
+    if (page) return page;
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A file of the build: the kept copy, else the network's. */
+async function appFile(request, path) {
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(path)) || fetch(request);
+}
+
+// ---- Notification taps and the in-app browser's first request ---------------------------
 
 async function openNotification(notification) {
   const scope = self.registration.scope;

@@ -1,4 +1,5 @@
 // Request context and response helpers shared by the route modules.
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -251,4 +252,21 @@ export function withParams(address: string, params: Record<string, string>): str
   const url = new URL(address);
   for (const [k, v] of Object.entries(params)) url.searchParams.set(k, v);
   return url.href;
+}
+
+/**
+ * A validator of a body's content. Weak, so one value stands for the body in every encoding the
+ * reply may be sent in.
+ */
+export function entityTag(body: Buffer): string {
+  return `W/"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether a request's If-None-Match names the tag (compared weakly, as GET does). */
+export function matchesTag(ifNoneMatch: string | string[] | undefined, tag: string): boolean {
+  const header = Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : (ifNoneMatch ?? '');
+  const opaque = (value: string) => value.trim().replace(/^W\//, '');
+  return header
+    .split(',')
+    .some((candidate) => candidate.trim() === '*' || opaque(candidate) === opaque(tag));
 }

@@ -1114,4 +1114,35 @@ describe('serving the built app', () => {
     const r = await fetch(`${app.url}api/cp/`, { headers: HEADERS });
     expect(r.status).toBe(200);
   });
+
+  it.each([
+    ['the page', '', 'app/search'],
+    ['a big script, in another encoding', 'assets/big-abc.js', 'assets/big-abc.js'],
+  ])('answers an unchanged file with a 304: %s', async (_case, path, samePath) => {
+    const first = await rawGet(`${app.url}${path}`, { 'Accept-Encoding': 'br' });
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^W\/".+"$/);
+
+    for (const ifNoneMatch of [tag, `"other", ${tag.slice(2)}`, '*']) {
+      const again = await rawGet(`${app.url}${samePath}`, {
+        'Accept-Encoding': 'gzip',
+        'If-None-Match': ifNoneMatch,
+      });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+      expect(again.headers.etag).toBe(tag);
+      expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    }
+    const changed = await rawGet(`${app.url}${path}`, { 'If-None-Match': 'W/"old-version"' });
+    expect(changed.status).toBe(200);
+    expect(changed.body.length).toBeGreaterThan(0);
+  });
+
+  it('gives a file a new tag when its content changes', async () => {
+    const before = (await rawGet(`${app.url}favicon.svg`, {})).headers.etag;
+    await writeFile(join(dir, 'favicon.svg'), '<svg id="new"/>');
+    const after = await rawGet(`${app.url}favicon.svg`, { 'If-None-Match': String(before) });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before);
+  });
 });

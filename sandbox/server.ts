@@ -16,7 +16,16 @@ import { sameText } from './data/passwords';
 import { clockAt } from './data/time';
 import type { Ctx, Route } from './http';
 import type { Encoding } from './http';
-import { compress, encodeFor, HttpError, sendBody, sendJson } from './http';
+import {
+  compress,
+  encodeFor,
+  entityTag,
+  HttpError,
+  isCompressible,
+  matchesTag,
+  sendBody,
+  sendJson,
+} from './http';
 import { PushRelay, validatePush } from './push';
 import { catalogRoutes } from './routes/catalog';
 import { gatewayRoutes } from './routes/gateway';
@@ -134,6 +143,8 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
 
 /** Compressed copies of the app's files, by file, modification time and encoding. */
 const compressedFiles = new Map<string, Buffer>();
+/** The entity tags of the app's files, by file and modification time. */
+const fileTags = new Map<string, string>();
 
 async function serveStatic(
   root: string,
@@ -156,8 +167,22 @@ async function serveStatic(
     if (!info.isFile()) return false;
     const body = await readFile(file);
     const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Vite's hashed assets never change; everything else is revalidated.
+    // Vite's hashed assets never change; everything else is revalidated, and an unchanged file
+    // (the page, the service worker) costs a 304 without its body.
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const tagKey = `${file}|${info.mtimeMs}|${info.size}`;
+    let tag = fileTags.get(tagKey);
+    if (!tag) {
+      tag = entityTag(body);
+      fileTags.set(tagKey, tag);
+    }
+    const validators = { 'Cache-Control': cache, ETag: tag };
+    if (matchesTag(req.headers['if-none-match'], tag)) {
+      const vary = isCompressible(type) ? { Vary: 'Accept-Encoding' } : {};
+      res.writeHead(304, { ...validators, ...vary });
+      res.end();
+      return true;
+    }
     const encoded = encodeFor(req, type, body, (encoding: Encoding) => {
       const key = `${file}|${info.mtimeMs}|${info.size}|${encoding}`;
       let packed = compressedFiles.get(key);
@@ -170,7 +195,7 @@ async function serveStatic(
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': String(encoded.body.length),
-      'Cache-Control': cache,
+      ...validators,
       ...encoded.headers,
     });
     res.end(encoded.body);

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
+import { reportGateOpened } from '@/shell/screenTable';
 import { Splash } from '@/ui/Splash';
 
-/** Shows the splash screen until `ready` settles (restore plus the before-release sequence). */
+/** Shows the splash screen until `ready` settles (restore plus the first screen's lists). */
 export function StartupGate({ ready, children }: { ready: Promise<unknown>; children: ReactNode }) {
   const [released, setReleased] = useState(false);
   useEffect(() => {
@@ -14,5 +15,8 @@ export function StartupGate({ ready, children }: { ready: Promise<unknown>; chil
       live = false;
     };
   }, [ready]);
+  useEffect(() => {
+    if (released) reportGateOpened();
+  }, [released]);
   return released ? <>{children}</> : <Splash />;
 }

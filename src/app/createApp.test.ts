@@ -5,7 +5,6 @@ import { settingsFor } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { rehydrateApp } from '@/catalog/refresh';
 import { PROMPT_SIGNUP } from '@/core/actionTypes';
 import { createNavigationService } from '@/core/navigationService';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
@@ -15,10 +14,15 @@ import { MemoryGoogleKit } from '@/platform/google/memory';
 import { MemoryStorage } from '@/platform/storage/memory';
 
 import { createApp } from './createApp';
+import { rehydrateApp } from './refresh';
 
 const sandbox = useSandbox();
 
-function launch(storage: MemoryStorage, releaseWaitMs?: number) {
+function launch(
+  storage: MemoryStorage,
+  releaseWaitMs?: number,
+  firstScreenShown?: () => Promise<unknown>,
+) {
   return createApp({
     settings: settingsFor(sandbox.url()),
     platform: {
@@ -31,6 +35,7 @@ function launch(storage: MemoryStorage, releaseWaitMs?: number) {
     navigation: createNavigationService(),
     platformInfo: { OS: 'android', Version: '14' },
     rehydrate: rehydrateApp,
+    firstScreenShown,
     releaseWaitMs,
   });
 }
@@ -61,10 +66,17 @@ describe('the start-up gate', () => {
     expect(restored.offers.homepageOffers).toEqual(feed);
   });
 
-  it('waits for a refresh that ends in time', async () => {
-    const app = launch(new MemoryStorage(), 10_000);
+  it('opens once the main feed is in, with the rest of the catalog after the first screen', async () => {
+    let showFirstScreen: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (showFirstScreen = resolve));
+    const app = launch(new MemoryStorage(), 10_000, () => shown);
     await app.ready;
-    expect(await state(app.settled)).toBe('settled');
     expect(app.store.getState().offers.homepageOffers.last_updated).toBeTruthy();
+    expect(await state(app.settled)).toBe('pending');
+    expect(app.store.getState().storesAndBrands.stores.data).toEqual([]);
+
+    showFirstScreen();
+    await app.settled;
+    expect(app.store.getState().storesAndBrands.stores.data.length).toBeGreaterThan(0);
   });
 });

@@ -1,10 +1,11 @@
 // Assembles the process-wide objects: the service client, the tracker, the store and its
 // persistor, and the promise the start-up gate waits for.
 import type { NavigationService } from '@/core/navigationService';
-import { Persistor } from '@/core/persist';
+import { idleSchedule, Persistor } from '@/core/persist';
 import type { Settings } from '@/core/settings';
 import type { PushPermissions } from '@/core/startup';
-import { RELEASE_WAIT_MS, releaseWithin, runBeforeRelease } from '@/core/startup';
+import type { RefreshStages } from '@/core/startup';
+import { RELEASE_WAIT_MS, releaseWithin, startUp } from '@/core/startup';
 import type { AppThunk } from '@/core/state';
 import type { Tracker } from '@/core/tracker';
 import { createTracker, installTracker, tracker } from '@/core/tracker';
@@ -13,12 +14,12 @@ import type { ForterSdk } from '@/platform/forter/types';
 import type { PlatformServices } from '@/platform/services';
 import type { ServiceClient } from '@/service/client';
 import { createServiceClient } from '@/service/client';
+import type { ReachabilityRecorder } from '@/service/reachability';
 import type { FetchLike } from '@/service/transport';
 
 import type { AppStore } from './createStore';
 import { createAppStore } from './createStore';
 import { rootReducer } from './rootReducer';
-import { savedSlices } from './savedSlices';
 
 export interface AppDeps {
   settings: Settings;
@@ -30,12 +31,19 @@ export interface AppDeps {
   fetch?: FetchLike;
   push?: PushPermissions;
   /** The start/resume refresh. */
-  rehydrate?: () => AppThunk;
+  rehydrate?: (stages?: RefreshStages) => AppThunk;
+  /**
+   * Settles once the first screen has shown its content; the permission prompt and the rest of
+   * the catalog refresh wait for it, and so does the first save.
+   */
+  firstScreenShown?: () => Promise<unknown>;
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
   onWriteError?: (error: unknown) => void;
   /** The app's lifecycle: the state is written at once when the app goes to the background. */
   appState?: AppStateService;
+  /** Told whether each service request got an answer at all. */
+  reachability?: ReachabilityRecorder;
   /** How long the gate waits for the before-release sequence (`RELEASE_WAIT_MS` unless given). */
   releaseWaitMs?: number;
 }
@@ -47,12 +55,12 @@ export interface AppInstance {
   tracker: Tracker;
   navigation: NavigationService;
   /**
-   * Settles when the saved state is restored and the before-release sequence has run, or a few
-   * seconds after the restore when the sequence takes longer: the gate then opens on the saved
-   * state while the sequence goes on.
+   * Settles when the saved state is restored and the first screen has what it shows (the
+   * member's standing and the main feed), or a few seconds after the restore when that takes
+   * longer: the gate then opens on the saved state while the start-up goes on.
    */
   ready: Promise<void>;
-  /** Settles when the before-release sequence has ended. */
+  /** Settles when every start-up step has ended. */
   settled: Promise<void>;
 }
 
@@ -64,15 +72,22 @@ export function createApp(deps: AppDeps): AppInstance {
     navigation: deps.navigation,
     platformInfo: deps.platformInfo,
     dispatch: (action) => store?.dispatch(action),
+    reachability: deps.reachability,
   });
   installTracker(
     createTracker(deps.forter, { siteId: deps.settings.FORTER_SITE_ID, serviceClient: api }),
   );
+  const firstScreenShown = deps.firstScreenShown?.();
   const persistor = new Persistor({
     storage: deps.platform.storage,
     credentials: deps.platform.credentials,
     onWriteError: deps.onWriteError,
-    slices: savedSlices,
+    // The schemas the saved state is checked against (and written with) are needed only once
+    // something is saved; and nothing is written before the first screen has what it shows.
+    slices: () => import('./savedSlices').then((m) => m.savedSlices),
+    schedule: firstScreenShown
+      ? (run) => void firstScreenShown.then(() => idleSchedule(run))
+      : undefined,
     appState: deps.appState,
     reducer: rootReducer,
   });
@@ -83,18 +98,20 @@ export function createApp(deps: AppDeps): AppInstance {
   );
   const appStore = store;
   const restored = persistor.restore(appStore).catch(() => undefined);
-  const settled = restored
-    .then(() =>
-      runBeforeRelease({
-        dispatch: appStore.dispatch,
-        tracker,
-        push: deps.push,
-        rehydrate: deps.rehydrate,
-        registerToken: deps.registerToken,
-      }),
-    )
-    .catch(() => undefined);
-  const ready = restored.then(() => releaseWithin(settled, deps.releaseWaitMs ?? RELEASE_WAIT_MS));
+  const started = restored.then(() =>
+    startUp({
+      dispatch: appStore.dispatch,
+      tracker,
+      push: deps.push,
+      rehydrate: deps.rehydrate,
+      registerToken: deps.registerToken,
+      firstScreenShown,
+    }),
+  );
+  const settled = started.then((steps) => steps.settled);
+  const ready = started.then((steps) =>
+    releaseWithin(steps.released, deps.releaseWaitMs ?? RELEASE_WAIT_MS),
+  );
   return {
     store: appStore,
     persistor,

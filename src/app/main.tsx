@@ -3,27 +3,44 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { settings } from '@/core/settings';
-import { ActionSheetProvider } from '@/platform/actionSheet';
-import { AlertHost } from '@/platform/alert';
 import { requestTimeoutOf } from '@/service/transport';
-import { whenFirstScreenShown } from '@/shell/screenTable';
+import { whenFirstScreenShown, whenScreensPreloaded } from '@/shell/screenTable';
 
 import { AppRoot } from './App';
 import { push } from './push';
 import { app } from './store';
 
-// The hosts of the payment sheet, the day picker and the push banner draw nothing until they
-// are asked to, and only later screens ask: their code loads once the first screen has shown.
-// Each reads its queue when it mounts, so a request made before then is shown as it arrives.
+// The hosts of the alerts, the action sheets, the payment sheet, the day picker and the push
+// banner draw nothing until they are asked to, and the first screen does not ask: their code
+// loads once it has shown. Each reads its queue when it mounts, so a request made before then is
+// shown as it arrives.
 function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((Host) => ({ default: Host })));
+  // A host whose code cannot be fetched (offline, before it was ever saved) draws nothing
+  // rather than taking the app down.
+  return lazy(() =>
+    load().then(
+      (Host) => ({ default: Host }),
+      () => ({ default: (() => null) as ComponentType<P> }),
+    ),
+  );
 }
+const AlertHost = lazyHost(() => import('@/platform/alert/AlertHost').then((m) => m.AlertHost));
+// Without children the provider is the host of the app's own sheets, which screens reach
+// through the context's default.
+const ActionSheetHost = lazyHost(() =>
+  import('@/platform/actionSheet/ActionSheetProvider').then((m) => m.ActionSheetProvider),
+);
 const PaymentSheetHost = lazyHost(() =>
   import('@/platform/paymentSheet').then((m) => m.PaymentSheetHost),
 );
 const DayPickerHost = lazyHost(() => import('@/platform/dayPicker').then((m) => m.DayPickerHost));
 const PushBannerHost = lazyHost(() =>
-  import('@/platform/push/PushBannerHost').then((m) => m.PushBannerHost),
+  Promise.all([import('@/platform/push/PushBannerHost'), push.loaded()]).then(
+    ([{ PushBannerHost: Host }, { banners }]) =>
+      function AppPushBanners() {
+        return <Host banners={banners} />;
+      },
+  ),
 );
 
 function AfterFirstScreen({ children }: { children: ReactNode }) {
@@ -36,30 +53,40 @@ function AfterFirstScreen({ children }: { children: ReactNode }) {
 
 function Hosts({ children }: { children: ReactNode }) {
   return (
-    <ActionSheetProvider>
+    <>
       {children}
-      <AlertHost />
       <AfterFirstScreen>
-        <PushBannerHost banners={push.banners} />
+        <AlertHost />
+        <ActionSheetHost />
+        <PushBannerHost />
         <PaymentSheetHost
           tokenizeUrl={settings.PAYMENT_GATEWAY_TOKENIZE_URL}
           timeoutMs={requestTimeoutOf(settings.REQUEST_TIMEOUT_MS)}
         />
         <DayPickerHost />
       </AfterFirstScreen>
-    </ActionSheetProvider>
+    </>
   );
 }
 
 if (__BW_TEST_HOOKS__) {
   // Browser journeys reach the store and the persistor through this handle.
-  const hooks = { store: app.store, persistor: app.persistor, released: false, settled: false };
+  const hooks = {
+    store: app.store,
+    persistor: app.persistor,
+    released: false,
+    settled: false,
+    preloaded: false,
+  };
   (window as unknown as { __brambleway: typeof hooks }).__brambleway = hooks;
   void app.ready.then(() => {
     hooks.released = true;
   });
   void app.settled.then(() => {
     hooks.settled = true;
+  });
+  void whenScreensPreloaded().then(() => {
+    hooks.preloaded = true;
   });
 }
 

@@ -277,6 +277,8 @@ function afterRestart(state: RootState, initial: RootState): RootState {
       errorMessage: initial.user.errorMessage,
       purchase_detail: initial.user.purchase_detail,
       lastViewedBackBtnWarning: initial.user.lastViewedBackBtnWarning,
+      searchResults: initial.user.searchResults,
+      isSearching: initial.user.isSearching,
       mybramble: {
         ...user.mybramble,
         gift_card_order_summary: initial.user.mybramble.gift_card_order_summary,

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { feedIsStale } from '@/catalog/offersActions';
 import { mergeStoresAndBrands } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
-import { RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '@/core/actionTypes';
+import { INPUT_SEARCH_TERM, RESTORE_SAVED_STATE, SET_LAST_SEEN_VERSION } from '@/core/actionTypes';
 import { APP_VERSION, DATETIME_FORMAT } from '@/core/constants';
 import type { RestoreOutcome } from '@/core/persist';
 import { asideKey, buildEntry, Persistor, ROOT_KEY, sliceKey } from '@/core/persist';
@@ -277,12 +277,6 @@ describe('a damaged member slice', () => {
 
   it.each<[string, (u: Saved) => unknown, string[], (saved: Saved) => Saved]>([
     [
-      'a search flag of "yes"',
-      (u) => ({ ...u, isSearching: 'yes' }),
-      ['isSearching'],
-      (u) => ({ ...u, isSearching: false }),
-    ],
-    [
       'a claims list of "oops"',
       (u) => ({ ...u, settings: { ...u.settings, claims_list: 'oops' } }),
       ['settings.claims_list'],
@@ -373,6 +367,14 @@ describe('a damaged member slice', () => {
     expect(await rawEntry(s, asideKey(key))).toBe(bad);
   });
 
+  it('drops a search flag of "yes" an earlier version saved, keeping the member signed in', async () => {
+    const s = await savedMember();
+    await setText(s.storage, sliceKey('user'), (u) => ({ ...u, isSearching: 'yes' }));
+    const next = await start(s);
+    expect(next.outcome).toEqual({ status: 'restored', credentials: 'none' });
+    expect(next.store.getState().user).toEqual({ ...s.saved.user, isSearching: false });
+  });
+
   it.each<[string, () => unknown]>([
     ['a list', () => []],
     ['a number', () => 3500],
@@ -409,6 +411,41 @@ describe('the member slice as saved', () => {
     expect(user.payout_requests).toEqual({ data: [{ id: 1 }], last_updated: fresh });
     expect(user.settings.referral_code).toBe('ABC');
     expect(user.good_user_email).toBe('other@sandbox.test');
+  });
+});
+
+describe('the search as saved', () => {
+  it('is left out, and a key in it writes nothing', async () => {
+    const s = await savedMember();
+    const page = await start(s);
+    const before = await s.storage.getItem(sliceKey('user'));
+    const results = page.store.getState().storesAndBrands.sorted.data.slice(0, 2);
+    page.store.dispatch({ type: INPUT_SEARCH_TERM, payload: { storesAndBrands: results } });
+    await page.persistor.flush();
+    expect(await s.storage.getItem(sliceKey('user'))).toBe(before);
+    expect(before).not.toContain('isSearching');
+
+    // A change the member's entry does keep is written, still without the search.
+    page.store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.9' });
+    await page.persistor.flush();
+    const saved = JSON.parse((await s.storage.getItem(sliceKey('user')))!);
+    expect(saved.lastSeenVersion).toBe('5.3.9');
+    expect(saved).not.toHaveProperty('searchResults');
+  });
+
+  it.each<[string, unknown]>([
+    ['results as an earlier version saved them', { data: [{ id: 2, name: 'Store 2' }] }],
+    ['results of a shape no version wrote', 'not a record'],
+  ])('reads an older entry holding %s, and starts without them', async (_case, searchResults) => {
+    const s = await savedMember();
+    await setText(s.storage, sliceKey('user'), (u) => ({ ...u, searchResults, isSearching: 1 }));
+    const next = await start(s);
+    expect(next.outcome).toMatchObject({ status: 'restored' });
+    expect(next.outcome).not.toHaveProperty('reset');
+    const user = next.store.getState().user;
+    expect(user.settings.logged_in).toBe(fresh);
+    expect(user.searchResults).toEqual({ data: [] });
+    expect(user.isSearching).toBe(false);
   });
 });
 

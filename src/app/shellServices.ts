@@ -1,28 +1,42 @@
 // The shell's services in the running app.
-import { rehydrateApp } from '@/catalog/refresh';
 import { settings } from '@/core/settings';
 import { LoginModal } from '@/member/signin/LoginModal';
-import { contactUs } from '@/offers/share/shareActions';
 import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
+import { network } from '@/platform/network';
 import { platformInfo } from '@/platform/platformInfo';
-import { installPushListeners } from '@/shell/push';
+import { whenFirstScreenShown } from '@/shell/screenTable';
 import type { ShellServices } from '@/shell/services';
 
+import { appFiles } from './appFiles';
 import { push } from './push';
+import { rehydrateApp } from './refresh';
+import { reachability } from './store';
 
 export const defaultShellServices: ShellServices = {
   appState: AppState,
+  network,
+  reachability,
+  appFiles,
   rehydrate: rehydrateApp,
   platformInfo,
   linking: Linking,
   alert: Alert,
   settings,
-  contactUs: () => void contactUs(),
+  // The mail composer's code is not part of the first screen.
+  contactUs: () =>
+    void import('@/offers/share/shareActions').then((m) => m.contactUs()).catch(() => undefined),
   SignInPopup: LoginModal,
-  // Kept for the life of the app, also when the drawer menu goes away.
+  // Kept for the life of the app, also when the drawer menu goes away. Their code comes with
+  // the push service's, after the first screen.
   installPushListeners: ({ navigate, dispatch }) => {
-    installPushListeners({ push, navigation: { navigate }, dispatch });
+    void whenFirstScreenShown()
+      .then(() => push.loaded())
+      .then(() => import('@/shell/push'))
+      .then(({ installPushListeners }) =>
+        installPushListeners({ push, navigation: { navigate }, dispatch }),
+      )
+      .catch(() => undefined);
   },
 };

@@ -1,43 +1,66 @@
 // The process-wide store and its persistor, with the service client and tracker, built from
-// the browser's device services. Importing this module starts the restore of the saved state.
-import { rehydrateApp } from '@/catalog/refresh';
+// the device services. Importing this module starts the restore of the saved state.
 import { navigationService } from '@/core/navigationService';
 import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
-import { registerPushNotifications, updateFcmToken } from '@/member/actions';
+import { updateFcmToken } from '@/member/creators';
 import { AppState } from '@/platform/appState';
-import { credentials } from '@/platform/credentials';
-import { createFacebookKit } from '@/platform/facebook';
+import type { CredentialStore } from '@/platform/credentials/types';
+import { deferred } from '@/platform/deferred';
+import type { FacebookKit } from '@/platform/facebook/types';
 import { createForterSdk } from '@/platform/forter';
-import { createGoogleKit } from '@/platform/google';
+import type { GoogleKit } from '@/platform/google/types';
 import { httpFetch } from '@/platform/http';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
+import { createReachability } from '@/service/reachability';
+import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
 import { push } from './push';
+import { rehydrateApp } from './refresh';
 
 const registerToken =
   (token: string): AppThunk =>
   async (dispatch) => {
     await dispatch(updateFcmToken(token));
+    const { registerPushNotifications } = await import('@/member/push');
     await dispatch(registerPushNotifications());
   };
 
+// The protected credential store is needed only for a member, and the sign-in kits only when
+// someone signs in: their code is not part of the first screen. The kits load once it has shown,
+// so that a sign-in page opens at once on the press that asks for it.
+const credentials = deferred<CredentialStore>(() =>
+  import('@/platform/credentials').then((m) => m.credentials),
+);
+const afterFirstScreen = whenFirstScreenShown();
+const facebook = deferred<FacebookKit>(
+  () =>
+    import('@/platform/facebook').then((m) =>
+      m.createFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
+    ),
+  afterFirstScreen,
+);
+const google = deferred<GoogleKit>(
+  () =>
+    import('@/platform/google').then((m) => m.createGoogleKit({ siteUrl: settings.WEB_SITE_URL })),
+  afterFirstScreen,
+);
+
+/** Whether the service answers: the offline notice shows while it does not. */
+export const reachability = createReachability();
+
 export const app = createApp({
   settings,
-  platform: {
-    storage,
-    credentials,
-    facebook: createFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
-    google: createGoogleKit({ siteUrl: settings.WEB_SITE_URL }),
-    push,
-  },
+  platform: { storage, credentials, facebook, google, push },
   forter: createForterSdk(storage),
   fetch: httpFetch,
   navigation: navigationService,
   platformInfo,
   rehydrate: rehydrateApp,
+  firstScreenShown: whenFirstScreenShown,
+  reachability,
   push,
   registerToken,
   appState: AppState,

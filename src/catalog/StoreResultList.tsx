@@ -1,5 +1,8 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FixedRowList } from '@/ui/FixedRowList';
+import { useWhenIdle } from '@/ui/useWhenIdle';
 
 import { cashBackLabel } from './cashBackText';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
@@ -20,7 +23,7 @@ export interface StoreResultListProps {
   maxLength?: number;
 }
 
-// Fixed row height: the list can jump anywhere in thousands of rows without measuring them.
+// Fixed row height: only the rows on screen are drawn, and none of them is measured.
 const ROW_HEIGHT = 64;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -38,10 +41,13 @@ interface RowProps {
   onChoose: (record: StoreOrBrand) => void;
 }
 
-function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
+// A key that leaves a row's record as it was draws nothing of that row again.
+const StoreResultRow = memo(function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
   const name = textOf(record.name);
   const cashBack = nameOnly ? '' : cashBackLabel(record);
   const logo = textOf(record.logo_200);
+  // The name and the cash back answer the key; the logo follows in the next quiet moment.
+  const showLogo = useWhenIdle();
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,7 +56,7 @@ function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.logoBox}>
-        {logo ? (
+        {logo && showLogo ? (
           <Image
             source={{ uri: logo }}
             style={styles.logo}
@@ -77,7 +83,7 @@ function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
       )}
     </Pressable>
   );
-}
+});
 
 /** The rows of a store and brand search, reused by the missing-transaction form. */
 export function StoreResultList({
@@ -96,9 +102,9 @@ export function StoreResultList({
     return typeof maxLength === 'number' && maxLength >= 0 ? kept.slice(0, maxLength) : kept;
   }, [list, storesOnly, maxLength]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: StoreOrBrand }) => (
-      <StoreResultRow record={item} nameOnly={nameOnly} onChoose={onChoose} />
+  const renderRow = useCallback(
+    (record: StoreOrBrand) => (
+      <StoreResultRow record={record} nameOnly={nameOnly} onChoose={onChoose} />
     ),
     [nameOnly, onChoose],
   );
@@ -113,17 +119,7 @@ export function StoreResultList({
     );
   }
 
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={15}
-      windowSize={7}
-    />
-  );
+  return <FixedRowList rows={rows} rowHeight={ROW_HEIGHT} renderRow={renderRow} keyOf={keyOf} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useWhenIdle } from '@/ui/useWhenIdle';
+
 import { cashBackLabel } from './cashBackText';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
@@ -17,6 +19,8 @@ export function StoreTile({ store, onOpen }: StoreTileProps) {
   const cashBack = cashBackLabel(store);
   const name = typeof store.name === 'string' ? store.name : '';
   const logo = logoOf(store);
+  // The tile's box and its cash back come with the screen; the logo in the next quiet moment.
+  const showLogo = useWhenIdle();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,12 +30,14 @@ export function StoreTile({ store, onOpen }: StoreTileProps) {
     >
       <View style={styles.logoBox}>
         {logo ? (
-          <Image
-            source={{ uri: logo }}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
+          showLogo ? (
+            <Image
+              source={{ uri: logo }}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null
         ) : (
           <Text style={styles.logoFallback} numberOfLines={2}>
             {name}

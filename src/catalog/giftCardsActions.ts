@@ -11,7 +11,7 @@ import {
   UPDATE_PURCHASED_GIFTCARDS_PREFIX,
 } from '@/core/actionTypes';
 import { DATETIME_FORMAT } from '@/core/constants';
-import { sortByDateKey } from '@/core/records';
+import { sortedByDateKey } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import { momentChicago } from '@/core/time';
 import { failureText } from '@/service/errors';
@@ -41,7 +41,7 @@ export const mybrambleGiftCards =
     dispatch({ type: sent(UPDATE_PURCHASED_GIFTCARDS_PREFIX) });
     try {
       const cards = recordList(await api.getMybrambleGiftCards(String(settings.newman_uuid ?? '')));
-      const newestFirst = [...cards].sort(sortByDateKey('created'));
+      const newestFirst = sortedByDateKey(cards, 'created');
       dispatch({ type: success(UPDATE_PURCHASED_GIFTCARDS_PREFIX), payload: newestFirst });
     } catch {
       dispatch({ type: failure(UPDATE_PURCHASED_GIFTCARDS_PREFIX) });

@@ -4,12 +4,12 @@ import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it, vi } from 'vitest';
 
+import { rehydrateApp } from '@/app/refresh';
 import { rootReducer } from '@/app/rootReducer';
 import type { RootState } from '@/core/state';
 import { authenticateUser } from '@/member/actions';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { rehydrateApp } from './refresh';
 
 const sandbox = useSandbox();
 
@@ -86,6 +86,26 @@ describe('rehydrateApp', () => {
     // Once with the catalog and once as a step of its own.
     expect(count(paths, `/api/d/m/g/${uuid}/`)).toBe(2);
     expect(store.getState().user.settings.logged_in).toBeTruthy();
+    expect(store.getState().offers.loading).toBe(false);
+  });
+
+  it('at start-up fetches the main feed for the first screen and the rest once it has shown', async () => {
+    const { store } = setup();
+    let firstScreenShown: () => void = () => undefined;
+    let ready = false;
+    const running = store.dispatch(
+      rehydrateApp({
+        firstScreenReady: () => (ready = true),
+        restMayStart: new Promise<void>((resolve) => (firstScreenShown = resolve)),
+      }),
+    );
+    await vi.waitFor(() => expect(ready).toBe(true));
+    expect(store.getState().offers.homepageOffers.last_updated).toBe('2026-01-15 10:00:00');
+    expect(await pathsSince(0)).toEqual([HOME]);
+
+    firstScreenShown();
+    await running;
+    expect(await pathsSince(0)).toEqual([HOME, GIFT_CARDS, STORES, BRANDS]);
     expect(store.getState().offers.loading).toBe(false);
   });
 

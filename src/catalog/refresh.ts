@@ -2,6 +2,11 @@
 // the background: revealed offers cleaned, the member's sign-in renewed, stale catalog lists
 // fetched again. Every freshness test is decided on one snapshot taken at the start, so steps
 // that change the state on the way cannot change what the later steps decide.
+//
+// At start-up the refresh runs in two stages. The first screen needs the member's standing and
+// the main feed; the rest of the catalog (the gift card catalog, megabytes of stores and brands)
+// would only compete with the first screen for the network and the CPU, so it waits until that
+// screen has shown its content.
 
 import { CLEAN_REVEALED_OFFERS, REHYDRATE_APP, REHYDRATE_APP_DONE } from '@/core/actionTypes';
 import {
@@ -10,13 +15,15 @@ import {
   HOMEPAGE_OFFERS_STORE_KEY,
   STORES_LIST_HOURS,
 } from '@/core/constants';
+import type { RefreshStages } from '@/core/startup';
 import type { AppThunk, RootState } from '@/core/state';
 import { needsToUpdate } from '@/core/time';
-import { checkBanned, renewSignIn } from '@/member/actions';
 
-import { getGiftCardList, mybrambleGiftCards } from './giftCardsActions';
 import { feedIsStale, fetchHomeFeed } from './offersActions';
-import { getBrands, getStores, sortStoresAndBrands } from './storesActions';
+
+// The rest of the catalog is fetched after the first screen: its code need not come with it.
+const giftCardActions = () => import('./giftCardsActions');
+const storeActions = () => import('./storesActions');
 
 /** What the refresh will do, read off one state. */
 export interface RefreshPlan {
@@ -50,35 +57,56 @@ async function step(run: () => unknown): Promise<void> {
   }
 }
 
-export const rehydrateApp = (): AppThunk => async (dispatch, getState) => {
-  try {
-    const snapshot = getState();
-    const plan = planRefresh(snapshot);
-    const member = snapshot.user?.settings;
+/** The member's part of the refresh, handed in by the app: the ban check and the sign-in. */
+export interface MemberRefresh {
+  /** Hands back whether the member is banned. */
+  checkBanned(uuid: string): AppThunk<Promise<boolean>>;
+  renewSignIn(member: NonNullable<RootState['user']['settings']>): AppThunk;
+}
 
-    await step(() => dispatch({ type: REHYDRATE_APP }));
-    await step(() => dispatch({ type: CLEAN_REVEALED_OFFERS }));
-    if (plan.signedIn && member) {
-      let banned = false;
-      await step(async () => {
-        banned = await dispatch(checkBanned(String(member.newman_uuid ?? '')));
-      });
-      // A banned reply has just reset the member; signing in again would undo that. A sign-in
-      // that gets no verdict on the credentials keeps the member for the next try.
-      if (!banned) await step(() => dispatch(renewSignIn(member)));
+export type RehydrateApp = (stages?: RefreshStages) => AppThunk;
+
+export const createRehydrateApp =
+  (member: MemberRefresh): RehydrateApp =>
+  (stages) =>
+  async (dispatch, getState) => {
+    try {
+      const snapshot = getState();
+      const plan = planRefresh(snapshot);
+      const settings = snapshot.user?.settings;
+
+      await step(() => dispatch({ type: REHYDRATE_APP }));
+      await step(() => dispatch({ type: CLEAN_REVEALED_OFFERS }));
+      if (plan.signedIn && settings) {
+        let banned = false;
+        await step(async () => {
+          banned = await dispatch(member.checkBanned(String(settings.newman_uuid ?? '')));
+        });
+        // A banned reply has just reset the member; signing in again would undo that. A
+        // sign-in that gets no verdict on the credentials keeps the member for the next try.
+        if (!banned) await step(() => dispatch(member.renewSignIn(settings)));
+      }
+      if (plan.homeFeed) {
+        await step(() => dispatch(fetchHomeFeed(HOMEPAGE_OFFERS_STORE_KEY)));
+      }
+      if (stages) {
+        stages.firstScreenReady();
+        await step(() => stages.restMayStart);
+      }
+      const giftCards = await giftCardActions();
+      if (plan.giftCards) await step(() => dispatch(giftCards.getGiftCardList()));
+      await step(() => dispatch(giftCards.mybrambleGiftCards()));
+      if (plan.stores || plan.brands) {
+        const stores = await storeActions();
+        if (plan.stores) await step(() => dispatch(stores.getStores()));
+        if (plan.brands) await step(() => dispatch(stores.getBrands()));
+        // Rebuilt even when a fetch failed: the merged list then holds the old list and the new.
+        await step(() => dispatch(stores.sortStoresAndBrands()));
+      }
+    } catch {
+      // A state the plan cannot be read from: the refresh still ends below.
+    } finally {
+      stages?.firstScreenReady();
+      dispatch({ type: REHYDRATE_APP_DONE, loading: false });
     }
-    if (plan.homeFeed) {
-      await step(() => dispatch(fetchHomeFeed(HOMEPAGE_OFFERS_STORE_KEY)));
-    }
-    if (plan.giftCards) await step(() => dispatch(getGiftCardList()));
-    await step(() => dispatch(mybrambleGiftCards()));
-    if (plan.stores) await step(() => dispatch(getStores()));
-    if (plan.brands) await step(() => dispatch(getBrands()));
-    // Rebuilt even when a fetch failed: the merged list then holds the old list and the new one.
-    if (plan.stores || plan.brands) await step(() => dispatch(sortStoresAndBrands()));
-  } catch {
-    // A state the plan cannot be read from: the refresh still ends below.
-  } finally {
-    dispatch({ type: REHYDRATE_APP_DONE, loading: false });
-  }
-};
+  };

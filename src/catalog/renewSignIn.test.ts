@@ -6,10 +6,10 @@ import type { FaultSpec } from '@test-support/sandbox';
 import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
+import { rehydrateApp } from '@/app/refresh';
 import { authenticateUser, mybramblePendingSuccess } from '@/member/actions';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
-import { rehydrateApp } from './refresh';
 
 const sandbox = useSandbox();
 

@@ -407,3 +407,73 @@ describe('a save asked for while the restore is under way', () => {
     );
   });
 });
+
+describe('schemas loaded when they are first needed', () => {
+  /** Schemas that refuse a member slice holding `refused`, and how often they were loaded. */
+  function loader(fail = false) {
+    const calls = { count: 0 };
+    const load = async () => {
+      calls.count += 1;
+      if (fail) throw new Error('The schemas could not be fetched.');
+      return {
+        user: {
+          schema: {
+            safeParse: (value: unknown) => ({ success: !('refused' in (value as object)) }),
+          },
+        },
+      };
+    };
+    return { load, calls };
+  }
+  const start = async (storage: MemoryStorage, load: () => Promise<object>) => {
+    const store = createAppStore(extra);
+    const persistor = new Persistor({
+      storage,
+      credentials: new MemoryCredentialStore(),
+      schedule: () => {},
+      slices: load,
+    });
+    running.push(persistor);
+    return { store, persistor, outcome: await persistor.restore(store) };
+  };
+
+  it('are not loaded for a first start, then once for its first write and checked on the next start', async () => {
+    const storage = new MemoryStorage();
+    const first = loader();
+    const fresh = await start(storage, first.load);
+    expect(fresh.outcome).toEqual({ status: 'empty' });
+    expect(first.calls.count).toBe(0);
+
+    fresh.store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
+    await fresh.persistor.flush();
+    fresh.store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.9' });
+    await fresh.persistor.flush();
+    expect(first.calls.count).toBe(1);
+    expect(savedSlice(storage, 'user').lastSeenVersion).toBe('5.3.9');
+
+    // A member slice the schema refuses starts fresh on the next start; the others restore.
+    const user = savedSlice(storage, 'user');
+    storage.entries.set(sliceKey('user'), JSON.stringify({ ...user, refused: true }));
+    const second = loader();
+    const again = await start(storage, second.load);
+    expect(second.calls.count).toBe(1);
+    expect(again.outcome).toMatchObject({ status: 'restored', reset: ['user'] });
+    expect(again.store.getState().user.lastSeenVersion).toBeNull();
+  });
+
+  it('that cannot be loaded leave what was saved aside, unread and not overwritten', async () => {
+    const storage = new MemoryStorage();
+    await saveSignedIn(storage, new MemoryCredentialStore());
+    const saved = storage.entries.get(sliceKey('user'));
+
+    const failing = loader(true);
+    const { store, persistor, outcome } = await start(storage, failing.load);
+    expect(outcome).toEqual({ status: 'unreadable', reason: 'read' });
+    expect(store.getState().user.settings.logged_in).toBeNull();
+
+    store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
+    await persistor.flush();
+    expect(storage.entries.get(sliceKey('user'))).toBe(saved);
+    expect(failing.calls.count).toBe(2);
+  });
+});

@@ -55,7 +55,11 @@ export const SAVED_STATE_VERSION = 1;
 
 const LEGACY_HEADER = `{"v":${SAVED_STATE_VERSION},"slices":{`;
 
-/** Member fields that only matter while the app runs. */
+/**
+ * Member fields that only matter while the app runs. The search's results change with every
+ * key and are worked out again from the saved store list in no time: saving them would write
+ * the member's entry on every key.
+ */
 const USER_TRANSIENT_FIELDS = [
   'formErrors',
   'loading',
@@ -63,7 +67,19 @@ const USER_TRANSIENT_FIELDS = [
   'errorMessage',
   'purchase_detail',
   'lastViewedBackBtnWarning',
+  'searchResults',
+  'isSearching',
 ] as const;
+const USER_TRANSIENT = new Set<string>(USER_TRANSIENT_FIELDS);
+
+/** Whether two member slices differ only in fields that are not saved. */
+function sameSavedUser(a: unknown, b: unknown): boolean {
+  if (!isRecord(a) || !isRecord(b)) return false;
+  for (const field of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (!USER_TRANSIENT.has(field) && a[field] !== b[field]) return false;
+  }
+  return true;
+}
 const MYBRAMBLE_TRANSIENT_FIELDS = ['gift_card_order_summary'] as const;
 /** Secrets the member record carries; they rest only in protected storage. */
 export const CREDENTIAL_FIELDS = ['password', 'facebook_access_token', 'google_id_token'] as const;
@@ -109,6 +125,8 @@ export interface SavedSlice {
   unpack?(saved: unknown): unknown;
 }
 
+export type SavedSlices = Partial<Record<SliceName, SavedSlice>>;
+
 interface StoreLike {
   getState(): RootState;
   dispatch(action: AppAction): unknown;
@@ -129,8 +147,12 @@ export interface PersistorOptions {
   onWriteError?: (error: unknown) => void;
   /** The state a fresh start has; defaults to the store's state when the restore begins. */
   initialState?: RootState;
-  /** Schemas and codecs of the slices; a slice without a schema is checked field by field. */
-  slices?: Partial<Record<SliceName, SavedSlice>>;
+  /**
+   * Schemas and codecs of the slices; a slice without a schema is checked field by field. Given
+   * as a loader, they are loaded only once there is something saved to read back or a first
+   * change to write: a first start, with nothing saved, does not wait for them.
+   */
+  slices?: SavedSlices | (() => Promise<SavedSlices>);
   /** The wait before retrying after the given number of failed writes in a row. */
   retryDelayMs?: (failures: number) => number;
   /**
@@ -155,7 +177,7 @@ const MAX_UNSAVED_ACTIONS = 500;
  * so that it never sits in the way of input.
  */
 export const SAVE_DELAY_MS = 250;
-function idleSchedule(run: () => void): void {
+export function idleSchedule(run: () => void): void {
   setTimeout(() => runWhenIdle(run, 500), SAVE_DELAY_MS);
 }
 
@@ -261,7 +283,10 @@ export class Persistor {
   private readonly credentials: CredentialStore;
   private readonly schedule: (run: () => void) => void;
   private readonly onWriteError?: (error: unknown) => void;
-  private readonly slices: Partial<Record<SliceName, SavedSlice>>;
+  private slices: SavedSlices = {};
+  private readonly loadSlices: (() => Promise<SavedSlices>) | null;
+  private slicesLoaded: Promise<void> | null = null;
+  private slicesReady = false;
   private readonly retryDelayMs: (failures: number) => number;
   private readonly initialState: RootState | undefined;
   private readonly appState: AppStateService | undefined;
@@ -314,7 +339,12 @@ export class Persistor {
     this.schedule = options.schedule ?? idleSchedule;
     this.onWriteError = options.onWriteError;
     this.initialState = options.initialState;
-    this.slices = options.slices ?? {};
+    if (typeof options.slices === 'function') {
+      this.loadSlices = options.slices;
+    } else {
+      this.loadSlices = null;
+      this.slices = options.slices ?? {};
+    }
     this.retryDelayMs = options.retryDelayMs ?? retryBackoff;
     this.appState = options.appState;
     this.reducer = options.reducer;
@@ -439,6 +469,13 @@ export class Persistor {
       });
     }
     if (found.size === 0) return this.startSaving({ status: 'empty' });
+    try {
+      await this.withSlices();
+    } catch {
+      // Without its schemas nothing found can be checked: it is kept aside, as unreadable.
+      for (const key of this.allKeys()) this.keepAside(key);
+      return this.startSaving({ status: 'unreadable', reason: 'read' });
+    }
 
     const current = store.getState();
     const next = { ...current } as Record<SliceName, unknown>;
@@ -597,6 +634,14 @@ export class Persistor {
   private onStoreChange(store: StoreLike): void {
     const state = store.getState();
     if (state === this.lastWritten) return;
+    if (this.loadSlices && !this.slicesReady) {
+      // Whose data a slice holds is told by its schema: the first change waits for them.
+      void this.withSlices().then(
+        () => this.onStoreChange(store),
+        () => this.requestSave(),
+      );
+      return;
+    }
     // A sign-in or sign-out is saved at once: the other pages follow it from storage.
     let ownerChanged = false;
     for (const name of SLICE_NAMES) {
@@ -661,6 +706,10 @@ export class Persistor {
   private sliceText(name: SliceName, state: RootState): string {
     const cached = this.cache.get(name);
     if (cached && cached.ref === state[name]) return cached.text;
+    if (cached && name === 'user' && sameSavedUser(cached.ref, state.user)) {
+      this.cache.set(name, { ref: state.user, text: cached.text });
+      return cached.text;
+    }
     const plain: unknown = name === 'user' ? savedUser(state.user) : state[name];
     const pack = this.slices[name]?.pack;
     const text = JSON.stringify(pack ? pack(plain) : plain);
@@ -685,6 +734,24 @@ export class Persistor {
     };
   }
 
+  /** The slices' schemas and codecs, loaded if they are given as a loader. */
+  private withSlices(): Promise<void> {
+    if (!this.loadSlices) return Promise.resolve();
+    this.slicesLoaded ??= this.loadSlices().then(
+      (slices) => {
+        this.slices = slices;
+        this.slicesReady = true;
+        // Whose data each slice holds could not be told without them.
+        for (const [name, slice] of this.base) this.owners.set(name, this.ownerOf(name, slice));
+      },
+      (error: unknown) => {
+        this.slicesLoaded = null;
+        throw error;
+      },
+    );
+    return this.slicesLoaded;
+  }
+
   private async write(state: RootState): Promise<WriteResult> {
     let failure: { error: unknown } | null = null;
     const secrets = JSON.stringify(credentialsOf(state.user));
@@ -699,6 +766,7 @@ export class Persistor {
       }
     }
     try {
+      await this.withSlices();
       const { changes, texts } = this.changesFor(state);
       const asideNow = this.setAside.length;
       const removalsNow = this.removals.length;
@@ -771,6 +839,7 @@ export class Persistor {
     if (!store || names.length === 0) return;
     let entries: StoredEntry[];
     try {
+      await this.withSlices();
       entries = await this.storage.getEntries(names.map(sliceKey));
     } catch {
       return;

@@ -13,6 +13,7 @@ import {
   setMask,
   sortByDateKey,
   sortByScore,
+  sortedByDateKey,
 } from './records';
 
 describe('merge', () => {
@@ -182,7 +183,12 @@ describe('sortByScore', () => {
   });
 });
 
-describe('sortByDateKey', () => {
+type Dated = { id: number; order_date?: string };
+
+describe.each([
+  ['sortByDateKey', (rows: Dated[]) => [...rows].sort(sortByDateKey('order_date'))],
+  ['sortedByDateKey', (rows: Dated[]) => sortedByDateKey(rows, 'order_date')],
+])('%s', (_name, sort) => {
   it('orders newest first and keeps equal dates in their order', () => {
     const rows = [
       { id: 1, order_date: '2025-01-05T10:00:00' },
@@ -190,7 +196,7 @@ describe('sortByDateKey', () => {
       { id: 3, order_date: '2025-01-05 10:00:00' },
       { id: 4, order_date: '2024-12-31T23:59:59' },
     ];
-    expect([...rows].sort(sortByDateKey('order_date')).map((r) => r.id)).toEqual([2, 1, 3, 4]);
+    expect(sort(rows).map((r) => r.id)).toEqual([2, 1, 3, 4]);
   });
 
   it('puts rows whose date does not read after the dated ones, and the dated ones still in order', () => {
@@ -202,7 +208,7 @@ describe('sortByDateKey', () => {
       { id: 4 },
       { id: 5, order_date: '2024-06-01T00:00:00' },
     ];
-    expect([...rows].sort(sortByDateKey('order_date')).map((r) => r.id)).toEqual([3, 5, 1, 2, 4]);
+    expect(sort(rows).map((r) => r.id)).toEqual([3, 5, 1, 2, 4]);
   });
 });
 

@@ -133,18 +133,36 @@ export function sortByScore(a: unknown, b: unknown): number {
   return sa === sb ? 0 : sb > sa ? 1 : -1;
 }
 
+/** A row's date-time in `field` as epoch milliseconds; null when it has none that reads. */
+function dateOf(row: unknown, field: string): number | null {
+  return isRecord(row) ? chicagoMillis(row[field]) : null;
+}
+
+/** Newest first; a date that does not read goes after every one that does. */
+function newestFirst(ta: number | null, tb: number | null): number {
+  if (ta === null || tb === null) return ta === tb ? 0 : ta === null ? 1 : -1;
+  return tb - ta;
+}
+
 /**
  * An ordering by the date-time in `field`, newest first. Equal dates keep their order (with a
  * stable sort). Rows whose date does not read go after every dated row, in their own order:
  * treating them as equal to everything would leave the dated rows out of order.
  */
 export function sortByDateKey(field: string): (a: unknown, b: unknown) => number {
-  return (a, b) => {
-    const ta = isRecord(a) ? chicagoMillis(a[field]) : null;
-    const tb = isRecord(b) ? chicagoMillis(b[field]) : null;
-    if (ta === null || tb === null) return ta === tb ? 0 : ta === null ? 1 : -1;
-    return tb - ta;
-  };
+  return (a, b) => newestFirst(dateOf(a, field), dateOf(b, field));
+}
+
+/**
+ * A new list in the order of `sortByDateKey(field)`. Each row's date is read once: a comparison
+ * sort reads every row a dozen times over, and reading a date text is most of a comparison's
+ * cost, which told on ledgers of thousands of rows.
+ */
+export function sortedByDateKey<T>(rows: readonly T[], field: string): T[] {
+  return rows
+    .map((row, index) => ({ row, index, at: dateOf(row, field) }))
+    .sort((a, b) => newestFirst(a.at, b.at) || a.index - b.index)
+    .map((entry) => entry.row);
 }
 
 /** The sign-in e-mail: the record's `mask`, ":" and its `email` when it has a mask; else the e-mail. */

@@ -1,22 +1,35 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppStore } from '@/app/createStore';
+import { MemoryNetworkStatus } from '@/platform/network/memory';
+import { createReachability } from '@/service/reachability';
 
 import { RESTORE_SAVED_STATE } from './actionTypes';
-import type { AppStateName } from './startup';
+import type { AppStateName, RefreshStages } from './startup';
 import {
   getActiveRouteName,
   installBackgroundReturn,
   reportScreenChange,
-  runBeforeRelease,
+  startUp,
+  UNREACHABLE_RETRY_MAX_MS,
+  UNREACHABLE_RETRY_MS,
 } from './startup';
 import type { AppThunk } from './state';
 import type { ThunkExtra } from './thunkExtra';
 
-function harness(push?: { allowed: boolean; grant?: boolean; token?: string | null }) {
+type Push = { allowed: boolean; grant?: boolean | 'never'; token?: string | null };
+
+function harness(push?: Push) {
   const store = createAppStore({} as ThunkExtra);
   const log: string[] = [];
   let releaseToken: (() => void) | null = null;
+  let showFirstScreen: () => void = () => undefined;
+  const firstScreenShown = new Promise<void>((resolve) => {
+    showFirstScreen = () => {
+      log.push('first screen shown');
+      resolve();
+    };
+  });
   const steps = {
     dispatch: store.dispatch,
     tracker: {
@@ -25,9 +38,11 @@ function harness(push?: { allowed: boolean; grant?: boolean; token?: string | nu
     },
     push: push && {
       hasPermission: async () => push.allowed,
-      requestPermission: async () => {
+      requestPermission: () => {
         log.push('ask');
-        return push.grant ?? false;
+        return push.grant === 'never'
+          ? new Promise<boolean>(() => undefined)
+          : Promise.resolve(push.grant ?? false);
       },
       getToken: () =>
         push.allowed
@@ -39,45 +54,109 @@ function harness(push?: { allowed: boolean; grant?: boolean; token?: string | nu
       async () => {
         log.push(`register ${token}`);
       },
-    rehydrate: (): AppThunk => async () => {
-      log.push('refresh');
-    },
+    rehydrate:
+      (stages?: RefreshStages): AppThunk =>
+      async () => {
+        log.push('member and feed');
+        stages?.firstScreenReady();
+        await stages?.restMayStart;
+        log.push('rest of the catalog');
+      },
+    firstScreenShown,
   };
-  return { store, log, steps, releaseToken: () => releaseToken?.() };
+  const started = () => {
+    const run = startUp(steps);
+    void run.released.then(() => log.push('gate opens'));
+    return run;
+  };
+  return {
+    store,
+    log,
+    steps,
+    started,
+    showFirstScreen,
+    releaseToken: () => releaseToken?.(),
+  };
 }
 
-describe('the before-release sequence', () => {
-  it('with permission already granted registers the token before the refresh', async () => {
-    const { store, log, steps } = harness({ allowed: true, token: 'tok-1' });
-    await runBeforeRelease(steps);
-    expect(log).toEqual(['report OTHER ACCEPT_PUSH ALLOW', 'register tok-1', 'refresh']);
-    expect(store.getState().user.lastSeenVersion).toBe('5.3.8');
+const turns = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the start-up sequence', () => {
+  it('opens the gate on the feed, then asks for the permission and loads the rest once the first screen shows', async () => {
+    const h = harness({ allowed: false, grant: false });
+    const run = h.started();
+    await run.released;
+    await turns();
+    expect(h.log).toEqual(['member and feed', 'gate opens']);
+    expect(h.store.getState().user.lastSeenVersion).toBe('5.3.8');
+
+    h.showFirstScreen();
+    await run.settled;
+    expect(h.log.slice(2)).toEqual([
+      'first screen shown',
+      'rest of the catalog',
+      'report OTHER ACCEPT_PUSH DENY',
+      'ask',
+    ]);
   });
 
-  it('with permission granted after asking starts the refresh at once', async () => {
+  it.each([
+    [
+      'already granted: the token is registered',
+      { allowed: true, token: 'tok-1' },
+      ['report OTHER ACCEPT_PUSH ALLOW', 'register tok-1'],
+    ],
+    [
+      'an empty token: nothing is registered',
+      { allowed: true, token: '' },
+      ['report OTHER ACCEPT_PUSH ALLOW'],
+    ],
+    [
+      'refused: DENY, and no token is asked for',
+      { allowed: false, grant: false },
+      ['report OTHER ACCEPT_PUSH DENY', 'ask'],
+    ],
+  ])('with the permission %s', async (_case, push: Push, pushLog) => {
+    const h = harness(push);
+    h.showFirstScreen();
+    await h.started().settled;
+    expect(h.log.filter((line) => /^(report|ask|register)/.test(line))).toEqual(pushLog);
+  });
+
+  it('granted only after asking, registers the token when it comes', async () => {
     const h = harness({ allowed: false, grant: true });
-    await runBeforeRelease(h.steps);
-    expect(h.log).toEqual(['report OTHER ACCEPT_PUSH DENY', 'ask', 'refresh']);
+    h.showFirstScreen();
+    await h.started().settled;
+    expect(h.log).not.toContain('register late-token');
     h.releaseToken();
-    await new Promise((r) => setTimeout(r, 0));
+    await turns();
     expect(h.log.at(-1)).toBe('register late-token');
   });
 
-  it('with permission refused reports DENY, asks for no token and refreshes', async () => {
-    const { log, steps } = harness({ allowed: false, grant: false });
-    await runBeforeRelease(steps);
-    expect(log).toEqual(['report OTHER ACCEPT_PUSH DENY', 'ask', 'refresh']);
-  });
-
-  it('an empty token is not registered; a failing step skips the rest and still resolves', async () => {
-    const empty = harness({ allowed: true, token: '' });
-    await runBeforeRelease(empty.steps);
-    expect(empty.log).toEqual(['report OTHER ACCEPT_PUSH ALLOW', 'refresh']);
+  it('is held by nothing a prompt left open or a failing push service does', async () => {
+    const open = harness({ allowed: false, grant: 'never' });
+    open.showFirstScreen();
+    const run = open.started();
+    await run.released;
+    await turns();
+    expect(open.log).toContain('rest of the catalog');
+    expect(open.log.at(-1)).toBe('ask');
 
     const failing = harness({ allowed: true });
     failing.steps.push!.getToken = () => Promise.reject(new Error('no push service'));
-    await expect(runBeforeRelease(failing.steps)).resolves.toBeUndefined();
-    expect(failing.log).not.toContain('refresh');
+    failing.showFirstScreen();
+    await expect(failing.started().settled).resolves.toBeUndefined();
+    expect(failing.log).toContain('rest of the catalog');
+  });
+
+  it('opens the gate even when the refresh fails', async () => {
+    const h = harness();
+    h.steps.rehydrate = () => async () => {
+      throw new Error('no state');
+    };
+    const run = h.started();
+    await run.released;
+    await expect(run.settled).resolves.toBeUndefined();
   });
 });
 
@@ -124,6 +203,72 @@ describe('returning from the background', () => {
     expect(routes).toEqual(['Banned']);
     remove();
     expect(state.count()).toBe(0);
+  });
+});
+
+describe('when the service can be reached again', () => {
+  function setup() {
+    const store = createAppStore({} as ThunkExtra);
+    const network = new MemoryNetworkStatus();
+    const reachability = createReachability();
+    const refreshes: number[] = [];
+    const remove = installBackgroundReturn({
+      appState: { currentState: 'active', addEventListener: () => () => undefined },
+      network,
+      reachability,
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigate: () => undefined,
+      rehydrate: () => async () => {
+        refreshes.push(Date.now());
+      },
+    });
+    return { network, reachability, refreshes, remove };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('refreshes when the network comes back', async () => {
+    const { network, refreshes, remove } = setup();
+    network.reconnect();
+    await vi.waitFor(() => expect(refreshes).toHaveLength(1));
+    remove();
+    network.reconnect();
+    expect(refreshes).toHaveLength(1);
+  });
+
+  it('tries again, less and less often, while the service does not answer, and stops once it does', async () => {
+    vi.useFakeTimers();
+    const { reachability, refreshes, remove } = setup();
+    reachability.unanswered();
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_RETRY_MS - 1);
+    expect(refreshes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2 * UNREACHABLE_RETRY_MS - 1);
+    expect(refreshes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(refreshes).toHaveLength(2);
+    // The waits double up to the longest, then stay there.
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    const gaps = refreshes.slice(1).map((at, i) => at - refreshes[i]);
+    expect(gaps.at(-1)).toBe(UNREACHABLE_RETRY_MAX_MS);
+
+    // An answer (to whatever asked) brings one more refresh for what went stale, then no more.
+    const before = refreshes.length;
+    reachability.answered();
+    const tried = refreshes.length;
+    expect(tried).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    expect(refreshes).toHaveLength(tried);
+
+    // A new loss starts again from the first wait; removing the handlers stops it.
+    reachability.unanswered();
+    await vi.advanceTimersByTimeAsync(UNREACHABLE_RETRY_MS);
+    expect(refreshes).toHaveLength(tried + 1);
+    remove();
+    await vi.advanceTimersByTimeAsync(10 * UNREACHABLE_RETRY_MAX_MS);
+    expect(refreshes).toHaveLength(tried + 1);
   });
 });
 

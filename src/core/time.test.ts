@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DATETIME_FORMAT } from './constants';
@@ -287,6 +288,41 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
       expect(needsToUpdate(stamp, amount, unit)).toBe(stale);
     });
 
+    it('agree with the zone database at any instant since 1970, in whatever order they come', () => {
+      nowIs('2025-07-01T17:00:00Z');
+      const zone = new Intl.DateTimeFormat('en-US', {
+        timeZone: 'America/Chicago',
+        year: 'numeric',
+        month: 'numeric',
+        day: '2-digit',
+        hour: 'numeric',
+        minute: '2-digit',
+        hour12: true,
+      });
+      const shown = (ms: number) => {
+        const p = Object.fromEntries(zone.formatToParts(ms).map((x) => [x.type, x.value]));
+        return `${p.month}/${p.day}/${p.year} ${p.hour}:${p.minute} ${p.dayPeriod.toLowerCase()}`;
+      };
+      // Instants anywhere, and instants within two hours of a change of Chicago's clock.
+      const changes = ['1974-01-06T08:00:00Z', '2007-03-11T08:00:00Z', '2025-03-09T08:00:00Z']
+        .concat(['1975-10-26T07:00:00Z', '2025-11-02T07:00:00Z', '2038-11-07T07:00:00Z'])
+        .map((iso) => Date.parse(iso));
+      const instant = fc.oneof(
+        fc.integer({ min: 0, max: Date.parse('2100-01-01T00:00:00Z') }),
+        fc
+          .tuple(fc.constantFrom(...changes), fc.integer({ min: -7_200_000, max: 7_200_000 }))
+          .map(([change, off]) => change + off),
+      );
+      fc.assert(
+        fc.property(fc.array(instant, { minLength: 1, maxLength: 20 }), (instants) => {
+          for (const ms of instants) {
+            const text = new Date(ms).toISOString();
+            expect(`${formatDateShort(text)} ${formatTime(text)}`).toBe(shown(ms));
+          }
+        }),
+      );
+    });
+
     it.each([
       ['null', null],
       ['undefined', undefined],
@@ -360,6 +396,11 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
       ['December 31, 2024', 'MMMM DD, YYYY', 'Dec 31, 2024'],
       ['2025-01-05 15:07:00', DATETIME_FORMAT, 'Jan 05, 2025'],
       ['not a date', 'MMMM DD, YYYY', ''],
+      ['Jan 5, 2025 11:07 pm', 'MMM D, YYYY h:mm a', 'Jan 05, 2025'],
+      ['06/01/2025 03:30 +0000', 'DD/MM/YYYY HH:mm ZZ', 'Jan 05, 2025'],
+      ['2025-02-30', 'YYYY-MM-DD', ''],
+      ['Smarch 1, 2019', 'MMMM D, YYYY', ''],
+      ['13:00 pm', 'HH:mm a', ''],
     ])('formatDate reads %s in the form %s', (text, pattern, shown) => {
       expect(formatDate(text, pattern)).toBe(shown);
     });

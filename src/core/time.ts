@@ -1,23 +1,14 @@
 // Chicago-time helpers. The service runs on US Central time, so every stamp the app writes and
 // most dates it shows are Chicago wall-clock times, whatever zone the phone is in.
 //
-// Zone arithmetic goes through Intl rather than dayjs's zone conversion: dayjs builds zoned values
-// on the phone's local Date, which shows the wrong wall clock when the phone's own zone skips the
-// hour that Chicago's clock is in (a London phone on the last Sunday of March, for instance).
-// Formatting always happens on a UTC-mode dayjs value holding the Chicago wall clock, which never
-// touches the phone's zone.
-
-import type { Dayjs } from 'dayjs';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
+// Zone arithmetic goes through Intl, never through the phone's local Date, which shows the wrong
+// wall clock when the phone's own zone skips the hour that Chicago's clock is in (a London phone
+// on the last Sunday of March, for instance). Times are formatted and read here, by patterns in
+// the tokens date libraries use ("YYYY-MM-DD HH:mm:ss"), on the Chicago wall clock held as the
+// same fields in UTC, which never touches the phone's zone. (A date library with its zone and
+// parsing plugins would be a good part of the first screen's code for these few lines.)
 
 import { CHICAGO_TZ, DATETIME_FORMAT, DATETIME_FORMAT_T } from './constants';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
-dayjs.extend(customParseFormat);
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -34,8 +25,8 @@ const chicagoParts = new Intl.DateTimeFormat('en-US', {
   second: 'numeric',
 });
 
-/** The Chicago wall clock at an instant, as milliseconds of the same fields read as UTC. */
-function chicagoWallMs(instant: number): number {
+/** The Chicago wall clock at an instant, read from the time-zone database. */
+function chicagoWallMsFromZone(instant: number): number {
   const fields: Record<string, number> = {};
   for (const part of chicagoParts.formatToParts(new Date(instant))) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
@@ -49,6 +40,26 @@ function chicagoWallMs(instant: number): number {
     fields.second,
   );
   return wholeSeconds + (((instant % 1000) + 1000) % 1000);
+}
+
+// Asking the zone database costs far more than the arithmetic around it, and lists of thousands
+// of dates ask it again and again. Since 1970 Chicago's offset has only ever been whole hours,
+// changed on the hour of UTC time, so one answer holds for a whole UTC hour.
+const offsetByHour = new Map<number, number>();
+const OFFSETS_KEPT = 20_000;
+
+/** The Chicago wall clock at an instant, as milliseconds of the same fields read as UTC. */
+function chicagoWallMs(instant: number): number {
+  if (!(instant >= 0)) return chicagoWallMsFromZone(instant);
+  const hour = Math.floor(instant / HOUR_MS);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    const start = hour * HOUR_MS;
+    offset = chicagoWallMsFromZone(start) - start;
+    if (offsetByHour.size >= OFFSETS_KEPT) offsetByHour.clear();
+    offsetByHour.set(hour, offset);
+  }
+  return instant + offset;
 }
 
 /** Chicago's offset from UTC at an instant, in minutes (-300 in summer, -360 in winter). */
@@ -104,20 +115,97 @@ function readIsoLike(text: string): number | null {
   return wall - sign * offset * MINUTE_MS;
 }
 
-/** Reads a text in a dayjs pattern; without an offset token the text is a Chicago wall time. */
+// English month and weekday names, as the service's texts and the app's screens write them.
+const englishNames = (
+  options: Intl.DateTimeFormatOptions,
+  count: number,
+  day: (i: number) => number,
+) => {
+  const names = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
+  return Array.from({ length: count }, (_, i) => names.format(day(i)));
+};
+const MONTHS = englishNames({ month: 'long' }, 12, (i) => Date.UTC(2001, i, 1));
+// 7 January 2001 was a Sunday.
+const WEEKDAYS = englishNames({ weekday: 'long' }, 7, (i) => Date.UTC(2001, 0, 7 + i));
+
+/** Reads an offset text ("Z", "+05:30", "-0600") as minutes east of UTC; null if it is none. */
+function offsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const found = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
+  if (!found) return null;
+  return (found[1] === '-' ? -1 : 1) * (Number(found[2]) * 60 + Number(found[3] ?? '0'));
+}
+
+// The pattern tokens a text is read by, each with what it matches. The one- and two-letter
+// numbers take one or two digits alike: the service writes "March 1, 2019" in the form
+// "MMMM DD, YYYY".
+const READ_TOKENS = /\[([^\]]*)]|YYYY|YY|MMMM|MMM|MM|M|DD|D|HH|H|hh|h|mm|m|ss|s|SSS|A|a|ZZ|Z/g;
+const READ_GROUPS: Record<string, string> = {
+  YYYY: '(\\d{4})',
+  YY: '(\\d{2})',
+  MMMM: '([a-z]+)',
+  MMM: '([a-z]{3})',
+  SSS: '(\\d{1,3})',
+  A: '(am|pm)',
+  a: '(am|pm)',
+  ZZ: '(z|[+-]\\d{2}:?\\d{2})',
+  Z: '(z|[+-]\\d{2}:?\\d{2})',
+};
+const escapeText = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Reads a text in a pattern; without an offset token the text is a Chicago wall time. */
 function readWithPattern(text: string, pattern: string): number | null {
-  let parsed = dayjs.utc(text, pattern);
-  // "March 1, 2019" in the form "MMMM DD, YYYY": dayjs wants two digits for "DD", the service
-  // does not always send them. The one-letter tokens take one or two digits.
-  if (!parsed.isValid())
-    parsed = dayjs.utc(
-      text,
-      pattern.replace(/\b(DD|MM|HH|hh|mm|ss)\b/g, (t) => t[0]),
-    );
-  if (!parsed.isValid()) return null;
-  return /Z/.test(pattern.replace(/\[[^\]]*]/g, ''))
-    ? parsed.valueOf()
-    : chicagoInstant(parsed.valueOf());
+  const tokens: string[] = [];
+  let source = '';
+  let last = 0;
+  for (const found of pattern.matchAll(READ_TOKENS)) {
+    source += escapeText(pattern.slice(last, found.index));
+    last = found.index + found[0].length;
+    if (found[1] !== undefined) {
+      source += escapeText(found[1]);
+    } else {
+      source += READ_GROUPS[found[0]] ?? '(\\d{1,2})';
+      tokens.push(found[0]);
+    }
+  }
+  source += escapeText(pattern.slice(last));
+  const found = new RegExp(`^${source}$`, 'i').exec(text);
+  if (!found) return null;
+  const field = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0, ms: 0 };
+  let pm: boolean | null = null;
+  let offset: number | null = null;
+  for (const [i, token] of tokens.entries()) {
+    const value = found[i + 1];
+    const n = Number(value);
+    if (token === 'YYYY') field.year = n;
+    else if (token === 'YY') field.year = (n > 68 ? 1900 : 2000) + n;
+    else if (token === 'MMMM' || token === 'MMM') {
+      const month = MONTHS.findIndex((name) =>
+        token === 'MMMM'
+          ? name.toLowerCase() === value.toLowerCase()
+          : name.slice(0, 3).toLowerCase() === value.toLowerCase(),
+      );
+      if (month === -1) return null;
+      field.month = month + 1;
+    } else if (token === 'MM' || token === 'M') field.month = n;
+    else if (token === 'DD' || token === 'D') field.day = n;
+    else if (token === 'HH' || token === 'H' || token === 'hh' || token === 'h') field.hour = n;
+    else if (token === 'mm' || token === 'm') field.minute = n;
+    else if (token === 'ss' || token === 's') field.second = n;
+    else if (token === 'SSS') field.ms = Number(value.padEnd(3, '0'));
+    else if (token === 'A' || token === 'a') pm = value.toLowerCase() === 'pm';
+    else offset = offsetMinutes(value);
+  }
+  if (pm !== null) {
+    if (field.hour < 1 || field.hour > 12) return null;
+    field.hour = (field.hour % 12) + (pm ? 12 : 0);
+  }
+  const { year, month, day, hour, minute, second, ms } = field;
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  // Date.UTC rolls 31 April into May; a day the month does not have is unreadable.
+  if (new Date(wall).getUTCDate() !== day) return null;
+  return offset === null ? chicagoInstant(wall) : wall - offset * MINUTE_MS;
 }
 
 /**
@@ -134,11 +222,6 @@ function readChicago(text: unknown, pattern?: string): number | null {
   return readIsoLike(trimmed);
 }
 
-/** Formats an instant as Chicago wall-clock text. */
-function formatChicago(instant: number, pattern: string): string {
-  return dayjs.utc(chicagoWallMs(instant)).format(pattern);
-}
-
 function offsetText(minutes: number, separator: string): string {
   const sign = minutes < 0 ? '-' : '+';
   const whole = Math.abs(minutes);
@@ -147,35 +230,114 @@ function offsetText(minutes: number, separator: string): string {
   return `${sign}${hh}${separator}${mm}`;
 }
 
-// The tokens dayjs's format understands, so offset tokens can be swapped for literal text.
 const FORMAT_TOKENS =
-  /\[([^\]]+)]|Y{1,4}|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{1,2}|s{1,2}|Z{1,2}|SSS/g;
+  /\[([^\]]+)]|YYYY|YY|MMMM|MMM|MM|M|DD|D|dddd|ddd|dd|d|HH|H|hh|h|mm|m|ss|s|SSS|A|a|ZZ|Z/g;
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * Writes a wall clock (its fields held as UTC) in a pattern; `offset` (minutes east of UTC) is
+ * what the offset tokens show. Text in square brackets is written as it stands.
+ */
+function formatWall(wall: number, pattern: string, offset: number): string {
+  const d = new Date(wall);
+  const hour = d.getUTCHours();
+  return pattern.replace(FORMAT_TOKENS, (token, literal: string | undefined) => {
+    if (literal !== undefined) return literal;
+    switch (token) {
+      case 'YYYY':
+        return pad(d.getUTCFullYear(), 4);
+      case 'YY':
+        return pad(d.getUTCFullYear() % 100);
+      case 'MMMM':
+        return MONTHS[d.getUTCMonth()];
+      case 'MMM':
+        return MONTHS[d.getUTCMonth()].slice(0, 3);
+      case 'MM':
+        return pad(d.getUTCMonth() + 1);
+      case 'M':
+        return String(d.getUTCMonth() + 1);
+      case 'DD':
+        return pad(d.getUTCDate());
+      case 'D':
+        return String(d.getUTCDate());
+      case 'dddd':
+        return WEEKDAYS[d.getUTCDay()];
+      case 'ddd':
+        return WEEKDAYS[d.getUTCDay()].slice(0, 3);
+      case 'dd':
+        return WEEKDAYS[d.getUTCDay()].slice(0, 2);
+      case 'd':
+        return String(d.getUTCDay());
+      case 'HH':
+        return pad(hour);
+      case 'H':
+        return String(hour);
+      case 'hh':
+        return pad(hour % 12 || 12);
+      case 'h':
+        return String(hour % 12 || 12);
+      case 'mm':
+        return pad(d.getUTCMinutes());
+      case 'm':
+        return String(d.getUTCMinutes());
+      case 'ss':
+        return pad(d.getUTCSeconds());
+      case 's':
+        return String(d.getUTCSeconds());
+      case 'SSS':
+        return pad(d.getUTCMilliseconds(), 3);
+      case 'A':
+        return hour < 12 ? 'AM' : 'PM';
+      case 'a':
+        return hour < 12 ? 'am' : 'pm';
+      case 'ZZ':
+        return offsetText(offset, '');
+      default:
+        return offsetText(offset, ':');
+    }
+  });
+}
+
+/** Formats an instant as Chicago wall-clock text. */
+function formatChicago(instant: number, pattern: string): string {
+  return formatWall(chicagoWallMs(instant), pattern, chicagoOffset(instant));
+}
+
+/** A moment as the Chicago clock shows it. */
+export interface ChicagoTime {
+  /** Epoch milliseconds. */
+  valueOf(): number;
+  /** The Chicago wall clock in a pattern ("YYYY-MM-DDTHH:mm:ssZ" when none is given). */
+  format(pattern?: string): string;
+  /** The moment so many units later (earlier, for a negative amount); days follow the calendar. */
+  add(amount: number, unit: 'day' | 'hour' | 'minute' | 'second'): ChicagoTime;
+  subtract(amount: number, unit: 'day' | 'hour' | 'minute' | 'second'): ChicagoTime;
+}
+
+const UNIT_MS = { hour: HOUR_MS, minute: MINUTE_MS, second: 1000 } as const;
+
+function chicagoTime(instant: number): ChicagoTime {
+  const time: ChicagoTime = {
+    valueOf: () => instant,
+    format: (pattern = 'YYYY-MM-DDTHH:mm:ssZ') => formatChicago(instant, pattern),
+    add: (amount, unit) =>
+      chicagoTime(
+        unit === 'day'
+          ? // A day later is the same wall time on the next date, across a change of the clock.
+            chicagoInstant(chicagoWallMs(instant) + amount * DAY_MS)
+          : instant + amount * UNIT_MS[unit],
+      ),
+    subtract: (amount, unit) => time.add(-amount, unit),
+  };
+  return time;
+}
 
 /**
  * The current time in Chicago, read from the clock at each call. Callers format it with
- * DATETIME_FORMAT to get a stamp; its own `format` always shows Chicago's wall clock.
+ * DATETIME_FORMAT to get a stamp.
  */
-export function momentChicago(): Dayjs {
-  const now = Date.now();
-  const wall = dayjs.utc(chicagoWallMs(now));
-  const offset = chicagoOffset(now);
-  let value = dayjs(now).tz(CHICAGO_TZ);
-  // In the hour the phone's zone skips, a zoned dayjs value cannot hold Chicago's wall clock and
-  // its instant drifts too; a UTC value keeps the right instant, and `format` below the right text.
-  if (value.valueOf() !== now || value.format(DATETIME_FORMAT) !== wall.format(DATETIME_FORMAT)) {
-    value = dayjs.utc(now);
-  }
-  value.format = (pattern = 'YYYY-MM-DDTHH:mm:ssZ') =>
-    wall.format(
-      pattern.replace(FORMAT_TOKENS, (token) =>
-        token === 'Z'
-          ? `[${offsetText(offset, ':')}]`
-          : token === 'ZZ'
-            ? `[${offsetText(offset, '')}]`
-            : token,
-      ),
-    );
-  return value;
+export function momentChicago(): ChicagoTime {
+  return chicagoTime(Date.now());
 }
 
 /**

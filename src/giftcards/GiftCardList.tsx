@@ -1,10 +1,8 @@
 // The route `GiftCardList`: the available gift cards (Trending, Cash Back, All) and the cards
 // the member bought, for members who may buy them; a notice for everybody else. The section
 // tabs at the bottom remember their choice in the catalog state.
-import type { RefObject } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getGiftCardList } from '@/catalog/giftCardsActions';
@@ -26,6 +24,7 @@ import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 import { FailureState } from '@/ui/FailureState';
+import { FixedRowList } from '@/ui/FixedRowList';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
@@ -42,7 +41,7 @@ export const CATALOG_FAILED_TEXT = 'Oh No! We could not load the gift cards.';
 export const CATALOG_EMPTY_TEXT = 'There are no gift cards to show here right now.';
 export const PURCHASED_FAILED_TEXT = 'Oh No! We could not load your gift cards.';
 
-/** Rows of both lists have this fixed height, so a list can jump to any row. */
+/** Rows of both lists have this fixed height: only the rows on screen are drawn. */
 export const GIFT_CARD_ROW_HEIGHT = 80;
 
 const FILTERS: ReadonlyArray<[GiftCardFilter, string]> = [
@@ -65,12 +64,6 @@ const HOW_IT_WORKS_STEPS = [
 ];
 
 type Rec = Record<string, unknown>;
-
-const rowLayout = (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-  length: GIFT_CARD_ROW_HEIGHT,
-  offset: GIFT_CARD_ROW_HEIGHT * index,
-  index,
-});
 
 const selectSettings = (state: RootState) => state.user.settings;
 const selectSection = (state: RootState) => state.giftCards.activeSectionIndex;
@@ -198,7 +191,8 @@ interface ChosenFilter {
   activeFilterIndex: GiftCardFilter | '';
   cards: GiftCard[];
   chooseFilter: (filter: GiftCardFilter) => void;
-  list: RefObject<FlatList<GiftCard> | null>;
+  /** Changes with every choice: a list shown anew starts at its top. */
+  choice: number;
 }
 
 /**
@@ -208,11 +202,14 @@ interface ChosenFilter {
 function useChosenFilter(): ChosenFilter {
   const store = useStore<RootState>();
   const catalog = useSelector((state: RootState) => state.giftCards.giftCards.data);
-  const list = useRef<FlatList<GiftCard>>(null);
-  const [activeFilterIndex, setActiveFilterIndex] = useState<GiftCardFilter | ''>('');
-  const [cards, setCards] = useState<GiftCard[]>([]);
+  // The screen starts on Trending, drawn with its first frame.
+  const [activeFilterIndex, setActiveFilterIndex] = useState<GiftCardFilter | ''>(FILTER_TRENDING);
+  const [cards, setCards] = useState<GiftCard[]>(
+    () => giftCardLists[FILTER_TRENDING](store.getState()) ?? [],
+  );
+  const [choice, setChoice] = useState(0);
   // Whether the copy was taken before any catalog had arrived.
-  const copiedEmpty = useRef(true);
+  const copiedEmpty = useRef(store.getState().giftCards.giftCards.data.length === 0);
 
   const chooseFilter = useCallback(
     (filter: GiftCardFilter) => {
@@ -220,14 +217,10 @@ function useChosenFilter(): ChosenFilter {
       copiedEmpty.current = state.giftCards.giftCards.data.length === 0;
       setCards(giftCardLists[filter](state) ?? []);
       setActiveFilterIndex(filter);
-      list.current?.scrollToOffset({ offset: 0, animated: false });
+      setChoice((n) => n + 1);
     },
     [store],
   );
-
-  useEffect(() => {
-    chooseFilter(FILTER_TRENDING);
-  }, [chooseFilter]);
 
   // A catalog that arrives while the screen still shows nothing fills the chosen list once.
   useEffect(() => {
@@ -236,7 +229,7 @@ function useChosenFilter(): ChosenFilter {
     }
   }, [catalog, activeFilterIndex, chooseFilter]);
 
-  return { activeFilterIndex, cards, chooseFilter, list };
+  return { activeFilterIndex, cards, chooseFilter, choice };
 }
 
 function ListSpinner({ label }: { label: string }) {
@@ -276,10 +269,10 @@ function AvailableEmpty() {
   );
 }
 
-function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenFilter) {
+function AvailableList({ activeFilterIndex, cards, chooseFilter, choice }: ChosenFilter) {
   const navigate = useAppNavigate();
 
-  const renderItem: ListRenderItem<GiftCard> = ({ item }) => (
+  const renderRow = (item: GiftCard) => (
     <Pressable
       role="button"
       onPress={() => navigate('GiftCardDetail', { card: item })}
@@ -319,16 +312,13 @@ function AvailableList({ activeFilterIndex, cards, chooseFilter, list }: ChosenF
           );
         })}
       </View>
-      <FlatList
-        ref={list}
-        style={styles.fill}
-        data={cards}
-        keyExtractor={(item, i) => `${textOf(item.pk) || i}`}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        initialNumToRender={12}
-        windowSize={7}
-        ListEmptyComponent={<AvailableEmpty />}
+      <FixedRowList
+        key={choice}
+        rows={cards}
+        rowHeight={GIFT_CARD_ROW_HEIGHT}
+        keyOf={(item, i) => `${textOf(item.pk) || i}`}
+        renderRow={renderRow}
+        empty={<AvailableEmpty />}
         testID="gift-card-available-list"
       />
     </View>
@@ -373,7 +363,7 @@ function PurchasedList() {
     );
   }
 
-  const renderItem: ListRenderItem<Rec> = ({ item }) => {
+  const renderRow = (item: Rec) => {
     const giftcard = (item.giftcard ?? {}) as Rec;
     const name = `${textOf(giftcard.store_name)} Gift Card`;
     return (
@@ -401,14 +391,11 @@ function PurchasedList() {
   };
 
   return (
-    <FlatList
-      style={styles.fill}
-      data={cards}
-      keyExtractor={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
-      renderItem={renderItem}
-      getItemLayout={rowLayout}
-      initialNumToRender={12}
-      windowSize={7}
+    <FixedRowList
+      rows={cards}
+      rowHeight={GIFT_CARD_ROW_HEIGHT}
+      keyOf={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
+      renderRow={renderRow}
       testID="gift-card-purchased-list"
     />
   );

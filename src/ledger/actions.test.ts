@@ -128,6 +128,24 @@ describe('the ledger fetches', () => {
     expect(user().loading).toBe(false);
   });
 
+  it.each([
+    ['pending', 'pt', getPendingTxns],
+    ['paid', 'pd', getPaymentHistory],
+    ['clicks', 'c', getMybrambleClicks],
+  ] as const)(
+    'keeps %s as last saved when the request gets no answer',
+    async (field, segment, fetchList) => {
+      const { store, uuid, user } = await signedIn();
+      await store.dispatch(fetchList(uuid));
+      const saved = user()[field];
+      expect(saved.data.length).toBeGreaterThan(0);
+      await sandbox.fault({ path: `/api/d/m/${segment}/`, drop: true });
+      await store.dispatch(fetchList(uuid));
+      expect(user()[field]).toEqual(saved);
+      expect(user().loading).toBe(false);
+    },
+  );
+
   it('stores an empty list with a fresh stamp', async () => {
     const { store, uuid, user } = await signedIn();
     await sandbox.fault({ path: '/api/d/m/pd/', status: 200, body: '{"paid": []}' });

@@ -24,7 +24,7 @@ import {
   mybramblePendingSuccess,
 } from '@/member/creators';
 import type { ServiceClient } from '@/service/client';
-import { failureText } from '@/service/errors';
+import { failureText, isServiceError } from '@/service/errors';
 
 import { attachStores, sortPayments, sortPending } from './rules';
 
@@ -52,7 +52,8 @@ interface LedgerFetch {
 
 /**
  * The shared course of the three list fetches. A refusal, a reply without a list or a shaping
- * step that throws all become the error action, which leaves the list empty.
+ * step that throws all become the error action, which leaves the list empty; a request that
+ * got no answer leaves a saved list as it was.
  */
 function ledgerFetch(spec: LedgerFetch, uuid: string): AppThunk<Promise<void>> {
   return async (dispatch, getState, { api }) => {
@@ -68,6 +69,12 @@ function ledgerFetch(spec: LedgerFetch, uuid: string): AppThunk<Promise<void>> {
         dispatch(spec.success(stored.data, stored.last_updated));
       }
     } catch (err) {
+      // No answer at all (no network): the outcome is not known, and the list as last saved is
+      // what there is to show. It keeps its stamp, so the next visit asks again.
+      if (isServiceError(err) && err.kind === 'network' && stored.data.length > 0) {
+        dispatch(spec.success(stored.data, stored.last_updated));
+        return;
+      }
       dispatch({ type: failure(spec.prefix), payload: failureText(err) });
     }
   };

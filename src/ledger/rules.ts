@@ -3,7 +3,7 @@
 
 import { MINIMUM_PAYMENT_THRESHOLD } from '@/core/constants';
 import { dollars, subtractAmounts, toCents } from '@/core/money';
-import { sortByDateKey } from '@/core/records';
+import { sortedByDateKey } from '@/core/records';
 import { dateIsBeforeNow, formatDateShort, formatTime } from '@/core/time';
 
 type Rec = Record<string, unknown>;
@@ -30,19 +30,17 @@ function rowsOf(rows: unknown): Rec[] {
 
 /** Pending rows by order date, newest first; rows of the same date keep the service's order. */
 export function sortPending(rows: unknown): Rec[] {
-  return [...rowsOf(rows)].sort(sortByDateKey('order_date'));
+  return sortedByDateKey(rowsOf(rows), 'order_date');
 }
 
 /** Each payment's transactions by order date, then the payments by date, newest first. */
 export function sortPayments(rows: unknown): Rec[] {
-  const byOrderDate = sortByDateKey('order_date');
-  return rowsOf(rows)
-    .map((payment) =>
-      Array.isArray(payment.transactions)
-        ? { ...payment, transactions: [...payment.transactions].sort(byOrderDate) }
-        : payment,
-    )
-    .sort(sortByDateKey('datetime'));
+  const payments = rowsOf(rows).map((payment) =>
+    Array.isArray(payment.transactions)
+      ? { ...payment, transactions: sortedByDateKey(payment.transactions, 'order_date') }
+      : payment,
+  );
+  return sortedByDateKey(payments, 'datetime');
 }
 
 /**

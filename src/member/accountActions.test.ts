@@ -3,7 +3,7 @@ import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
-import { rehydrateApp } from '@/catalog/refresh';
+import { rehydrateApp } from '@/app/refresh';
 import { Persistor } from '@/core/persist';
 import type { RootState } from '@/core/state';
 

@@ -3,7 +3,8 @@
 // (the sign-in reply merged into `settings`, the cash back summary, ledger rows, purchased
 // cards) only for being records, their fields passing through. A field not found takes its
 // initial value, and a field the schema does not name (a banned-check reply's fields, fields
-// added by a later version) is kept as it is.
+// added by a later version) is kept as it is. The search's results are not saved; an entry of
+// an earlier version that holds them is read whatever they hold, and they are dropped.
 //
 // A saved member is mended field by field rather than dropped whole: a field that fails its
 // check takes its initial value alone, and the member stays signed in as long as who they are
@@ -64,8 +65,6 @@ const userFields = {
   paid: ledger,
   mybramble: partialRecord(mybrambleFields),
   recentlyViewedStores: looseRecord({ data: recordList }),
-  searchResults: looseRecord({ data: recordList }),
-  isSearching: flag,
   clicks: ledger,
   missingTxn: partialRecord({
     submitting: flag,

@@ -12,7 +12,14 @@ import {
   replyMessageOf,
   ServiceError,
 } from './errors';
-import type { DispatchLike, FetchLike, HeaderSet, HttpReply, TransportSettings } from './transport';
+import type {
+  DispatchLike,
+  FetchLike,
+  HeaderSet,
+  HttpReply,
+  TransportOptions,
+  TransportSettings,
+} from './transport';
 import { createTransport, IDEMPOTENCY_KEY_HEADER } from './transport';
 
 /** A record as the service sends it; its fields pass through unchanged. */
@@ -129,6 +136,8 @@ export interface ServiceClientOptions {
   platformInfo: { OS: string; Version?: string | number };
   /** The store's dispatch; or attach it once the store exists. */
   dispatch?: DispatchLike;
+  /** Told whether each request got an answer at all. */
+  reachability?: TransportOptions['reachability'];
 }
 
 function isRecord(value: unknown): value is ServiceRecord {
@@ -153,7 +162,11 @@ function statusFailure(reply: HttpReply): ServiceError {
   // An error status with an empty body would otherwise show as no message at all.
   const message = reply.text.trim() ? reply.text : GENERIC_FAILURE_TEXT;
   const replyMessage = kind === 'status' ? replyMessageOf(reply.text) : null;
-  return new ServiceError(message, { kind, status: reply.status, replyMessage: replyMessage ?? undefined });
+  return new ServiceError(message, {
+    kind,
+    status: reply.status,
+    replyMessage: replyMessage ?? undefined,
+  });
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
@@ -215,6 +228,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     navigation: options.navigation,
     platformOS: options.platformInfo.OS,
     dispatch: options.dispatch,
+    reachability: options.reachability,
   });
   const api = (path: string): string => `${settings.BASE_API_URI}${path}`;
 

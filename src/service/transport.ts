@@ -33,6 +33,8 @@ export interface TransportOptions {
   platformOS: string;
   /** Receives the redirect actions; may be attached later with `attachDispatch`. */
   dispatch?: DispatchLike;
+  /** Told whether each service request got an answer at all. */
+  reachability?: { answered(): void; unanswered(): void };
 }
 
 /** A response that passed the inspection: its status and its body as text. */
@@ -220,6 +222,7 @@ export function createTransport(options: TransportOptions): Transport {
     body: string | undefined,
     extraHeaders: HeaderSet,
     signal: AbortSignal,
+    onAnswer: () => void,
   ): Promise<{ status: number; text: string }> {
     let current = url;
     let currentMethod: string = method;
@@ -233,6 +236,7 @@ export function createTransport(options: TransportOptions): Transport {
       };
       if (currentBody !== undefined) init.body = currentBody;
       const res = await fetchImpl(current, init);
+      onAnswer();
       if (res.type === 'opaqueredirect') throw new ServiceError(GENERIC_FAILURE_TEXT, offHost);
       const next = redirectTarget(res, current);
       if (next === null) return { status: res.status, text: await res.text() };
@@ -267,17 +271,25 @@ export function createTransport(options: TransportOptions): Transport {
     });
     let status: number;
     let text: string;
+    let answered = false;
     try {
       ({ status, text } = await Promise.race([
-        exchange(method, url, body, extraHeaders, controller.signal),
+        exchange(method, url, body, extraHeaders, controller.signal, () => {
+          answered = true;
+        }),
         limit,
       ]));
     } catch (err) {
+      // No answer at all (not even a redirect elsewhere) is what says the service cannot be
+      // reached.
+      if (answered) options.reachability?.answered();
+      else options.reachability?.unanswered();
       if (err instanceof ServiceError) throw err;
       throw networkFailure(err);
     } finally {
       clearTimeout(timer);
     }
+    options.reachability?.answered();
     return inspect(status, text);
   }
 

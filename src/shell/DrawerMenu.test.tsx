@@ -1,9 +1,10 @@
+import { DrawerActions } from '@react-navigation/native';
 import { useSandbox } from '@test-support/sandbox';
 import { PRIVACY_URL, renderShell, TERMS_URL } from '@test-support/shellHarness';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { rehydrateApp } from '@/catalog/refresh';
+import { rehydrateApp } from '@/app/refresh';
 
 import { drawerRowsFor } from './DrawerMenu';
 
@@ -44,12 +45,15 @@ describe('drawer menu', () => {
 
   it('keeps the closed menu from the keyboard and assistive technology', async () => {
     const shell = await renderShell({ sandboxUrl: sandbox.url() });
-    await waitFor(() => expect(screen.getAllByTestId('drawer-cog').length).toBeGreaterThan(0));
-    expect(screen.getByTestId('drawer-holder').getAttribute('aria-hidden')).toBe('true');
-    expect(screen.queryByRole('button', { name: 'Contact Us' })).toBeNull();
-    const menu = await openDrawer(shell);
+    const opened = await openDrawer(shell);
     expect(screen.getByTestId('drawer-holder').getAttribute('aria-hidden')).toBeNull();
-    expect(menu.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+    expect(opened.getByRole('button', { name: 'Contact Us' })).toBeTruthy();
+    act(() => shell.navRef.current?.dispatch(DrawerActions.closeDrawer()));
+    await waitFor(() => expect(shell.isDrawerOpen()).toBe(false));
+    await waitFor(() =>
+      expect(screen.getByTestId('drawer-holder').getAttribute('aria-hidden')).toBe('true'),
+    );
+    expect(screen.queryByRole('button', { name: 'Contact Us' })).toBeNull();
   });
 
   it('shows Log Out once a member signs in, and Forgot Password? and Log In no more', async () => {

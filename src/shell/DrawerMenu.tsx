@@ -1,15 +1,14 @@
 // The drawer's menu. Rows depend on whether a member is signed in; every press is reported,
-// closes the drawer and then does the row's work. While the menu exists it holds the
-// return-from-background handler (and the push listeners, when the app gives them).
+// closes the drawer and then does the row's work. Its code is not part of the first screen: the
+// drawer's content (DrawerContent.tsx) loads it.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { installBackgroundReturn } from '@/core/startup';
 import type { AppDispatch, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
 import { logout } from '@/member/actions';
@@ -22,9 +21,9 @@ import { FontAwesome } from '@/ui/icons/Icon';
 
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
-import { whenFirstScreenShown } from './screenTable';
 import { useShellServices } from './services';
 import { shellColors } from './theme';
+import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
 
 const ICON_COLOR = shellColors.text;
 
@@ -107,23 +106,8 @@ type ForgotPasswordModule = Awaited<ReturnType<typeof loadForgotPassword>>;
  * as soon as it has loaded.
  */
 function ForgotPasswordRow({ onOpen }: { onOpen: () => void }) {
-  const [loaded, setLoaded] = useState<ForgotPasswordModule | null>(null);
+  const [loaded, load] = useCodeAfterFirstScreen<ForgotPasswordModule>(loadForgotPassword);
   const [pressed, setPressed] = useState(false);
-  const live = useRef(true);
-  const load = useCallback(() => {
-    loadForgotPassword().then(
-      (module) => live.current && setLoaded(module),
-      // Offline: the next press tries again.
-      () => undefined,
-    );
-  }, []);
-  useEffect(() => {
-    live.current = true;
-    void whenFirstScreenShown().then(() => live.current && load());
-    return () => {
-      live.current = false;
-    };
-  }, [load]);
   if (loaded) {
     const { ForgotPasswordEntry } = loaded;
     return <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} initiallyOpen={pressed} />;
@@ -159,7 +143,6 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const services = useShellServices();
   const tracker = useTracker();
   const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
   const container = useContext(NavigationContainerRefContext) as
     (NavigationContainerLike & { dispatch(action: object): void }) | undefined;
   const memberSettings = useSelector((state: RootState) => state.user.settings);
@@ -177,28 +160,6 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const navigate = (name: string, params?: object) => {
     if (container) navigateByName(container, name, params);
   };
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
-
-  useEffect(() => {
-    const removeBackgroundReturn = installBackgroundReturn({
-      appState: services.appState,
-      dispatch,
-      getState: store.getState,
-      navigate: (route) => navigateRef.current(route),
-      rehydrate: services.rehydrate,
-    });
-    const removePush = services.installPushListeners?.({
-      navigate: (name, params) => navigateRef.current(name, params),
-      dispatch,
-    });
-    return () => {
-      removeBackgroundReturn();
-      if (typeof removePush === 'function') removePush();
-    };
-    // Installed once, when the menu first appears.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const signOut = async () => {
     const stackKey = container ? currentTabStackKey(container.getRootState()) : null;

@@ -13,8 +13,9 @@ import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 import { appColumn, SEARCH_BUTTON_RISE } from '@/ui/layout';
 
+import { AppNotices } from './AppNotices';
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
-import { DrawerMenu } from './DrawerMenu';
+import { DrawerContent } from './DrawerContent';
 import { BannedCheck } from './gates/BannedCheck';
 import { MainHeaderBar } from './MainHeaderBar';
 import { PlaceholderScreen } from './placeholders';
@@ -179,9 +180,10 @@ export function ShellNavigator({
           cannot be scrolled either, so no field or row brought into view shifts the app. */}
         <View style={styles.page}>
           <View style={styles.clip}>
+            <AppNotices />
             <Drawer.Navigator
               initialRouteName="MainTabs"
-              drawerContent={(props) => <DrawerMenu {...props} />}
+              drawerContent={(props) => <DrawerContent {...props} />}
               screenOptions={({ route }) => ({
                 headerShown: false,
                 drawerPosition: 'right',

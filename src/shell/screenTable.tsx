@@ -2,10 +2,11 @@
 // name to screen; a route without an entry shows the placeholder. Screens are lazy by default:
 // `lazyScreen` makes a chunk that loads on first use behind the app's spinner, and
 // `preloadScreens` fetches every lazy chunk in idle time once the first screen has shown its
-// content, so that a tap never waits on the network.
+// content, so that a tap never waits on the network. The first screen is the home feed, or a
+// lazy screen when the app was opened at its address.
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
-import { createContext, lazy, Suspense, useContext } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { runWhenIdle } from '@/core/idle';
@@ -66,6 +67,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
     return (
       <Suspense fallback={<ScreenSpinner />}>
         <Lazy {...props} />
+        <ReportShown />
       </Suspense>
     );
   }
@@ -74,29 +76,65 @@ export function lazyScreen<M extends Record<string, unknown>>(
   return LazyScreen;
 }
 
-/** How long preloading waits for the first screen to say it has shown its content. */
+/**
+ * How long after the start-up gate opens the first screen may take to say it has shown its
+ * content, before the work that waits for it starts anyway (a feed that failed to load).
+ */
 export const FIRST_SCREEN_WAIT_MS = 3000;
+/** Nothing waits longer than this after the app loaded, gate or no gate. */
+export const FIRST_SCREEN_LONGEST_WAIT_MS = 20_000;
 
 let markFirstScreenShown: (() => void) | null = null;
 const firstScreenShown = new Promise<void>((resolve) => {
   markFirstScreenShown = resolve;
 });
+let markGateOpened: (() => void) | null = null;
+const gateOpened = new Promise<void>((resolve) => {
+  markGateOpened = resolve;
+});
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const firstScreenOrTimeout = Promise.race([
+  firstScreenShown,
+  gateOpened.then(() => wait(FIRST_SCREEN_WAIT_MS)),
+  wait(FIRST_SCREEN_LONGEST_WAIT_MS),
+]);
 
 /**
- * The first screen calls this once its content is on screen. Until then (or until
- * FIRST_SCREEN_WAIT_MS have passed) no other screen's code is fetched, so the first screen's
- * own requests have the network to themselves.
+ * The first screen calls this once its content is on screen. Until then no other screen's code
+ * is fetched and the catalog waits, so the first screen's own requests have the network and
+ * the CPU to themselves.
  */
 export function reportFirstScreenShown(): void {
   markFirstScreenShown?.();
 }
 
-/** Settles once the first screen has shown its content, or after FIRST_SCREEN_WAIT_MS. */
+/** The start-up gate calls this when it opens: the first screen is on its way. */
+export function reportGateOpened(): void {
+  markGateOpened?.();
+}
+
+/**
+ * Settles once the first screen has shown its content, or FIRST_SCREEN_WAIT_MS after the gate
+ * opened without that.
+ */
 export function whenFirstScreenShown(): Promise<unknown> {
-  return Promise.race([
-    firstScreenShown,
-    new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
-  ]);
+  return firstScreenOrTimeout;
+}
+
+/** Reports the first screen shown when it is a lazy one (an address opened directly). */
+function ReportShown(): null {
+  useEffect(() => reportFirstScreenShown(), []);
+  return null;
+}
+
+let markScreensPreloaded: (() => void) | null = null;
+const screensPreloaded = new Promise<void>((resolve) => {
+  markScreensPreloaded = resolve;
+});
+
+/** Settles once every lazy screen's code has been fetched (or failed to be). */
+export function whenScreensPreloaded(): Promise<void> {
+  return screensPreloaded;
 }
 
 /** Fetches the lazy screens' chunks one at a time while the page is idle. */
@@ -110,7 +148,10 @@ export function preloadScreens(
   );
   const next = () => {
     const screen = queue.shift();
-    if (!screen) return;
+    if (!screen) {
+      markScreensPreloaded?.();
+      return;
+    }
     void screen
       .preload()
       .catch(() => undefined)

@@ -8,8 +8,11 @@ import type { Settings } from '@/core/settings';
 import type { AppStateSource } from '@/core/startup';
 import type { AppDispatch, AppThunk } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
+import type { AppFiles } from '@/platform/appFiles/types';
 import type { LinkingService } from '@/platform/linking/types';
+import type { NetworkStatus } from '@/platform/network/types';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
+import type { Reachability } from '@/service/reachability';
 
 /** What the shell asks of the sign-in pop-up (the member area's own, handed in by the app). */
 export interface SignInPopupProps {
@@ -21,6 +24,12 @@ export interface SignInPopupProps {
 
 export interface ShellServices {
   appState: AppStateSource;
+  /** The connection: its return refreshes what went stale meanwhile. */
+  network?: NetworkStatus;
+  /** Whether the service answers the app's requests: the offline notice shows while not. */
+  reachability?: Reachability;
+  /** The app's files on the device: a new version waiting is offered with a reload. */
+  appFiles?: Pick<AppFiles, 'onNewVersion' | 'useNewVersion'>;
   /** The start/resume refresh (`rehydrateApp`). */
   rehydrate: () => AppThunk;
   platformInfo: PlatformInfo;

@@ -130,8 +130,8 @@ export function dayOf(value: DateValue): CalendarDay | null {
 
 /** Today in Chicago, the service's day: no order can be placed after it. */
 export function chicagoToday(): CalendarDay {
-  const now = momentChicago();
-  return { year: now.year(), month: now.month() + 1, day: now.date() };
+  const [year, month, day] = momentChicago().format('YYYY-M-D').split('-').map(Number);
+  return { year, month, day };
 }
 
 /** The "MM-DD-YYYY" text a date field shows; '' when it holds no readable day. */

@@ -1,6 +1,6 @@
 // Press capture in the browser: a listener on the page element in the capture phase, for a
 // click, or Enter or Space.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { PressCaptureProps } from './types';
@@ -11,7 +11,8 @@ export function PressCapture({ onPress, children }: PressCaptureProps) {
   const ref = useRef<View>(null);
   const onPressRef = useRef(onPress);
   onPressRef.current = onPress;
-  useEffect(() => {
+  // Before the browser can deliver a press: the control may appear just as the member taps.
+  useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     const onClick = () => onPressRef.current();

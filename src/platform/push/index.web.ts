@@ -8,6 +8,7 @@
 import type { BannerStore } from './banners';
 import { createBannerStore } from './banners';
 import { PushHub } from './hub';
+import { notificationFrom, OPENED_MESSAGE, takeOpenedFromAddress } from './opened';
 import type { RelayMemory, RelayTransport } from './relay';
 import { eventSourceTransport, RelayClient } from './relay';
 import type {
@@ -18,10 +19,8 @@ import type {
   Unsubscribe,
 } from './types';
 
-/** The address parameter with which the service worker opens the app for a tapped notification. */
-export const OPENED_PARAM = 'push_open';
-/** The message type the service worker posts to the page for a tapped notification. */
-export const OPENED_MESSAGE = 'brambleway-push-open';
+export { notificationFrom, OPENED_MESSAGE, OPENED_PARAM } from './opened';
+
 /** How long start-up waits for a first token from the relay. */
 export const TOKEN_WAIT_MS = 8000;
 /** How long start-up waits for the member to answer the browser's permission prompt. */
@@ -29,21 +28,6 @@ export const PERMISSION_WAIT_MS = 5000;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A notification read back from outside the page (address, service worker); null if malformed. */
-export function notificationFrom(value: unknown): DeviceNotification | null {
-  if (!isRecord(value) || typeof value.id !== 'string' || !value.id) return null;
-  const data: Record<string, string> = {};
-  if (isRecord(value.data)) {
-    for (const [key, v] of Object.entries(value.data)) if (typeof v === 'string') data[key] = v;
-  }
-  return {
-    id: value.id,
-    title: typeof value.title === 'string' ? value.title : '',
-    body: typeof value.body === 'string' ? value.body : '',
-    data,
-  };
-}
 
 export interface WebPushOptions {
   /** The relay's address, ending in "/". */
@@ -53,6 +37,13 @@ export interface WebPushOptions {
   memory?: RelayMemory | null;
   /** The service worker script; none registers when null. */
   serviceWorkerUrl?: string | null;
+  /** The app's service worker, registered by the app itself (instead of `serviceWorkerUrl`). */
+  registration?: Promise<ServiceWorkerRegistration | null>;
+  /**
+   * The notification the app was opened from, when the app has taken it from the address
+   * itself; otherwise it is read from the address here.
+   */
+  initialNotification?: DeviceNotification | null;
   banners?: BannerStore;
 }
 
@@ -78,7 +69,6 @@ export function createWebPush(options: WebPushOptions): WebPush {
   const origin = win?.location?.origin;
   let tokenGiven = false;
   let givenToken: string | null = null;
-  let initialRead = false;
 
   const relay = new RelayClient({
     relayUrl: options.relayUrl,
@@ -101,9 +91,10 @@ export function createWebPush(options: WebPushOptions): WebPush {
   banners.onPress((notification) => hub.open(notification));
 
   const registration: Promise<ServiceWorkerRegistration | null> =
-    workers && options.serviceWorkerUrl !== null && options.serviceWorkerUrl !== undefined
+    options.registration ??
+    (workers && options.serviceWorkerUrl !== null && options.serviceWorkerUrl !== undefined
       ? workers.register(options.serviceWorkerUrl).catch(() => null)
-      : Promise.resolve(null);
+      : Promise.resolve(null));
 
   workers?.addEventListener('message', (event: MessageEvent) => {
     // Only our own service worker speaks for a tapped notification.
@@ -115,24 +106,12 @@ export function createWebPush(options: WebPushOptions): WebPush {
 
   const permitted = () => NotificationApi?.permission === 'granted';
 
-  function readOpenedFromAddress(): void {
-    if (initialRead || !win?.location) return;
-    initialRead = true;
-    const url = new URL(win.location.href);
-    const raw = url.searchParams.get(OPENED_PARAM);
-    if (raw === null) return;
-    url.searchParams.delete(OPENED_PARAM);
-    // Opened once: a reload must not open it again.
-    win.history?.replaceState(win.history.state, '', url.href);
-    try {
-      const notification = notificationFrom(JSON.parse(raw));
-      if (notification) hub.setInitial(notification);
-    } catch {
-      // Not ours; nothing to open.
-    }
-  }
-
-  readOpenedFromAddress();
+  // Opened once: the address loses it, so a reload does not open it again.
+  const initial =
+    options.initialNotification !== undefined
+      ? options.initialNotification
+      : takeOpenedFromAddress(win);
+  if (initial) hub.setInitial(initial);
 
   async function getToken(): Promise<string | null> {
     relay.start();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -49,8 +49,6 @@ export function SearchScreen() {
   const missingLists = useSelector(selectMissingLists);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  // The field answers each key at once; the result rows follow when there is time for them.
-  const shownResults = useDeferredValue(results);
 
   const openStore = useCallback(
     (record: StoreOrBrand) =>
@@ -122,7 +120,7 @@ export function SearchScreen() {
       ) : null}
       {isSearching ? (
         <View style={styles.results}>
-          <StoreResultList results={shownResults} onChoose={openResult} showNoResults />
+          <StoreResultList results={results} onChoose={openResult} showNoResults />
         </View>
       ) : (
         <ScrollView

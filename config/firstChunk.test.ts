@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+import { exportModules, lazyHeaderSearchBar, splitNativeImports } from './firstChunk';
+
+const require = createRequire(import.meta.url);
+const installed = (pkg: string, path: string) =>
+  join(dirname(require.resolve(`${pkg}/package.json`)), path);
+
+const modules = new Map([
+  ['View', 'react-native-web/dist/exports/View'],
+  ['Modal', 'react-native-web/dist/exports/Modal'],
+]);
+
+describe("react-native-web's parts from their own modules", () => {
+  it('finds every component and API of the installed index', () => {
+    const found = exportModules(
+      readFileSync(installed('react-native-web', 'dist/index.js'), 'utf8'),
+    );
+    expect(found.get('Modal')).toBe('react-native-web/dist/exports/Modal');
+    expect(found.get('TextInput')).toBe('react-native-web/dist/exports/TextInput');
+    expect(found.get('unstable_createElement')).toBe('react-native-web/dist/exports/createElement');
+    expect(found.size).toBeGreaterThan(50);
+  });
+
+  it.each([
+    [
+      'names on one line, one renamed',
+      "import { View, Modal as Dialog } from 'react-native';",
+      "import View from 'react-native-web/dist/exports/View'; import Dialog from 'react-native-web/dist/exports/Modal';",
+    ],
+    [
+      'names over several lines',
+      'import {\n  View,\n  Modal,\n} from "react-native"',
+      "import View from 'react-native-web/dist/exports/View'; import Modal from 'react-native-web/dist/exports/Modal';",
+    ],
+    [
+      'a name the index has no module for, which stays with the index',
+      "import { View, TurboModuleRegistry } from 'react-native';",
+      "import View from 'react-native-web/dist/exports/View';import { TurboModuleRegistry } from 'react-native-web';",
+    ],
+    [
+      'a type-only name, which has no value to take',
+      "import { type ViewProps, View } from 'react-native';",
+      "import View from 'react-native-web/dist/exports/View';",
+    ],
+  ])('splits %s', (_case, code, expected) => {
+    expect(splitNativeImports(`${code}\nrender(View);`, modules)).toBe(
+      `${expected}\nrender(View);`,
+    );
+  });
+
+  it.each([
+    ['another package', "import { View } from 'react-native-screens';"],
+    ['a namespace import', "import * as RN from 'react-native';"],
+    ['only names it has no module for', "import { TurboModuleRegistry } from 'react-native';"],
+  ])('leaves %s alone', (_case, code) => {
+    expect(splitNativeImports(code, modules)).toBeNull();
+  });
+});
+
+describe("React Navigation's header search bar", () => {
+  const header = installed('@react-navigation/elements', 'lib/module/Header/Header.js');
+
+  it('loads on first use in the installed header', () => {
+    const rewritten = lazyHeaderSearchBar(readFileSync(header, 'utf8'), header)!;
+    expect(rewritten).not.toContain('import { HeaderSearchBar }');
+    expect(rewritten).toContain('import("./HeaderSearchBar.js")');
+    expect(rewritten).toContain('const HeaderSearchBar = React.forwardRef(');
+    // Still one module: every import stays above the lazy wrapper.
+    const wrapper = rewritten.indexOf('const LazyHeaderSearchBar');
+    expect(rewritten.lastIndexOf('\nimport ', wrapper)).toBeLessThan(wrapper);
+    expect(rewritten.indexOf('\nimport ', wrapper)).toBe(-1);
+  });
+
+  it('leaves other modules alone and stops on a header it does not know', () => {
+    expect(lazyHeaderSearchBar('import x from "y";', '/x/Header/HeaderTitle.js')).toBeNull();
+    expect(() => lazyHeaderSearchBar('export const Header = 1;', header)).toThrow(
+      /header has changed/,
+    );
+  });
+});

@@ -1,0 +1,69 @@
+// What the drawer holds. From the start it holds the refresh on the return from the background
+// and of the network, and the push listeners (when the app gives them). The menu itself is not on the first screen, closed
+// off its edge: its code (and that of the pages its rows open) loads once the first screen has
+// shown, or when the drawer opens before then.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { installBackgroundReturn } from '@/core/startup';
+import type { AppDispatch, RootState } from '@/core/state';
+
+import type { NavigationContainerLike } from './navigateByName';
+import { navigateByName } from './navigateByName';
+import { useShellServices } from './services';
+import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
+
+type Menu = ComponentType<DrawerContentComponentProps>;
+const loadMenu = (): Promise<Menu> => import('./DrawerMenu').then((m) => m.DrawerMenu);
+
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const services = useShellServices();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const container = useContext(NavigationContainerRefContext) as
+    NavigationContainerLike | undefined;
+  const navigate = (name: string, params?: object) => {
+    if (container) navigateByName(container, name, params);
+  };
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const open = useDrawerStatus() === 'open';
+  // A failed fetch (offline) leaves the drawer empty until it is opened again.
+  const [Menu, load] = useCodeAfterFirstScreen<Menu>(loadMenu);
+  useEffect(() => {
+    if (open && !Menu) load();
+  }, [open, Menu, load]);
+
+  useEffect(() => {
+    const removeBackgroundReturn = installBackgroundReturn({
+      appState: services.appState,
+      network: services.network,
+      reachability: services.reachability,
+      dispatch,
+      getState: store.getState,
+      navigate: (route) => navigateRef.current(route),
+      rehydrate: services.rehydrate,
+    });
+    const removePush = services.installPushListeners?.({
+      navigate: (name, params) => navigateRef.current(name, params),
+      dispatch,
+    });
+    return () => {
+      removeBackgroundReturn();
+      if (typeof removePush === 'function') removePush();
+    };
+    // Installed once, when the drawer first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return Menu ? <Menu {...props} /> : <View style={styles.menu} aria-hidden />;
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#ffffff' },
+});
