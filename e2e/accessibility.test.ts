@@ -95,11 +95,10 @@ describe('accessibility', () => {
     const { page } = phone;
     await waitForApp(page);
     const all: string[] = [];
-    // Clicks asks for no sign-in of its own: the pop-up of the screen below stays over it.
-    for (const [name, screen, asks] of [
-      ['Pending', 'pending-screen', true],
-      ['PaymentHistory', 'payment-history-screen', true],
-      ['Clicks', 'clicks-screen', false],
+    for (const [name, screen] of [
+      ['Pending', 'pending-screen'],
+      ['PaymentHistory', 'payment-history-screen'],
+      ['Clicks', 'clicks-screen'],
     ] as const) {
       // The pop-up shown so far, told apart from one the next screen opens.
       await page.evaluate(() =>
@@ -113,14 +112,14 @@ describe('accessibility', () => {
       await page.getByTestId(screen).waitFor({ state: 'attached' });
       // One pop-up is left, the active dialog: a screen's own has slid in over the one of the
       // screen below, which has slid away (a modal layer takes the dialog role once active).
-      await page.waitForFunction((fresh) => {
+      await page.waitForFunction(() => {
         const layers = document.querySelectorAll('[aria-modal="true"]');
         return (
           layers.length === 1 &&
-          layers[0].hasAttribute('data-before') !== fresh &&
+          !layers[0].hasAttribute('data-before') &&
           layers[0].getAttribute('role') === 'dialog'
         );
-      }, asks);
+      });
       all.push(...(await findings(page, name)));
     }
     assert.deepEqual(all, []);

@@ -119,6 +119,11 @@ describe('a paid order', () => {
     assert.equal(await submitButtons(page).count(), 0);
     await page.goForward();
     await purchased.getByText(/^Brambleway order #/).waitFor();
+    // The thank-you closed with Ok stays closed when Forward brings the card back.
+    assert.equal(
+      await page.getByText('Success!', { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
     await page.goBack();
     await visible(page, 'gift-card-detail').waitFor();
     await page.goBack();

@@ -27,7 +27,20 @@ type Rec = Record<string, unknown>;
 const isRecord = (value: unknown): value is Rec =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
+/** What the card's page uses of its navigator: the thank-you, once closed, stays closed. */
+interface CardNavigation {
+  setParams(params: object): void;
+}
+
+const isCardNavigation = (value: unknown): value is CardNavigation =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as CardNavigation).setParams === 'function';
+
+export function PurchasedGiftCardDetail({
+  route,
+  navigation,
+}: GiftCardRouteProps & { navigation?: unknown }) {
   const params = route?.params;
   const card = cardParam(params);
   const redemptionId = card.redemption_id;
@@ -53,6 +66,13 @@ export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
       return;
     }
     services.linking.openURL(url).catch(() => undefined);
+  };
+
+  // The route keeps the thank-you closed: Forward brings the card's page back without it, and
+  // the browser's Back then leaves the page instead of closing a pop-up shown again.
+  const closeModal = () => {
+    setShowModal(false);
+    if (isCardNavigation(navigation)) navigation.setParams({ showGiftCardModal: false });
   };
 
   const giftcard = isRecord(detail?.giftcard) ? detail.giftcard : null;
@@ -139,7 +159,7 @@ export function PurchasedGiftCardDetail({ route }: GiftCardRouteProps) {
         showGetCards={false}
         message={textOf(params?.modalMessage)}
         mailDomain={mailDomain}
-        onClose={() => setShowModal(false)}
+        onClose={closeModal}
       />
     </ScrollView>
   );
