@@ -54,6 +54,15 @@ describe("the app's files in the browser", () => {
     expect(container.register).toHaveBeenCalledWith('/app-sw.js', { scope: '/' });
   });
 
+  it('keeps nothing, quietly, where the browser blocks service workers and registers none', async () => {
+    const { container, win } = browser(false);
+    container.register.mockResolvedValueOnce(undefined as never);
+    const files = createAppFiles({ url: '/app-sw.js', scope: '/', window: win });
+    files.keep();
+    expect(await files.registration).toBeNull();
+    files.useNewVersion();
+  });
+
   it.each([
     ['a page it already serves: a new version', true, 1],
     ['a page nothing served yet: the first version, nothing to announce', false, 0],

@@ -60,7 +60,12 @@ export function createAppFiles(options: AppFilesOptions = {}): WebAppFiles {
         return;
       }
       workers.register(url(), { scope }).then(
-        (reg) => {
+        (reg: ServiceWorkerRegistration | undefined) => {
+          // A browser that blocks service workers may answer with nothing at all.
+          if (!reg) {
+            resolveRegistration(null);
+            return;
+          }
           resolveRegistration(reg);
           watch(reg.waiting);
           watch(reg.installing);
