@@ -7,7 +7,6 @@ import { useSandboxProcess } from '@test-support/sandboxProcess';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { rehydrateApp } from '@/catalog/refresh';
 import { createNavigationService } from '@/core/navigationService';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { MemoryFacebookKit } from '@/platform/facebook/memory';
@@ -20,6 +19,7 @@ import { MemoryStorage } from '@/platform/storage/memory';
 import { AppRoot } from './App';
 import type { AppInstance } from './createApp';
 import { createApp } from './createApp';
+import { rehydrateApp } from './refresh';
 
 const sandbox = useSandboxProcess();
 const HEADING = 'Today’s Best Coupons, Codes and Deals';
