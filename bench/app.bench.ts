@@ -18,6 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Running } from '../e2e/support';
 import {
   DEMO_PASSWORD,
+  flushInPage,
   navigateInPage,
   sandboxControl,
   signInThroughService,
@@ -146,6 +147,12 @@ async function memberPhone(browser: Browser, url: string) {
   await page.goto(url);
   await waitForApp(page);
   await signInThroughService(page, { password: DEMO_PASSWORD });
+  await settled(page);
+  // A member who signed in earlier: the next start signs them in again and fetches their cash
+  // back summary, as it does on a phone.
+  await flushInPage(page);
+  await page.reload();
+  await waitForApp(page);
   await settled(page);
   return { context, page };
 }

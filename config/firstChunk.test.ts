@@ -4,7 +4,12 @@ import { dirname, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { exportModules, lazyHeaderSearchBar, splitNativeImports } from './firstChunk';
+import {
+  exportModules,
+  lazyAnimatedSectionList,
+  lazyHeaderSearchBar,
+  splitNativeImports,
+} from './firstChunk';
 
 const require = createRequire(import.meta.url);
 const installed = (pkg: string, path: string) =>
@@ -80,6 +85,26 @@ describe("React Navigation's header search bar", () => {
     expect(lazyHeaderSearchBar('import x from "y";', '/x/Header/HeaderTitle.js')).toBeNull();
     expect(() => lazyHeaderSearchBar('export const Header = 1;', header)).toThrow(
       /header has changed/,
+    );
+  });
+});
+
+describe("react-native-web's Animated section list", () => {
+  const animated = installed('react-native-web', 'dist/vendor/react-native/Animated/Animated.js');
+
+  it('loads on first use in the installed Animated', () => {
+    const rewritten = lazyAnimatedSectionList(readFileSync(animated, 'utf8'), animated)!;
+    expect(rewritten).not.toContain("import SectionList from './components/AnimatedSectionList'");
+    expect(rewritten).toContain("import('./components/AnimatedSectionList')");
+    expect(rewritten).toContain('const SectionList = React.forwardRef(');
+    // Animated still hands out the other components as it did.
+    expect(rewritten).toContain("import FlatList from './components/AnimatedFlatList';");
+  });
+
+  it('leaves other modules alone and stops on an Animated it does not know', () => {
+    expect(lazyAnimatedSectionList('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
+    expect(() => lazyAnimatedSectionList('export default {};', animated)).toThrow(
+      /Animated has changed/,
     );
   });
 });

@@ -5,7 +5,9 @@
 // - react-native-web's index reaches every component and API: the build takes each one from
 //   its own module, as react-native-web recommends;
 // - React Navigation's header reaches its search bar (and with it the text field), which shows
-//   only for headers given search bar options, which the app never gives: it loads on first use.
+//   only for headers given search bar options, which the app never gives: it loads on first use;
+// - react-native-web's Animated reaches the section list (and its virtualised list) for its
+//   `Animated.SectionList`, which nothing in the app draws: it loads on first use too.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -117,7 +119,40 @@ function headerSearchBarOnUse(): Plugin {
   };
 }
 
+const ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const SECTION_LIST_IMPORT = "import SectionList from './components/AnimatedSectionList';";
+const LAZY_SECTION_LIST = `import * as React from 'react';
+const LazySectionList = React.lazy(() => import('./components/AnimatedSectionList'));
+const SectionList = React.forwardRef((props, ref) =>
+  React.createElement(React.Suspense, { fallback: null },
+    React.createElement(LazySectionList, Object.assign({}, props, { ref }))));`;
+
+/** react-native-web's Animated with its section list loaded on first use; null for others. */
+export function lazyAnimatedSectionList(code: string, id: string): string | null {
+  if (!ANIMATED.test(id)) return null;
+  if (!code.includes(SECTION_LIST_IMPORT) || !/\bSectionList,/.test(code)) {
+    throw new Error(
+      `${id}: react-native-web's Animated has changed; check how it imports its section list ` +
+        'and update config/firstChunk.ts.',
+    );
+  }
+  return code.replace(SECTION_LIST_IMPORT, LAZY_SECTION_LIST);
+}
+
+function animatedSectionListOnUse(): Plugin {
+  return {
+    name: 'animated-section-list-on-use',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      const rewritten = lazyAnimatedSectionList(code, id);
+      return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
 /** The build plugins that keep code the first screen does not run out of its chunk. */
 export function firstChunk(): Plugin[] {
-  return [nativeWebImports(), headerSearchBarOnUse()];
+  return [nativeWebImports(), headerSearchBarOnUse(), animatedSectionListOnUse()];
 }

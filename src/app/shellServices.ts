@@ -1,6 +1,5 @@
 // The shell's services in the running app.
 import { settings } from '@/core/settings';
-import { LoginModal } from '@/member/signin/LoginModal';
 import { Alert } from '@/platform/alert';
 import { AppState } from '@/platform/appState';
 import { Linking } from '@/platform/linking';
@@ -12,6 +11,7 @@ import type { ShellServices } from '@/shell/services';
 import { appFiles } from './appFiles';
 import { push } from './push';
 import { rehydrateApp } from './refresh';
+import { SignInPopup } from './SignInPopup';
 import { reachability } from './store';
 
 export const defaultShellServices: ShellServices = {
@@ -27,7 +27,7 @@ export const defaultShellServices: ShellServices = {
   // The mail composer's code is not part of the first screen.
   contactUs: () =>
     void import('@/offers/share/shareActions').then((m) => m.contactUs()).catch(() => undefined),
-  SignInPopup: LoginModal,
+  SignInPopup,
   // Kept for the life of the app, also when the drawer menu goes away. Their code comes with
   // the push service's, after the first screen.
   installPushListeners: ({ navigate, dispatch }) => {
