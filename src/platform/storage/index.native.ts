@@ -7,7 +7,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import * as SQLite from 'expo-sqlite';
 
 import { staleKeys, writtenKeys } from './changeKeys';
-import { checkKey, checkText } from './checks';
+import { checkChanges, checkKey } from './checks';
 import type {
   EntryRevision,
   KeyValueStorage,
@@ -98,16 +98,7 @@ export function createSqliteStorage(options: SqliteStorageOptions = {}) {
 
   async function update(changes: StorageChanges): Promise<UpdateOutcome> {
     const { setAside = [], set = [], remove = [], expect = [] } = changes;
-    for (const [from, to] of setAside) {
-      checkKey(from);
-      checkKey(to);
-    }
-    for (const [key, value] of set) {
-      checkKey(key);
-      checkText(key, value);
-    }
-    remove.forEach(checkKey);
-    expect.forEach(([key]) => checkKey(key));
+    checkChanges(changes);
     const written = writtenKeys(changes);
     try {
       const conn = await db();

@@ -6,7 +6,7 @@
 import type { DatabaseOptions } from '../indexedDb';
 import { DATABASE_NAME, KV_STORE, REVISION_STORE, runRequest, runTransaction } from '../indexedDb';
 import { staleKeys, writtenKeys } from './changeKeys';
-import { checkKey, checkText } from './checks';
+import { checkChanges, checkKey, checkText } from './checks';
 import type {
   EntryRevision,
   KeyValueStorage,
@@ -144,16 +144,7 @@ export function createIndexedDbStorage(options: IndexedDbStorageOptions = {}) {
 
     async update(changes: StorageChanges): Promise<UpdateOutcome> {
       const { setAside = [], set = [], remove = [], expect = [] } = changes;
-      for (const [from, to] of setAside) {
-        checkKey(from);
-        checkKey(to);
-      }
-      for (const [key, value] of set) {
-        checkKey(key);
-        checkText(key, value);
-      }
-      remove.forEach(checkKey);
-      expect.forEach(([key]) => checkKey(key));
+      checkChanges(changes);
       const written = writtenKeys(changes);
       const toRead = [...new Set([...written, ...expect.map(([key]) => key)])];
       const outcome = await runTransaction<UpdateOutcome>(
