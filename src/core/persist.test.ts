@@ -444,7 +444,9 @@ describe('schemas loaded when they are first needed', () => {
     expect(fresh.outcome).toEqual({ status: 'empty' });
     expect(first.calls.count).toBe(0);
 
+    // A change alone loads nothing: the write that saves it, in its quiet moment, does.
     fresh.store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.8' });
+    expect(first.calls.count).toBe(0);
     await fresh.persistor.flush();
     fresh.store.dispatch({ type: SET_LAST_SEEN_VERSION, payload: '5.3.9' });
     await fresh.persistor.flush();

@@ -635,11 +635,9 @@ export class Persistor {
     const state = store.getState();
     if (state === this.lastWritten) return;
     if (this.loadSlices && !this.slicesReady) {
-      // Whose data a slice holds is told by its schema: the first change waits for them.
-      void this.withSlices().then(
-        () => this.onStoreChange(store),
-        () => this.requestSave(),
-      );
+      // Whose data a slice holds is told by its schema, which the first write loads; a sign-in
+      // or sign-out before then is saved at once from there.
+      this.requestSave();
       return;
     }
     // A sign-in or sign-out is saved at once: the other pages follow it from storage.
@@ -743,6 +741,7 @@ export class Persistor {
         this.slicesReady = true;
         // Whose data each slice holds could not be told without them.
         for (const [name, slice] of this.base) this.owners.set(name, this.ownerOf(name, slice));
+        if (this.saving && this.store) this.onStoreChange(this.store);
       },
       (error: unknown) => {
         this.slicesLoaded = null;
