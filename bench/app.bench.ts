@@ -296,7 +296,7 @@ async function searchKeys(browser: Browser, url: string): Promise<Figures> {
           { source: expectedFirst, t: term.slice(0, i) },
         );
         if (name === null) break;
-        await armInput(page);
+        await armInput(page, resultsShow, name);
         await page.keyboard.press(term[i - 1]);
         const painted = await paintedAfterInput(page, resultsShow, name);
         times.push(painted.ms);
@@ -348,13 +348,13 @@ async function taps(browser: Browser, url: string): Promise<Figures> {
     await quiet(page);
     await throttle(page);
     for (const [tab, content] of TAB_CONTENT) {
-      await armInput(page);
+      await armInput(page, shown, content);
       await page.getByTestId(`tab-${tab}`).tap();
       note(tab, await paintedAfterInput(page, shown, content));
       await page.getByTestId('tab-Coupons').tap();
       await page.getByTestId('home-page').waitFor();
     }
-    await armInput(page);
+    await armInput(page, shown, '[data-testid="offer-detail"]');
     await page.locator(FEED).first().tap();
     note('offer', await paintedAfterInput(page, shown, '[data-testid="offer-detail"]'));
     await context.close();

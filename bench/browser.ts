@@ -79,28 +79,41 @@ export async function throttle(
 // (the first key press or finger or button release after `arm()`), the page's long tasks, and when the
 // first offer card entered the page. `until(condition, arg)` tests the condition (a function's
 // source) in each frame before it paints; once it holds, a message posted then runs after the
-// frame is out, which is when the change was painted.
+// frame is out, which is when the change was painted. A condition given to `arm` is tested from
+// the first frame after the input itself, so that the harness's own round trip to the page (the
+// key press returning, then `until` arriving) is not counted as the app's time.
 const PAGE_TIMINGS = `(() => {
+  const framesUntil = async (holds, arg) => {
+    const deadline = performance.now() + 60000;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (holds(arg)) break;
+      if (performance.now() > deadline) throw new Error('Never true: ' + holds);
+    }
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  const compile = (condition) => new Function('arg', 'return (' + condition + ')(arg);');
   const bench = {
     input: null,
     armed: false,
+    watch: null,
     longTasks: [],
     feedShownAt: undefined,
-    arm() { bench.input = null; bench.armed = true; },
-    start() { bench.input = performance.now(); bench.armed = false; },
+    arm(condition, arg) {
+      bench.input = null;
+      bench.armed = true;
+      bench.watch = condition ? { condition, holds: compile(condition), arg, painted: null } : null;
+    },
+    start() { bench.input = performance.now(); bench.armed = false; bench.watch = null; },
     async until(condition, arg) {
-      const holds = new Function('arg', 'return (' + condition + ')(arg);');
-      const deadline = performance.now() + 60000;
-      for (;;) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        if (holds(arg)) break;
-        if (performance.now() > deadline) throw new Error('Never true: ' + condition);
-      }
-      const painted = await new Promise((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
+      const watch = bench.watch;
+      const watched = watch && watch.condition === condition && watch.painted;
+      bench.watch = null;
+      const painted = await (watched || framesUntil(compile(condition), arg));
       const start = bench.input ?? painted;
       let longest = 0;
       for (const t of bench.longTasks) {
@@ -117,6 +130,7 @@ const PAGE_TIMINGS = `(() => {
       if (!bench.armed) return;
       bench.armed = false;
       bench.input = event.timeStamp;
+      if (bench.watch) bench.watch.painted = framesUntil(bench.watch.holds, bench.watch.arg);
     }, { capture: true });
   }
   try {
@@ -139,15 +153,21 @@ export async function installTimings(context: BrowserContext, feed = FEED): Prom
 
 type BenchPage = {
   __bench: {
-    arm(): void;
+    arm(condition?: string, arg?: unknown): void;
     start(): void;
     until(condition: string, arg: unknown): Promise<Painted>;
   };
 };
 
-/** Starts timing the next input. */
-export function armInput(page: Page): Promise<void> {
-  return page.evaluate(() => (window as unknown as BenchPage).__bench.arm());
+/**
+ * Starts timing the next input. With a condition (as for `paintedAfterInput`, which must then
+ * be given the same one), the page watches for it from the input on.
+ */
+export function armInput(page: Page, condition?: string, arg?: unknown): Promise<void> {
+  return page.evaluate(
+    ([source, value]) => (window as unknown as BenchPage).__bench.arm(source, value),
+    [condition, arg] as const,
+  );
 }
 
 /** Starts timing now, from the page's clock. */

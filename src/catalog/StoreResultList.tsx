@@ -41,7 +41,9 @@ interface RowProps {
   onChoose: (record: StoreOrBrand) => void;
 }
 
-// A key that leaves a row's record as it was draws nothing of that row again.
+// A key that leaves a row's record as it was draws nothing of that row again. Rows are drawn on
+// every key of a search, so each is kept to few views: the logo lies over the texts' left margin
+// rather than in a box of its own.
 const StoreResultRow = memo(function StoreResultRow({ record, nameOnly, onChoose }: RowProps) {
   const name = textOf(record.name);
   const cashBack = nameOnly ? '' : cashBackLabel(record);
@@ -55,16 +57,14 @@ const StoreResultRow = memo(function StoreResultRow({ record, nameOnly, onChoose
       onPress={() => onChoose(record)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.logoBox}>
-        {logo && showLogo ? (
-          <Image
-            source={{ uri: logo }}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </View>
+      {logo && showLogo ? (
+        <Image
+          source={{ uri: logo }}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {/* The blank keeps the spoken name and the shown text apart from the cash back line. */}
@@ -133,15 +133,9 @@ const styles = StyleSheet.create({
     borderBottomColor: '#d6d6d6',
   },
   pressed: { backgroundColor: '#f2f2f2' },
-  logoBox: {
-    width: 56,
-    height: 40,
-    marginRight: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 56, height: 40 },
-  texts: { flex: 1 },
+  // The logo's place: 56 x 40 at the row's left, centred in its height, with 12 to the texts.
+  logo: { position: 'absolute', left: 12, top: (ROW_HEIGHT - 40) / 2, width: 56, height: 40 },
+  texts: { flex: 1, marginLeft: 56 + 12 },
   name: { fontSize: 15, fontWeight: '600', color: '#222' },
   cashBack: { fontSize: 13, color: '#2e7d32', marginTop: 2 },
   chevron: { fontSize: 24, color: '#999', marginLeft: 8 },

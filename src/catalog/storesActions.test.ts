@@ -140,6 +140,15 @@ describe('the search', () => {
     });
   });
 
+  it('files the results within the key once its code is loaded, so the field and list draw together', async () => {
+    const { store } = searchSetup();
+    await store.dispatch(inputSearchTerm('b'));
+    const pending = store.dispatch(inputSearchTerm('buy'));
+    // Nothing awaited yet: the store holds this key's results already.
+    expect(names(store.getState())).toEqual(['buybuy BABY', 'Buy Brand']);
+    await pending;
+  });
+
   it('searches the new merged list after the lists were sorted again', async () => {
     const { store } = searchSetup();
     await store.dispatch(inputSearchTerm('new'));

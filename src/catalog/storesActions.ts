@@ -18,6 +18,7 @@ import { ForterActionType } from '@/core/tracker';
 import type { ServiceClient } from '@/service/client';
 import { failureText } from '@/service/errors';
 
+import type * as SearchModule from './search';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
 // The member slice keeps the search results and the recently viewed stores; its creators are
@@ -59,6 +60,15 @@ export function mergeStoresAndBrands(stores: unknown, brands: unknown): StoreOrB
   return [...listOf(stores), ...listOf(brands)].sort(sortByScore);
 }
 
+// The search code is not part of the first screen's; once loaded it is kept here.
+type SearchCode = typeof SearchModule;
+let searchCode: SearchCode | undefined;
+const loadSearchCode = (): Promise<SearchCode> =>
+  import('./search').then((code) => {
+    searchCode = code;
+    return code;
+  });
+
 /** Rebuilds the merged list from the lists in the state, and the search index with it. */
 export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) => {
   const { stores, brands } = getState().storesAndBrands;
@@ -67,7 +77,7 @@ export const sortStoresAndBrands = (): AppThunk => async (dispatch, getState) =>
   // Built in idle time after the refresh, so that neither the first screen nor the first
   // keystroke pays for it; the search code is not part of the first screen's.
   void whenIdle(2000)
-    .then(() => import('./search'))
+    .then(loadSearchCode)
     .then(({ searchIndexFor }) => searchIndexFor(sorted))
     .catch(() => undefined);
 };
@@ -81,20 +91,30 @@ export const fetchListsAgain =
     await dispatch(sortStoresAndBrands());
   };
 
-/** Runs on every change of the search text: the matches, in merged-list order. */
+/**
+ * Runs on every change of the search text: the matches, in merged-list order. Once the search
+ * code is loaded the results are filed at once, within the key's own task, so that the field and
+ * the results are drawn together in one pass.
+ */
 export const inputSearchTerm =
   (term: string): AppThunk =>
-  async (dispatch, getState, { tracker }) => {
-    const { normaliseTerm, searchStoresAndBrands } = await import('./search');
-    const query = normaliseTerm(term);
-    const found = searchStoresAndBrands(getState().storesAndBrands.sorted?.data ?? [], term);
-    try {
-      tracker.trackActionWithData(ForterActionType.SEARCH_QUERY, {
-        action: ForterActionType.SEARCH_QUERY,
-        query,
-      });
-    } catch {
-      // A report that cannot be made never stands in the way of the search.
+  (dispatch, getState, { tracker }) => {
+    const search = (code: SearchCode) => {
+      const query = code.normaliseTerm(term);
+      const found = code.searchStoresAndBrands(getState().storesAndBrands.sorted?.data ?? [], term);
+      try {
+        tracker.trackActionWithData(ForterActionType.SEARCH_QUERY, {
+          action: ForterActionType.SEARCH_QUERY,
+          query,
+        });
+      } catch {
+        // A report that cannot be made never stands in the way of the search.
+      }
+      dispatch({ type: INPUT_SEARCH_TERM, payload: { storesAndBrands: found } });
+    };
+    if (searchCode) {
+      search(searchCode);
+      return Promise.resolve();
     }
-    dispatch({ type: INPUT_SEARCH_TERM, payload: { storesAndBrands: found } });
+    return loadSearchCode().then(search);
   };
