@@ -231,9 +231,10 @@ async function pending(browser: Browser, run: Running): Promise<Figures> {
     await flushSaves(page);
     return paintedAfter(page, `() => window.__brambleway.navigate('Pending')`, pendingShown, rows);
   };
-  // The first visit also fetches the screen's code.
+  // The first visit also fetches the screen's code. The two sizes open within some tens of
+  // milliseconds of each other, less than one round's noise here: their medians take more rounds.
   await open(100);
-  for (let round = 0; round < ROUNDS; round += 1) {
+  for (let round = 0; round < 2 * ROUNDS - 1; round += 1) {
     for (const rows of times.keys()) times.get(rows)!.push((await open(rows)).ms);
   }
   await context.close();
