@@ -5,6 +5,7 @@ import type { AppAction } from '@/core/actionTypes';
 import { DISTIL_REDIRECT, NOT_AUTHORIZED_REDIRECT } from '@/core/actionTypes';
 import { BRAMBLEWAY_APP_UA } from '@/core/constants';
 import type { Settings } from '@/core/settings';
+import { originOf } from '@/platform/http/origins';
 
 import type { RedirectRoute } from './errors';
 import { GENERIC_FAILURE_TEXT, ServiceError } from './errors';
@@ -65,16 +66,6 @@ export function buildHeaders(
     [ACCESS_TOKEN_HEADER]: settings.API_ACCESS_TOKEN ? String(settings.API_ACCESS_TOKEN) : '',
     'User-Agent': `${BRAMBLEWAY_APP_UA}/${platformOS}/`,
   });
-}
-
-/** The address's origin (scheme, host and port), or null for an unreadable or opaque one. */
-export function originOf(url: string): string | null {
-  try {
-    const origin = new URL(url).origin;
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -7,8 +7,9 @@
 // address, which the service's click links and pages read as well. A browser page has no
 // cookie for one request only (its web view sends none), so there the parameter carries it.
 import type { Settings } from '@/core/settings';
+import { originOf } from '@/platform/http/origins';
 import type { WebViewCookie } from '@/platform/webview/types';
-import { ACCESS_TOKEN_HEADER, headersFor, originOf, tokenOrigins } from '@/service/transport';
+import { ACCESS_TOKEN_HEADER, headersFor, tokenOrigins } from '@/service/transport';
 
 export const NEWMAN_COOKIE = 'newman';
 export const NEWMAN_PARAM = 'newman';

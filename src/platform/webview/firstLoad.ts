@@ -12,7 +12,7 @@
 // Cookies are never set for the frame. A page can only put a cookie in the browser's jar, and
 // the jar gives it to every request for the host name, whatever the port: a redirect to another
 // server on the same host would carry it. The first request's cookies are left out here.
-import { originOf } from './origins';
+import { originOf } from '../http/origins';
 import type { WebViewSource } from './types';
 
 export { originOf };

@@ -12,7 +12,7 @@ import type {
   WebViewNavigation as SystemNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { originOf } from './origins';
+import { originOf } from '../http/origins';
 import type {
   WebViewComponent,
   WebViewCookie,
