@@ -107,13 +107,14 @@ export function lazyHeaderSearchBar(code: string, id: string): string | null {
   return `${withoutImport.slice(0, end)}${LAZY_SEARCH_BAR}\n${withoutImport.slice(end)}`;
 }
 
-function headerSearchBarOnUse(): Plugin {
+/** A build plugin that rewrites the modules `rewrite` knows (it answers null for others). */
+function rewriting(name: string, rewrite: (code: string, id: string) => string | null): Plugin {
   return {
-    name: 'header-search-bar-on-use',
+    name,
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
-      const rewritten = lazyHeaderSearchBar(code, id);
+      const rewritten = rewrite(code, id);
       return rewritten === null ? null : { code: rewritten, map: null };
     },
   };
@@ -140,19 +141,11 @@ export function lazyAnimatedSectionList(code: string, id: string): string | null
   return code.replace(SECTION_LIST_IMPORT, LAZY_SECTION_LIST);
 }
 
-function animatedSectionListOnUse(): Plugin {
-  return {
-    name: 'animated-section-list-on-use',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      const rewritten = lazyAnimatedSectionList(code, id);
-      return rewritten === null ? null : { code: rewritten, map: null };
-    },
-  };
-}
-
 /** The build plugins that keep code the first screen does not run out of its chunk. */
 export function firstChunk(): Plugin[] {
-  return [nativeWebImports(), headerSearchBarOnUse(), animatedSectionListOnUse()];
+  return [
+    nativeWebImports(),
+    rewriting('header-search-bar-on-use', lazyHeaderSearchBar),
+    rewriting('animated-section-list-on-use', lazyAnimatedSectionList),
+  ];
 }
