@@ -113,8 +113,14 @@ export const inputSearchTerm =
       dispatch({ type: INPUT_SEARCH_TERM, payload: { storesAndBrands: found } });
     };
     if (searchCode) {
-      search(searchCode);
-      return Promise.resolve();
+      // A search that fails answers as it did when it waited for its code: a rejected promise,
+      // never a throw into the field's change handler.
+      try {
+        search(searchCode);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }
     return loadSearchCode().then(search);
   };
