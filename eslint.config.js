@@ -20,7 +20,6 @@ const devicePackages = [
   'expo-image',
   'expo-crypto',
   'expo-network',
-  'react-native-safe-area-context',
   'expo/fetch',
   '@expo/react-native-action-sheet',
   '@react-native-google-signin/google-signin',

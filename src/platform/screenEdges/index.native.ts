@@ -1,0 +1,12 @@
+// The screen's edges on phones: iOS lays the keyboard over the app, so a form is padded by its
+// height; Android draws the app edge to edge, so the window no longer shrinks for the keyboard
+// and a form is shortened by its height instead.
+import { Platform } from 'react-native';
+
+import type { KeyboardAvoidBehavior } from './types';
+
+export { useEdgeInsets } from './insets';
+export type { EdgeInsets, KeyboardAvoidBehavior } from './types';
+
+export const keyboardAvoidBehavior: KeyboardAvoidBehavior =
+  Platform.OS === 'ios' ? 'padding' : 'height';
