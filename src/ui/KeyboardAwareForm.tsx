@@ -15,9 +15,9 @@ import type {
   NativeSyntheticEvent,
   ScrollViewProps,
 } from 'react-native';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { keyboardAvoidBehavior } from '@/platform/screenEdges';
+import { focusedField, keyboardAvoidBehavior } from '@/platform/screenEdges';
 
 /** Room kept between the focused field and the keyboard (or the page's top). */
 export const FIELD_ROOM = 24;
@@ -77,7 +77,7 @@ export function KeyboardAwareForm({
 
   const showFocusedField = useCallback((event: KeyboardEvent) => {
     const page = scroller.current;
-    const field = TextInput.State?.currentlyFocusedInput?.();
+    const field = focusedField();
     const native = page?.getNativeScrollRef?.();
     const content = (page as InnerViewOwner | null)?.getInnerViewRef?.();
     if (!native || !field || !content) return;
