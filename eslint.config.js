@@ -18,6 +18,8 @@ const devicePackages = [
   'expo-clipboard',
   'expo-print',
   'expo-image',
+  'expo-crypto',
+  'expo-network',
   'expo/fetch',
   '@expo/react-native-action-sheet',
   '@react-native-google-signin/google-signin',

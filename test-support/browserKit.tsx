@@ -16,6 +16,7 @@ import { MemoryAlert } from '@/platform/alert/memory';
 import { MemoryClipboard } from '@/platform/clipboard/memory';
 import { MemoryLinking } from '@/platform/linking/memory';
 import { MemoryWebView } from '@/platform/webview/memory';
+import type { WebViewCapabilities } from '@/platform/webview/types';
 
 import { makeExtra } from './extra';
 
@@ -47,17 +48,23 @@ function Underneath() {
 
 export function renderBrowser(
   params: Partial<BrowserScreenParams> & { url: unknown },
-  options: { state?: Partial<RootState>; deps?: Partial<BrowserDeps> } = {},
+  options: {
+    state?: Partial<RootState>;
+    deps?: Partial<BrowserDeps>;
+    /** The web view's delivery: a phone's (the cookie) unless given. */
+    webView?: WebViewCapabilities;
+  } = {},
 ): Kit {
   const extra = makeExtra({ apiBaseUrl: SERVICE });
   const store = createAppStore(extra, options.state);
-  const web = new MemoryWebView();
+  const web = new MemoryWebView(options.webView);
   const clipboard = new MemoryClipboard();
   const alert = new MemoryAlert();
   const linking = new MemoryLinking();
   const navigations: Kit['navigations'] = [];
   const deps: Partial<BrowserDeps> = {
     WebView: web.Component,
+    webViewCapabilities: web.capabilities,
     clipboard,
     alert,
     linking,

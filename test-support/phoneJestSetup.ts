@@ -17,6 +17,12 @@ jest.mock(
 );
 jest.mock('expo-task-manager', () => ({ defineTask: () => undefined }));
 
+// The network state's native half is not here either: a phone that stays online.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+  getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+}));
+
 // Expo's fetch (the app's HTTP client on phones, and the global fetch once `expo` has loaded)
 // goes out through Node's HTTP client, so the tests talk to the sandbox over real HTTP.
 {

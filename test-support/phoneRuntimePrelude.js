@@ -170,7 +170,7 @@
   const UNLINKED = /^(EXDev|ExpoUpdates|ExpoGo|ExpoDevMenu|DevMenu|DevSettings|DevLoadingView)/;
   // The Expo modules of the packages this app links; any other is absent, as on a phone.
   const LINKED_EXPO =
-    /^(Expo(Application|Asset|FontLoader|FontUtils|FetchModule|SQLite|SecureStore|Clipboard|Print|Image|FileSystem|TaskManager|KeepAwake|Notification\w*|PushTokenManager|BackgroundNotificationTasksModule|BadgeModule|ServerRegistrationModule|TopicSubscriptionModule)|ExponentConstants|NotificationsServerRegistrationModule)$/;
+    /^(Expo(Application|Asset|Crypto|CryptoAES|FontLoader|FontUtils|FetchModule|Network|SQLite|SecureStore|Clipboard|Print|Image|FileSystem|TaskManager|KeepAwake|Notification\w*|PushTokenManager|BackgroundNotificationTasksModule|BadgeModule|ServerRegistrationModule|TopicSubscriptionModule)|ExponentConstants|NotificationsServerRegistrationModule)$/;
   const turboModule = (name) =>
     UNLINKED.test(name) || (/^(Expo|Notifications)/.test(name) && !LINKED_EXPO.test(name))
       ? null
@@ -222,6 +222,18 @@
       loadAsync: () => Promise.resolve(),
     }),
     ExpoSecureStore: nativeModule({ isAvailableAsync: () => Promise.resolve(true) }),
+    // The system's random source (the engine of a phone has no Web Crypto of its own).
+    ExpoCrypto: nativeModule({ getRandomValues: (bytes) => g.crypto.getRandomValues(bytes) }),
+    // Its AES half, whose classes the package extends as it loads.
+    ExpoCryptoAES: nativeModule({
+      EncryptionKey: class EncryptionKey extends SharedObject {},
+      SealedData: class SealedData extends SharedObject {},
+    }),
+    // A phone on Wi-Fi; its listeners hear nothing unless a test says so.
+    ExpoNetwork: Object.assign(new NativeModule(), {
+      getNetworkStateAsync: () =>
+        Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+    }),
   };
 
   g.smoke = smoke;

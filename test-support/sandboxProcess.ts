@@ -7,11 +7,14 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, beforeEach } from '@jest/globals';
 
+import type { RecordedRequest } from '../sandbox/control';
 import { nodeFetchReply } from './nodeFetchReply';
 
 export interface SandboxProcess {
   /** Base address with a trailing slash. */
   url(): string;
+  /** The latest requests the service received, newest last. */
+  requests(): Promise<RecordedRequest[]>;
 }
 
 export function useSandboxProcess(): SandboxProcess {
@@ -51,5 +54,12 @@ export function useSandboxProcess(): SandboxProcess {
     );
     if (res.status !== 200) throw new Error(`sandbox reset: ${res.status}`);
   });
-  return { url: () => url };
+  return {
+    url: () => url,
+    async requests() {
+      const res = await nodeFetchReply(new URL('__sandbox/requests', url).href, url, {}, null);
+      if (res.status !== 200) throw new Error(`sandbox requests: ${res.status}`);
+      return JSON.parse(Buffer.from(res.body).toString('utf8')) as RecordedRequest[];
+    },
+  };
 }

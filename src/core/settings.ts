@@ -16,6 +16,11 @@ export interface Settings {
   ANDROID_APP_STORE_URL: string;
   ITUNES_APP_STORE_URL: string;
   GOOGLE_WEB_CLIENT_ID: string;
+  /**
+   * Google sign-in's iOS client id (the reversed id is the iOS URL scheme of the native
+   * project); '' where there is none.
+   */
+  GOOGLE_IOS_CLIENT_ID: string;
   BRAINTREE_KEY: string;
   APPLE_PAY_MERCHANT_ID: string;
   FORTER_SITE_ID: string;

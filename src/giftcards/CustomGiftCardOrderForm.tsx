@@ -2,12 +2,13 @@
 // restaurant cards, picks a tip) and goes on to the order summary when the card value lies
 // within the card's denominations.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CUSTOM_TIP_VALUE } from '@/core/constants';
 import { toCents } from '@/core/money';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
 import type { CustomFormState } from './customForm';
 import { applyTip, resetTotal, startForm, tipValue, typeCustomTip, typeTotal } from './customForm';
@@ -44,7 +45,7 @@ export function CustomGiftCardOrderForm({ route }: GiftCardRouteProps) {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -91,7 +92,7 @@ export function CustomGiftCardOrderForm({ route }: GiftCardRouteProps) {
           ? NO_TOTAL_TEXT
           : `You’ll earn $${earnedText(card, form.check_total, tip)} cash back for this purchase.`}
       </Text>
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

@@ -41,6 +41,11 @@ export interface SignInRecord {
   is_signup?: boolean;
   facebook_access_token?: string | null;
   facebook_user_id?: string | null;
+  /**
+   * With a limited Facebook login's authentication token (sent as `facebook_access_token`): the
+   * nonce the token carries, for the service to check it against.
+   */
+  facebook_nonce?: string | null;
   google_id_token?: string | null;
   first_name?: string | null;
   last_name?: string | null;

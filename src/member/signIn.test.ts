@@ -122,6 +122,46 @@ describe('Facebook sign-in', () => {
     expect(user().settings.logged_in).toEqual(expect.any(String));
   });
 
+  it('sends a limited login’s authentication token as the access token, with its nonce and the kit’s profile', async () => {
+    const { store, extra, user } = setup();
+    extra.platform.facebook.nextLogin = {
+      type: 'success',
+      userID: FB.userID,
+      // The sandbox grants this token whatever its form; a real one is a signed token.
+      accessToken: FB.accessToken,
+      nonce: 'nonce-1',
+      profile: { id: FB.userID, email: MEMBER, first_name: 'Avery', last_name: 'Sandbox' },
+    };
+    await store.dispatch(facebookSignIn({ is_signup: false }));
+    const [login] = await sandbox.requests();
+    expect(login.body).toEqual({
+      is_signup: false,
+      email: MEMBER,
+      first_name: 'Avery',
+      last_name: 'Sandbox',
+      facebook_user_id: FB.userID,
+      // The sandbox's log keeps no secrets; the signed-in member below shows it got the token.
+      facebook_access_token: '[redacted]',
+      facebook_nonce: 'nonce-1',
+    });
+    // The authentication token opens no Graph request.
+    expect(extra.platform.facebook.calls).toEqual(['logIn public_profile,email']);
+    expect(user().settings).toMatchObject({
+      facebook_access_token: FB.accessToken,
+      logged_in: expect.any(String),
+    });
+  });
+
+  it('drops an earlier limited login’s nonce when the next login gives an access token', async () => {
+    const { store, extra } = setup();
+    extra.platform.facebook.nextLogin = { type: 'success', ...FB };
+    extra.platform.facebook.profiles.set(FB.accessToken, { email: MEMBER });
+    const outcome = await store.dispatch(facebookSignIn({ facebook_nonce: 'nonce-1' }));
+    expect(outcome.record).not.toHaveProperty('facebook_nonce');
+    const [login] = await sandbox.requests();
+    expect(login.body).not.toHaveProperty('facebook_nonce');
+  });
+
   it.each([
     ['the kit reports an error', { type: 'error', message: 'boom' } as const, 'failed'],
     ['the member cancels', { type: 'cancelled' } as const, 'cancelled'],
@@ -190,6 +230,7 @@ describe('Google sign-in', () => {
     expect(extra.platform.google.config).toEqual({
       scopes: ['email', 'profile'],
       webClientId: settings.GOOGLE_WEB_CLIENT_ID,
+      iosClientId: settings.GOOGLE_IOS_CLIENT_ID,
       offlineAccess: true,
       forceCodeForRefreshToken: true,
       hostedDomain: '',
@@ -197,6 +238,7 @@ describe('Google sign-in', () => {
       accountName: '',
     });
     expect(settings.GOOGLE_WEB_CLIENT_ID).toHaveLength(72);
+    expect(settings.GOOGLE_IOS_CLIENT_ID).toMatch(/^\d+-\w+\.apps\.googleusercontent\.com$/);
   });
 });
 

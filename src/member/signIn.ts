@@ -59,7 +59,12 @@ export interface SocialSignInOutcome {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The Facebook button's flow. */
+/**
+ * The Facebook button's flow. A limited login (an iPhone that does not allow tracking) gives no
+ * access token: its authentication token goes in the same field, `facebook_access_token`, the
+ * one the service reads, with its nonce beside it, and the profile comes from the kit, as that
+ * token opens no Graph request.
+ */
 export const facebookSignIn =
   (record: SignInRecord, hooks: SignInHooks = {}): AppThunk<Promise<SocialSignInOutcome>> =>
   async (dispatch, _getState, { platform, tracker }) => {
@@ -69,15 +74,29 @@ export const facebookSignIn =
       const login = await platform.facebook.logIn(FACEBOOK_PERMISSIONS);
       if (login.type === 'error') return { status: 'failed', record: next };
       if (login.type === 'cancelled') return { status: 'cancelled', record: next };
-      next = { ...next, facebook_user_id: login.userID, facebook_access_token: login.accessToken };
+      // An earlier limited login's nonce does not belong to this token.
+      const { facebook_nonce: _earlier, ...rest } = next;
+      next = {
+        ...rest,
+        facebook_user_id: login.userID,
+        facebook_access_token: login.accessToken,
+        ...(login.nonce ? { facebook_nonce: login.nonce } : {}),
+      };
       try {
         tracker.trackEvent('OTHER', `${LOGIN_SOCIAL_PREFIX}FACEBOOK`);
       } catch {
         // Reports never stop a sign-in.
       }
-      const graph = await platform.facebook.graphRequest(FACEBOOK_PROFILE_PATH, login.accessToken);
-      if ('error' in graph) return { status: 'stopped', record: next };
-      profile = graph.result;
+      if (login.profile) {
+        profile = login.profile;
+      } else {
+        const graph = await platform.facebook.graphRequest(
+          FACEBOOK_PROFILE_PATH,
+          login.accessToken,
+        );
+        if ('error' in graph) return { status: 'stopped', record: next };
+        profile = graph.result;
+      }
     } catch {
       return { status: 'failed', record: next };
     }

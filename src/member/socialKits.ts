@@ -4,13 +4,18 @@ import { settings } from '@/core/settings';
 import type { AppThunk } from '@/core/state';
 import type { GoogleSignInConfig } from '@/platform/google/types';
 
-/** The Google kit's configuration: e-mail and profile, offline access, consent always asked. */
+/**
+ * The Google kit's configuration: e-mail and profile, offline access, consent always asked; the
+ * web client id the service checks the id token against, and the app's iOS client.
+ */
 export function googleConfig(
   webClientId: string = settings.GOOGLE_WEB_CLIENT_ID,
+  iosClientId: string = settings.GOOGLE_IOS_CLIENT_ID,
 ): GoogleSignInConfig {
   return {
     scopes: ['email', 'profile'],
     webClientId,
+    iosClientId,
     offlineAccess: true,
     forceCodeForRefreshToken: true,
     hostedDomain: '',

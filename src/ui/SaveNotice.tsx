@@ -4,6 +4,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useEdgeInsets } from '@/platform/screenEdges';
+
 export const SAVE_NOTICE_TEXT = 'Your changes are kept on screen but not yet saved on this device.';
 
 /** Whether saving fails now, and who to tell when that changes. */
@@ -18,8 +20,10 @@ export function SaveNotice({ status }: { status: SaveStatus }) {
     () => status.saveFailing,
     () => status.saveFailing,
   );
+  // The tab bar grows by the home indicator's inset; the line stays above it.
+  const { bottom } = useEdgeInsets();
   return (
-    <View style={styles.holder} pointerEvents="none">
+    <View style={[styles.holder, { bottom: 76 + bottom }]} pointerEvents="none">
       {/* The live region stays in place, so its text is read when it appears. */}
       <View role="status" aria-live="polite" testID="save-notice">
         {failing ? (

@@ -14,6 +14,7 @@ import { SignInGate } from '@/member/signin/SignInGate';
 import type { ScreenProps } from '@/shell/screenTable';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FormErrorBox } from '@/ui/FormErrorBox';
+import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
 import type { ScrolledField } from './ClaimFields';
 import { ClaimFields } from './ClaimFields';
@@ -161,7 +162,7 @@ function ClaimScreen({ route }: ScreenProps) {
   const displayUrl = click && isRecord(click.parent) ? textOrNull(click.parent.display_url) : null;
 
   return (
-    <ScrollView
+    <KeyboardAwareForm
       ref={scroller}
       style={styles.page}
       contentContainerStyle={styles.content}
@@ -191,7 +192,7 @@ function ClaimScreen({ route }: ScreenProps) {
         }}
         services={services}
       />
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

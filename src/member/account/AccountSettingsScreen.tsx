@@ -2,7 +2,7 @@
 // which balance cash back is paid, and a few account statistics. A visitor sees the sign-in
 // panel here instead.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { PMNT_NOT_SELECTED } from '@/core/constants';
@@ -12,6 +12,7 @@ import { PaymentMethodLabel } from '@/ledger/activity/PaymentMethodLabel';
 import { PaymentPreferenceWarning } from '@/ledger/activity/PaymentPreferenceWarning';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
+import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
 import {
   requestPassResetAction,
@@ -158,13 +159,13 @@ export function AccountSettingsScreen() {
 
   if (!settings.logged_in || cb_loading) {
     return (
-      <ScrollView
+      <KeyboardAwareForm
         style={styles.page}
         contentContainerStyle={styles.panel}
         keyboardShouldPersistTaps="handled"
       >
         <SignInPanel />
-      </ScrollView>
+      </KeyboardAwareForm>
     );
   }
 
@@ -188,7 +189,7 @@ export function AccountSettingsScreen() {
   const summaryKnown = hasSummary(cash_back);
 
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -335,7 +336,7 @@ export function AccountSettingsScreen() {
       {summaryKnown && stats && typeof stats === 'object' ? (
         <AccountStatistics stats={stats as Rec} />
       ) : null}
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

@@ -23,6 +23,7 @@ import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FormErrorBox } from '@/ui/FormErrorBox';
+import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
 import { logout, mybrambleCashBack } from '../accountActions';
 import { BrowserLink } from '../signin/BrowserLink';
@@ -183,7 +184,7 @@ function Chooser({ route }: PaymentMethodChooserProps) {
   }
 
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -254,7 +255,7 @@ function Chooser({ route }: PaymentMethodChooserProps) {
           ))}
         </View>
       ) : null}
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
 import { signinColors } from './signinColors';
 import { SignInPanel } from './SignInPanel';
@@ -13,13 +14,14 @@ const selectSignedIn = (state: RootState) => Boolean(state.user.settings.logged_
 
 function PanelPage() {
   return (
-    <ScrollView
+    <KeyboardAwareForm
       style={styles.page}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      testID="sign-in-page"
     >
       <SignInPanel />
-    </ScrollView>
+    </KeyboardAwareForm>
   );
 }
 

@@ -12,13 +12,15 @@ import { Linking } from '@/platform/linking';
 import type { LinkingService } from '@/platform/linking/types';
 import { platformInfo } from '@/platform/platformInfo';
 import type { PlatformOS } from '@/platform/platformInfo/types';
-import { WebView } from '@/platform/webview';
-import type { WebViewComponent } from '@/platform/webview/types';
+import { WebView, webViewCapabilities } from '@/platform/webview';
+import type { WebViewCapabilities, WebViewComponent } from '@/platform/webview/types';
 import type { AppNavigate } from '@/shell/useAppNavigate';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 
 export interface BrowserDeps {
   WebView: WebViewComponent;
+  /** What `WebView` delivers with the first request (whether it can carry a cookie). */
+  webViewCapabilities: WebViewCapabilities;
   clipboard: ClipboardService;
   alert: AlertService;
   /** Opens a page outside the app. */
@@ -31,6 +33,7 @@ export interface BrowserDeps {
 
 const defaults: BrowserDeps = {
   WebView,
+  webViewCapabilities,
   clipboard: Clipboard,
   alert: Alert,
   linking: Linking,

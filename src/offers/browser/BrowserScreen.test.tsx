@@ -33,19 +33,47 @@ async function pressHeaderBack() {
 }
 
 describe('the page and its first request', () => {
+  const PHONE = { firstRequestCookies: true };
+  const BROWSER = { firstRequestCookies: false };
+
   it.each([
     ['the member it was opened for', 'uuid-member-1'],
     ['another member a caller named', 'uuid-somebody-else'],
   ])(
     "loads a service link with the signed-in member's id for %s, and no token unless asked",
     async (_case, newman) => {
-      const kit = renderBrowser({ url: CLICK, newman }, { state: memberState() });
-      await waitFor(() => expect(kit.web.loads).toHaveLength(1));
-      expect(kit.web.loads[0]).toEqual({
-        uri: `${CLICK}&newman=uuid-member-1`,
+      const phone = renderBrowser({ url: CLICK, newman }, { state: memberState(), webView: PHONE });
+      await waitFor(() => expect(phone.web.loads).toHaveLength(1));
+      // A phone's web view: the cookie alone, the tracked link as it was built.
+      expect(phone.web.loads[0]).toEqual({
+        uri: CLICK,
         headers: { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': '' },
         cookies: [{ name: 'newman', value: 'uuid-member-1' }],
       });
+      cleanup();
+      const browser = renderBrowser(
+        { url: CLICK, newman },
+        { state: memberState(), webView: BROWSER },
+      );
+      await waitFor(() => expect(browser.web.loads).toHaveLength(1));
+      // The browser's frame cannot carry the cookie: the parameter does, alone.
+      expect(browser.web.loads[0]).toEqual({
+        uri: `${CLICK}&newman=uuid-member-1`,
+        headers: { 'X-Requested-With': 'XMLHttpRequest', 'X-Access-Token': '' },
+        cookies: [],
+      });
+    },
+  );
+
+  it.each([
+    ['a phone', PHONE],
+    ['the browser', BROWSER],
+  ])(
+    'names no member on %s when the caller did not ask, though one is signed in',
+    async (_case, webView) => {
+      const kit = renderBrowser({ url: `${SERVICE}terms/` }, { state: memberState(), webView });
+      await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+      expect(kit.web.loads[0]).toMatchObject({ uri: `${SERVICE}terms/`, cookies: [] });
     },
   );
 

@@ -33,15 +33,16 @@ export function WebBrowser({
   showBack,
   backPage,
 }: WebBrowserProps) {
-  const { WebView, settings, navigate } = useBrowserDeps();
+  const { WebView, webViewCapabilities, settings, navigate } = useBrowserDeps();
   const web = useRef<WebViewHandle>(null);
   const [moves, setMoves] = useState({ canGoBack: false, canGoForward: false });
   // Each page reports more than once (loading, loaded); one code leads to one navigation.
   const handledCode = useRef<string | null>(null);
 
   const first = useMemo(
-    () => firstRequestFor(url, { newman, includeAuth, plain }, settings),
-    [url, newman, includeAuth, plain, settings],
+    () =>
+      firstRequestFor(url, { newman, includeAuth, plain, webView: webViewCapabilities }, settings),
+    [url, newman, includeAuth, plain, webViewCapabilities, settings],
   );
   const source = useMemo(
     () => ({ uri: first.address, headers: first.headers, trustedOrigins: first.trustedOrigins }),

@@ -8,10 +8,13 @@ const settings = {
   API_ACCESS_TOKEN: 'app-token',
 };
 const MEMBER = [{ name: 'newman', value: 'uuid-1' }];
+const PHONE = { firstRequestCookies: true };
+const BROWSER = { firstRequestCookies: false };
 
 describe('the first request of the browser', () => {
   it.each([
-    // [case, address, newman, includeAuth, token header, cookies, address loaded]
+    // [case, address, newman, includeAuth, token header, cookies on a phone, address loaded
+    // in the browser (where the web view carries no cookie)]
     [
       'a member on a service click link',
       'https://www.brambleway.test/click/s/1/',
@@ -84,23 +87,40 @@ describe('the first request of the browser', () => {
       [],
       'http://www.brambleway.test/',
     ],
-  ])('%s', (_case, url, newman, includeAuth, token, cookies, address) => {
-    const first = firstRequestFor(url, { newman, includeAuth }, settings);
-    expect(first.headers['X-Requested-With']).toBe('XMLHttpRequest');
-    expect(first.headers['X-Access-Token']).toBe(token);
-    expect(first.cookies).toEqual(cookies);
-    expect(first.address).toBe(address);
+  ])('%s', (_case, url, newman, includeAuth, token, cookies, browserAddress) => {
+    const phone = firstRequestFor(url, { newman, includeAuth, webView: PHONE }, settings);
+    const browser = firstRequestFor(url, { newman, includeAuth, webView: BROWSER }, settings);
+    for (const first of [phone, browser]) {
+      expect(first.headers['X-Requested-With']).toBe('XMLHttpRequest');
+      expect(first.headers['X-Access-Token']).toBe(token);
+    }
+    // A phone: the cookie alone, the address as it was given.
+    expect(phone.cookies).toEqual(cookies);
+    expect(phone.address).toBe(url);
+    // The browser: no cookie it could not deliver, the member's id in the service's address.
+    expect(browser.cookies).toEqual([]);
+    expect(browser.address).toBe(browserAddress);
   });
 
-  it('sends nothing of the app with a plain link, whatever it was asked', () => {
-    const url = 'https://www.brambleway.test/click/s/1/';
-    expect(
-      firstRequestFor(url, { newman: 'uuid-1', includeAuth: true, plain: true }, settings),
-    ).toEqual({
-      address: url,
-      headers: {},
-      cookies: [],
-      trustedOrigins: ['https://api.brambleway.test', 'https://www.brambleway.test'],
-    });
-  });
+  it.each([
+    ['a phone', PHONE],
+    ['the browser', BROWSER],
+  ])(
+    'sends nothing of the app with a plain link on %s, whatever it was asked',
+    (_case, webView) => {
+      const url = 'https://www.brambleway.test/click/s/1/';
+      expect(
+        firstRequestFor(
+          url,
+          { newman: 'uuid-1', includeAuth: true, plain: true, webView },
+          settings,
+        ),
+      ).toEqual({
+        address: url,
+        headers: {},
+        cookies: [],
+        trustedOrigins: ['https://api.brambleway.test', 'https://www.brambleway.test'],
+      });
+    },
+  );
 });

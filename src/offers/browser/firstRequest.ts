@@ -2,13 +2,14 @@
 // for the service alone: they go only to the service's own origins (its API base and its web
 // site), the same rule the service client applies to the token.
 //
-// The member's id goes twice: as the `newman` cookie of the first request, where the platform's
-// web view can give one request a cookie, and as the `newman` parameter of the service's own
-// address, which the service's click links and pages read as well. A browser page has no
-// cookie for one request only (its web view sends none), so there the parameter carries it.
+// The member's id goes as the `newman` cookie of the first request where the platform's web view
+// can give one request a cookie (a phone's), and the address is loaded as it was given (a
+// tracked link keeps the form the service's click tracking receives). Where it cannot (a browser
+// page, whose web view sends no cookie), the id goes as the `newman` parameter of the service's
+// own address instead, which the service's click links and pages read as well.
 import type { Settings } from '@/core/settings';
 import { originOf } from '@/platform/http/origins';
-import type { WebViewCookie } from '@/platform/webview/types';
+import type { WebViewCapabilities, WebViewCookie } from '@/platform/webview/types';
 import { ACCESS_TOKEN_HEADER, headersFor, tokenOrigins } from '@/service/transport';
 
 export const NEWMAN_COOKIE = 'newman';
@@ -35,6 +36,8 @@ export interface FirstRequestOptions {
   includeAuth?: boolean;
   /** Load the address as a plain link would: nothing of the app goes with it. */
   plain?: boolean;
+  /** What the platform's web view delivers: a cookie of the first request's own, or none. */
+  webView: WebViewCapabilities;
 }
 
 /** The address with one more query parameter, placed before any fragment. */
@@ -53,7 +56,7 @@ export function isServiceAddress(url: string, settings: FirstRequestSettings): b
 
 export function firstRequestFor(
   url: string,
-  { newman, includeAuth, plain }: FirstRequestOptions,
+  { newman, includeAuth, plain, webView }: FirstRequestOptions,
   settings: FirstRequestSettings,
 ): FirstRequest {
   const own = tokenOrigins(settings);
@@ -68,10 +71,12 @@ export function firstRequestFor(
     own,
   );
   const member = toService && newman ? newman : null;
+  const asCookie = member !== null && webView.firstRequestCookies;
+  const asParam = member !== null && !webView.firstRequestCookies;
   return {
-    address: member ? withParam(url, NEWMAN_PARAM, member) : url,
+    address: asParam ? withParam(url, NEWMAN_PARAM, member) : url,
     headers: { ...headers },
-    cookies: member ? [{ name: NEWMAN_COOKIE, value: member }] : [],
+    cookies: asCookie ? [{ name: NEWMAN_COOKIE, value: member }] : [],
     trustedOrigins: [...own],
   };
 }

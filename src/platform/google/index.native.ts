@@ -18,6 +18,8 @@ export function createGoogleKit(options: GoogleKitOptions = {}): GoogleKit {
       kit.configure({
         scopes: [...config.scopes],
         webClientId: config.webClientId,
+        // Android signs in with the web client id alone; iOS needs its own client.
+        ...(config.iosClientId ? { iosClientId: config.iosClientId } : {}),
         offlineAccess: config.offlineAccess,
         forceCodeForRefreshToken: config.forceCodeForRefreshToken,
         ...(config.hostedDomain ? { hostedDomain: config.hostedDomain } : {}),

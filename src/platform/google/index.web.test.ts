@@ -12,6 +12,7 @@ const sandbox = useSandbox();
 const config = {
   scopes: ['email', 'profile'],
   webClientId: 'client-id.apps.googleusercontent.com',
+  iosClientId: '',
   offlineAccess: true,
   forceCodeForRefreshToken: true,
   hostedDomain: '',

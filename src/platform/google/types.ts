@@ -4,6 +4,8 @@
 export interface GoogleSignInConfig {
   scopes: string[];
   webClientId: string;
+  /** The app's iOS client id, which an iPhone signs in with; '' for none. */
+  iosClientId: string;
   offlineAccess: boolean;
   forceCodeForRefreshToken: boolean;
   hostedDomain: string;

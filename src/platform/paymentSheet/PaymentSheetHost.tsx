@@ -6,6 +6,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  KeyboardAvoidingView,
   Modal,
   Pressable,
   StyleSheet,
@@ -14,6 +15,7 @@ import {
   View,
 } from 'react-native';
 
+import { keyboardAvoidBehavior, useEdgeInsets } from '../screenEdges';
 import { useShownDialog } from '../useShownDialog';
 import {
   cardDigits,
@@ -161,11 +163,18 @@ function SheetForm({
   };
 
   const payLabel = `Pay $${orderTotal}`;
+  // The sheet rises with the keyboard, so the fields and Pay stay above it, and keeps clear of
+  // the home indicator.
+  const insets = useEdgeInsets();
 
   return (
     <Modal transparent visible animationType="slide" aria-label="Payment" onRequestClose={cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="payment-sheet">
+      <KeyboardAvoidingView
+        style={styles.backdrop}
+        behavior={keyboardAvoidBehavior}
+        enabled={keyboardAvoidBehavior !== undefined}
+      >
+        <View style={[styles.sheet, { paddingBottom: 28 + insets.bottom }]} testID="payment-sheet">
           <Text role="heading" style={styles.title}>
             {merchantName}
           </Text>
@@ -226,7 +235,7 @@ function SheetForm({
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

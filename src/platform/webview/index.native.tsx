@@ -14,6 +14,7 @@ import type {
 
 import { originOf } from '../http/origins';
 import type {
+  WebViewCapabilities,
   WebViewComponent,
   WebViewCookie,
   WebViewHandle,
@@ -23,6 +24,7 @@ import type {
 } from './types';
 
 export type {
+  WebViewCapabilities,
   WebViewComponent,
   WebViewCookie,
   WebViewHandle,
@@ -172,3 +174,6 @@ const styles = StyleSheet.create({
 });
 
 export const WebView: WebViewComponent = createWebView();
+
+/** The first request to the service's origins carries the cookies as its own header. */
+export const webViewCapabilities: WebViewCapabilities = { firstRequestCookies: true };

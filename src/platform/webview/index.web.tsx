@@ -11,8 +11,10 @@ import type { FirstLoadEnv } from './firstLoad';
 import { prepareFirstLoad } from './firstLoad';
 import { NavigationHistory } from './history';
 import type { WebViewComponent, WebViewNavigation, WebViewProps } from './types';
+import type { WebViewCapabilities } from './types';
 
 export type {
+  WebViewCapabilities,
   WebViewComponent,
   WebViewCookie,
   WebViewHandle,
@@ -177,3 +179,6 @@ const styles = StyleSheet.create({
 });
 
 export const WebView: WebViewComponent = createWebView();
+
+/** A frame's requests carry no cookie of the app's (see above). */
+export const webViewCapabilities: WebViewCapabilities = { firstRequestCookies: false };

@@ -4,7 +4,13 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { NavigationHistory } from './history';
-import type { WebViewComponent, WebViewCookie, WebViewNavigation, WebViewProps } from './types';
+import type {
+  WebViewCapabilities,
+  WebViewComponent,
+  WebViewCookie,
+  WebViewNavigation,
+  WebViewProps,
+} from './types';
 
 export interface MemoryLoad {
   uri: string;
@@ -21,9 +27,12 @@ export class MemoryWebView {
   readonly events: WebViewNavigation[] = [];
   readonly history = new NavigationHistory();
   readonly Component: WebViewComponent;
+  /** What it delivers with a first load: a phone's web view by default, or a browser's. */
+  readonly capabilities: WebViewCapabilities;
   private listener: WebViewProps['onNavigationStateChange'];
 
-  constructor() {
+  constructor(capabilities: WebViewCapabilities = { firstRequestCookies: true }) {
+    this.capabilities = { ...capabilities };
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const owner = this;
     function MemoryWebViewView(props: WebViewProps) {

@@ -26,6 +26,18 @@ export interface WebViewCookie {
   value: string;
 }
 
+/**
+ * What a platform's web view can deliver with the first request, so that the app picks how the
+ * page learns what it must know.
+ */
+export interface WebViewCapabilities {
+  /**
+   * The first request carries the `cookies` given, and nothing after it does. False where the
+   * web view sends none (a browser page, see above): what a cookie would carry goes another way.
+   */
+  firstRequestCookies: boolean;
+}
+
 /** One navigation event. */
 export interface WebViewNavigation {
   /** The page's address; the last one known when the page cannot be read. */

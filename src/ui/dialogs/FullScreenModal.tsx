@@ -4,10 +4,13 @@
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useEdgeInsets } from '@/platform/screenEdges';
 
 import { BrambleIcon } from '../icons/BrambleIcon';
 import { FontAwesome } from '../icons/Icon';
+import { KeyboardAwareForm } from '../KeyboardAwareForm';
 import { appColumn } from '../layout';
 import { dialogColors } from './dialogColors';
 import { useScreenLayer } from './useScreenLayer';
@@ -59,6 +62,9 @@ export function FullScreenModal({
     else setOwnVisible(next);
   };
   const screenShown = useScreenLayer(visible, () => request(false));
+  // The page covers the whole screen: the cross and the content keep clear of the status bar
+  // and the notch.
+  const insets = useEdgeInsets();
   const pageLabel =
     accessibilityLabel ||
     buttonText ||
@@ -87,8 +93,10 @@ export function FullScreenModal({
       >
         <View style={[styles.page, { backgroundColor: bgColor }]}>
           <View style={styles.column}>
-            <ScrollView
+            <KeyboardAwareForm
               style={styles.scroll}
+              keyboardOffset={0}
+              testID="full-screen-page"
               contentContainerStyle={[
                 styles.content,
                 // Whatever the caller's padding, the page starts below the close cross, so a
@@ -97,6 +105,7 @@ export function FullScreenModal({
                   padding: paddingOverride,
                   paddingTop: CLEAR_OF_CLOSE,
                 },
+                { paddingTop: CLEAR_OF_CLOSE + insets.top, paddingBottom: 32 + insets.bottom },
               ]}
             >
               {!hideLogo || modalTitle ? (
@@ -106,8 +115,8 @@ export function FullScreenModal({
                 </View>
               ) : null}
               {content}
-            </ScrollView>
-            <View style={styles.closeCorner}>
+            </KeyboardAwareForm>
+            <View style={[styles.closeCorner, { top: 8 + insets.top, right: 8 + insets.right }]}>
               {closingOverride ?? (
                 <Pressable
                   role="button"
