@@ -201,6 +201,32 @@ describe('the ledger screens of a signed-in member', () => {
     fireEvent.click(screen.getByRole('link', { name: /^Submit a missing cash back claim/ }));
     expect(ui.navigations.at(-1)).toEqual({ name: 'MissingTxn', params: undefined });
   });
+
+  it('says on a click row when this device sent a claim for it', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
+    renderScreen(<Clicks />, ctx);
+    await waitFor(() => expect(screen.getAllByTestId('click-row').length).toBe(9));
+    const clicks = ctx.store.getState().user.clicks.data;
+    const locked = clicks.findIndex((c) => c.status === 'locked');
+    ctx.store.dispatch({
+      type: 'SUBMIT_MISSING_TXN_SUCCESS',
+      payload: {},
+      member: ctx.store.getState().user.settings.newman_uuid,
+      subject: 'footer',
+      receipt: {
+        click_id: String(clicks[locked].id),
+        store: String(clicks[locked].store),
+        order_id: 'A-1',
+        order_date: '03-01-2026',
+        amount: '84.99',
+        sent_at: '2026-03-05 16:07:00',
+      },
+    });
+    await settle();
+    const rows = screen.getAllByTestId('click-row');
+    expect(within(rows[locked]).getByText('Claim sent 3/05/2026')).toBeTruthy();
+    expect(screen.getAllByText(/^Claim sent/)).toHaveLength(1);
+  });
 });
 
 describe('a ledger list that cannot be fetched', () => {
