@@ -306,6 +306,10 @@ describe('MissingTxn', () => {
     expect((await sandbox.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/m/t/',
     ]);
+    // A claim sent leaves no draft behind, however soon the screen closes.
+    view.unmount();
+    await settle(500);
+    expect(view.appStore.getState().sentClaims.drafts).toEqual([]);
   });
 
   it.each([

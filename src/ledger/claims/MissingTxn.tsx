@@ -113,30 +113,32 @@ function ClaimScreen({ route }: ScreenProps) {
   );
 
   // The draft follows what is typed, once typing pauses; what is pending is saved as the form
-  // closes. A form with nothing in it leaves no draft.
+  // closes. A form with nothing in it leaves no draft, and a claim sent leaves none either.
   const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sent = useRef(false);
+  const draftOf = useRef({ fromClick: click !== null, subject });
   const saveDraft = useCallback(() => {
     draftTimer.current = null;
     const state = store.getState();
-    if (state.user.missingTxn.success || state.user.missingTxn.submitting) return;
-    const fields = draftFieldsOf(latest.current, click !== null);
+    if (sent.current || state.user.missingTxn.submitting) return;
+    const { fromClick, subject: about } = draftOf.current;
+    const fields = draftFieldsOf(latest.current, fromClick);
     const member = latest.current.user_uuid;
     if (hasEntries(fields)) {
-      dispatch({ type: SAVE_CLAIM_DRAFT, member, payload: claimDraft(subject, fields) });
-    } else if (selectClaimDraft(state, subject)) {
-      dispatch({ type: DISCARD_CLAIM_DRAFT, payload: subject });
+      dispatch({ type: SAVE_CLAIM_DRAFT, member, payload: claimDraft(about, fields) });
+    } else if (selectClaimDraft(state, about)) {
+      dispatch({ type: DISCARD_CLAIM_DRAFT, payload: about });
     }
-  }, [click, dispatch, store, subject]);
+  }, [dispatch, store]);
   const editedOnce = useRef(false);
   useEffect(() => {
     if (!editedOnce.current) {
       // The form as it opened is what is saved already.
       editedOnce.current = true;
-      return undefined;
+      return;
     }
     if (draftTimer.current) clearTimeout(draftTimer.current);
     draftTimer.current = setTimeout(saveDraft, DRAFT_PAUSE_MS);
-    return undefined;
   }, [form, saveDraft]);
   useEffect(
     () => () => {
@@ -232,7 +234,12 @@ function ClaimScreen({ route }: ScreenProps) {
     // Kept as it is sent: a refused claim is still there to correct, the next visit too.
     cancelDraftSave();
     saveDraft();
-    void dispatch(submitMissingTxnAction(checked, { clickId, subject }));
+    void dispatch(submitMissingTxnAction(checked, { clickId, subject })).then(() => {
+      // Sent: the form as it stands is no draft any more, whenever the screen closes.
+      if (!store.getState().user.missingTxn.success) return;
+      sent.current = true;
+      cancelDraftSave();
+    });
   };
 
   if (missingTxn.success) {

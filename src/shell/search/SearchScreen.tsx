@@ -230,7 +230,7 @@ function TileSection({
   onOpen: (record: StoreOrBrand) => void;
 }) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={`tiles-${title.toLowerCase().replace(/ /g, '-')}`}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         {title}
       </Text>
