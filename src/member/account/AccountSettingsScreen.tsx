@@ -275,7 +275,7 @@ export function AccountSettingsScreen() {
         </Card>
       )}
       {summaryKnown && !profileFormOpen && view.settingsFocused ? (
-        <PayoutSavedNotice cashBack={cash_back} />
+        <PayoutSavedNotice cashBack={cash_back} member={settings.newman_uuid} />
       ) : null}
       {profileFormOpen ? null : (
         <Card

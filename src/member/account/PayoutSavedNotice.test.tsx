@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { payoutSavedText } from './PayoutSavedNotice';
+import { notePayoutSaved } from '../payout/savedNotice';
+import { PayoutSavedNotice, payoutSavedText } from './PayoutSavedNotice';
+
+afterEach(() => {
+  cleanup();
+  notePayoutSaved(null);
+});
 
 const summary = (payment_email: string) => ({
   payment_settings: {
@@ -33,5 +40,21 @@ describe('payoutSavedText', () => {
     ['a method the choices do not name', 5, '', true, 'Your payment method is saved.'],
   ])('says so for %s', (_case, method, email, refreshed, said) => {
     expect(payoutSavedText(summary(email), method, refreshed)).toBe(said);
+  });
+});
+
+describe('PayoutSavedNotice', () => {
+  it('tells the member who saved, nobody else, until it is closed', () => {
+    const before = summary('old@sandbox.test');
+    notePayoutSaved({ member: 'm-1', method: 2, summaryAtSave: before });
+    const { rerender } = render(<PayoutSavedNotice cashBack={before} member="m-2" />);
+    expect(screen.queryByRole('status')).toBeNull();
+
+    rerender(<PayoutSavedNotice cashBack={summary('pp@sandbox.test')} member="m-1" />);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Your payment method is saved: PayPal, pp@sandbox.test.',
+    );
+    act(() => screen.getByRole('button', { name: 'Close' }).click());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

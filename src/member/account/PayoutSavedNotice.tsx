@@ -31,9 +31,9 @@ export function payoutSavedText(cashBack: Rec, method: number, refreshed: boolea
     : 'Your payment method is saved.';
 }
 
-export function PayoutSavedNotice({ cashBack }: { cashBack: Rec }) {
+export function PayoutSavedNotice({ cashBack, member }: { cashBack: Rec; member: unknown }) {
   const saved = useSavedPayout();
-  if (!saved) return null;
+  if (!saved || saved.member === '' || saved.member !== member) return null;
   const refreshed = cashBack !== saved.summaryAtSave;
   return (
     <View style={styles.notice} testID="payout-saved">

@@ -135,7 +135,11 @@ function Chooser({ route }: PaymentMethodChooserProps) {
     }
     if (user.errorMessage === '' && user.formErrors.length === 0) {
       setOpenForm(null);
-      notePayoutSaved({ method: Number(record.payment_method), summaryAtSave: user.cash_back });
+      notePayoutSaved({
+        member: String(user.settings.newman_uuid ?? ''),
+        method: Number(record.payment_method),
+        summaryAtSave: user.cash_back,
+      });
       void dispatch(mybrambleCashBack(String(user.settings.newman_uuid ?? '')));
       navigate('Account');
     }

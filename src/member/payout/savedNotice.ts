@@ -4,6 +4,8 @@
 import { useSyncExternalStore } from 'react';
 
 export interface SavedPayout {
+  /** Whose payout it was (`newman_uuid`): nobody else is told of it. */
+  member: string;
   /** The method code that was saved. */
   method: number;
   /** The cash back summary as it was when the save was answered: a newer one is the service's. */
