@@ -1,12 +1,15 @@
 // Search over the merged store and brand list at real scale: 5,000 synthetic records.
 // Every query is timed on the index and on the plain lower-case-and-split filter in the same
-// run, and the two are checked to agree before any figure is reported.
+// run, and the two are checked to agree before any figure is reported. The same for the
+// "Did you mean" suggestions of a search that found nothing, against comparing every name in
+// full.
 import {
   buildSearchIndex,
   naiveSearch,
   searchIndexFor,
   searchStoresAndBrands,
 } from '@/catalog/search';
+import { naiveSuggestions, suggestStoresAndBrands } from '@/catalog/suggestions';
 
 import { mulberry32 } from '../sandbox/data/random';
 import { medianMs } from './stats';
@@ -60,6 +63,27 @@ function queries(list: readonly Rec[]): { oneChar: string[]; all: string[] } {
   return { oneChar, all: [...oneChar, ...longer] };
 }
 
+/** Terms a search finds nothing for: slips in names, later words, blanks around, nonsense. */
+function suggestionTerms(list: readonly Rec[]): string[] {
+  const r = mulberry32(9);
+  const slip = (word: string): string => {
+    const at = 1 + Math.floor(r() * (word.length - 2));
+    const kind = Math.floor(r() * 3);
+    if (kind === 0) return word.slice(0, at) + word.slice(at + 1);
+    if (kind === 1) return word.slice(0, at) + word[at + 1] + word[at] + word.slice(at + 2);
+    return `${word.slice(0, at)}x${word.slice(at + 1)}`;
+  };
+  const terms: string[] = [];
+  for (let i = 0; i < 24; i += 1) {
+    const words = String(list[Math.floor(r() * list.length)].name)
+      .toLowerCase()
+      .split(' ');
+    terms.push(i % 3 === 0 ? (words[1] ?? words[0]) : slip(words[0]));
+  }
+  terms.push(' amber', 'outfiters', 'grnite', 'ebya', 'coffee', 'zzzzzz', 'qxv', 'kitchne');
+  return terms.filter((t) => searchStoresAndBrands(list, t).length === 0);
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -103,6 +127,19 @@ export async function run(): Promise<Array<[string, number]>> {
     );
   }
 
+  const missed = suggestionTerms(list);
+  suggestStoresAndBrands(list, 'warm');
+  const buildSuggestMs = medianMs(() => void suggestStoresAndBrands(list.slice(), 'granite'), 9, 2);
+  for (const q of missed) {
+    const a = suggestStoresAndBrands(list, q);
+    const b = naiveSuggestions(list, q);
+    if (a.length !== b.length || a.some((rec, i) => rec !== b[i])) {
+      throw new Error(`The suggestions and the plain comparison disagree on ${JSON.stringify(q)}`);
+    }
+  }
+  const suggested = missed.map((q) => perCall(() => suggestStoresAndBrands(list, q), 5, 9));
+  const naiveSuggested = missed.map((q) => perCall(() => naiveSuggestions(list, q), 1, 3));
+
   const indexedTimes = all.map((q) => indexed.get(q) ?? 0);
   const naiveTimes = all.map((q) => naive.get(q) ?? 0);
   const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
@@ -113,5 +150,11 @@ export async function run(): Promise<Array<[string, number]>> {
     ['search.index_build_ms', buildMs],
     ['search.speedup_vs_naive', sum(naiveTimes) / sum(indexedTimes)],
     ['search.naive_median_ms', median(naiveTimes)],
+    ['search.suggest_terms', missed.length],
+    ['search.suggest_median_ms', median(suggested)],
+    ['search.suggest_worst_ms', Math.max(...suggested)],
+    ['search.suggest_first_on_a_new_list_ms', buildSuggestMs],
+    ['search.suggest_naive_median_ms', median(naiveSuggested)],
+    ['search.suggest_speedup_vs_naive', sum(naiveSuggested) / sum(suggested)],
   ];
 }

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  ACCESS_TOKEN,
   navigateInPage,
   openPhone,
   sandboxControl,
@@ -108,6 +109,37 @@ async function lockedClick(page: Page): Promise<Rec> {
     const parent = state.storesAndBrands.stores.data.find((s) => s.id === click.store_id);
     return { ...click, parent };
   });
+}
+
+/** A claim for the order sent to the service beforehand, as another device of the member's would. */
+async function claimOrderBefore(page: Page, orderId: string): Promise<void> {
+  const uuid = await stateInPage<string>(page, 'user.settings.newman_uuid');
+  const status = await page.evaluate(
+    async ({ token, uuid, orderId }) => {
+      const res = await fetch('/api/m/t/', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Requested-With': 'XMLHttpRequest',
+          'X-Access-Token': token,
+        },
+        body: JSON.stringify({
+          user_uuid: uuid,
+          device: 1,
+          shippingMethod: 2,
+          store: 'Granite Labs',
+          order_id: orderId,
+          subtotal: '10.00',
+          confirmation: 'Thanks',
+          agree_terms: true,
+        }),
+      });
+      return ((await res.json()) as { success?: unknown }).success;
+    },
+    { token: ACCESS_TOKEN, uuid, orderId },
+  );
+  assert.equal(status, true, 'the earlier claim was taken');
+  await sandboxControl(run, '__sandbox/requests', 'DELETE');
 }
 
 async function openClaim(page: Page, click?: Rec): Promise<void> {
@@ -292,8 +324,10 @@ describe('a missing cash back claim', () => {
   it('refused by the service shows its heading and paragraph as two lines and keeps the form', async () => {
     const phone = await signedInPhone();
     const { page } = phone;
+    // The order was claimed before: the service refuses the claim in its own words.
+    await claimOrderBefore(page, 'BW-20931');
     await openClaim(page, await lockedClick(page));
-    await fillOrder(page, { subtotal: 'abc' });
+    await fillOrder(page, { subtotal: '45.99' });
     await page.getByRole('button', { name: 'Submit', exact: true }).tap();
 
     const box = page.getByTestId('missing-txn-message');
@@ -305,11 +339,11 @@ describe('a missing cash back claim', () => {
     assert.deepEqual(lines, [
       FORM_ERROR_HEADER,
       'We could not open your claim',
-      'Enter the order subtotal as a number, e.g. 45.99.',
+      'A claim for this order has already been submitted.',
     ]);
     assert.equal(await page.getByTestId('missing-txn-intro').count(), 0);
     assert.equal(await field(page, 'Order ID').inputValue(), 'BW-20931');
-    assert.equal(await field(page, 'Order Subtotal').inputValue(), 'abc');
+    assert.equal(await field(page, 'Order Subtotal').inputValue(), '45.99');
     await page
       .getByRole('button', { name: 'Order Made On: Desktop/Laptop', exact: true })
       .waitFor();
@@ -317,7 +351,7 @@ describe('a missing cash back claim', () => {
     assert.equal((await claimRequests()).length, 1);
 
     // Corrected, the same form goes through.
-    await field(page, 'Order Subtotal').fill('45.99');
+    await field(page, 'Order ID').fill('BW-20932');
     await page.getByRole('button', { name: 'Submit', exact: true }).tap();
     await page.getByText('Your claim has been received!').waitFor();
     await phone.context.close();

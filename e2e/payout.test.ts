@@ -123,7 +123,7 @@ describe('the payout method chooser', () => {
     await saveScreenshot(page, 'payout-check');
 
     await check.getByRole('textbox', { name: 'Address', exact: true }).fill('12 Elm Street');
-    await check.getByRole('textbox', { name: 'Address 2' }).fill('');
+    await check.getByRole('textbox', { name: 'Address 2' }).fill('Apt 4B');
     await check.getByRole('textbox', { name: 'City' }).fill('Austin');
     await check.getByRole('combobox', { name: 'State' }).selectOption('TX');
     await check.getByRole('textbox', { name: 'Zip Code' }).fill('78701');
@@ -131,6 +131,7 @@ describe('the payout method chooser', () => {
     await check.getByRole('button', { name: 'Save' }).tap();
     const destination = shown(page, 'payout-destination');
     await destination.getByText('12 Elm Street').waitFor();
+    await destination.getByText('Apt 4B').waitFor();
     await destination.getByText('Austin, TX 78701').waitFor();
     assert.equal(await payoutRequests(), 1);
     const tabs = await page
@@ -160,6 +161,16 @@ describe('the payout method chooser', () => {
     await paypal.getByRole('textbox', { name: 'Payment Threshold' }).fill('450');
     await paypal.getByRole('button', { name: 'Save' }).tap();
     await shown(page, 'payout-destination').getByText('avery.new@sandbox.test').waitFor();
+    // Said so on landing, with the account the service connected.
+    await shown(page, 'payout-saved')
+      .getByText('Your payment method is saved: PayPal, avery.new@sandbox.test.', { exact: true })
+      .waitFor();
+    assert.deepEqual(
+      await seriousA11yFindings(page, { testId: 'account-settings', iframes: false }),
+      [],
+      'the account screen after a PayPal save',
+    );
+    await saveScreenshot(page, 'payout-saved');
     await shown(page, 'threshold-row').getByText('$450.00').waitFor();
 
     // Gift card: the card page, then the details page.

@@ -1,5 +1,5 @@
-// How each slice is saved: its schema, checked when the slice is read back (the member's mended
-// field by field), and the codec of the stores and brands slice, whose merged list is saved as
+// How each slice is saved: its schema, checked when the slice is read back (the member's and
+// the sent claims' mended field by field), and the codec of the stores and brands slice, whose merged list is saved as
 // references into its two lists.
 import { giftCardsSchema } from '@/catalog/giftCardsSchema';
 import { offersSchema } from '@/catalog/offersSchema';
@@ -11,6 +11,7 @@ import {
 } from '@/catalog/storesAndBrandsSchema';
 import type { SavedSlice } from '@/core/persist';
 import type { SliceName } from '@/core/state';
+import { repairSentClaims, sentClaimsOwner } from '@/ledger/claims/sentClaimsSchema';
 import { repairUserSlice, userSliceOwner, userSliceStartingOver } from '@/member/userSchema';
 
 export const savedSlices: Record<SliceName, SavedSlice> = {
@@ -22,4 +23,5 @@ export const savedSlices: Record<SliceName, SavedSlice> = {
     unpack: unpackStoresAndBrands,
   },
   user: { repair: repairUserSlice, startOver: userSliceStartingOver, owner: userSliceOwner },
+  sentClaims: { repair: repairSentClaims, owner: sentClaimsOwner },
 };

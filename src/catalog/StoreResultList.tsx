@@ -24,7 +24,8 @@ export interface StoreResultListProps {
 }
 
 // Fixed row height: only the rows on screen are drawn, and none of them is measured.
-const ROW_HEIGHT = 64;
+export const RESULT_ROW_HEIGHT = 64;
+const ROW_HEIGHT = RESULT_ROW_HEIGHT;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -21,9 +21,7 @@ import { failureText } from '@/service/errors';
 import type * as SearchModule from './search';
 import type { StoreOrBrand } from './storesAndBrandsSlice';
 
-// The member slice keeps the search results and the recently viewed stores; its creators are
-// the one definition of those two actions.
-export { clearSearch, viewStore } from '@/member/creators';
+export { clearSearch, viewStore } from './searchCreators';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -64,6 +64,9 @@ export const VIEW_STORE = 'VIEW_STORE';
 export const INPUT_SEARCH_TERM = 'INPUT_SEARCH_TERM';
 export const CLEAR_SEARCH = 'CLEAR_SEARCH';
 export const CLEAR_MISSING_TXN_MSGS = 'CLEAR_MISSING_TXN_MSGS';
+/** A missing cash back claim half typed, kept on the device until it is sent or discarded. */
+export const SAVE_CLAIM_DRAFT = 'SAVE_CLAIM_DRAFT';
+export const DISCARD_CLAIM_DRAFT = 'DISCARD_CLAIM_DRAFT';
 export const CLEAR_LOGIN_ERROR = 'CLEAR_LOGIN_ERROR';
 export const PROMPT_SIGNUP = 'PROMPT_SIGNUP';
 export const VIEW_BACK_BUTTON_WARNING = 'VIEW_BACK_BUTTON_WARNING';

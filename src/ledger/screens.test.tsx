@@ -69,6 +69,37 @@ describe('the cash back overview', () => {
   });
 
   it.each([
+    [
+      'its three parts',
+      { lifetime: '125.50', paid: '100.00', payable: '5.00' },
+      'Cash back earned: $20.50 pending, not yet payable; $5.00 payable; $100.00 paid',
+      [20.5, 5, 100],
+    ],
+    [
+      'nothing earned yet',
+      { lifetime: '0.00', paid: '0.00', payable: '0.00' },
+      'Cash back earned: $0.00 pending, not yet payable; $0.00 payable; $0.00 paid',
+      [],
+    ],
+    [
+      'an adjustment that leaves less than is payable',
+      { lifetime: '30.00', paid: '20.00', payable: '12.00' },
+      'Cash back earned: -$2.00 pending, not yet payable; $12.00 payable; $20.00 paid',
+      [12, 20],
+    ],
+  ])('pictures the earnings above the figures: %s', async (_case, total, name, widths) => {
+    await activity(memberState({ cash_back: summary({ payment_method: 1 }, total) }));
+    const picture = screen.getByRole('img', { name });
+    expect(picture.getAttribute('aria-label')).toBe(name);
+    const parts = Array.from(picture.firstElementChild!.children).map((part) =>
+      Number(getComputedStyle(part).flexGrow),
+    );
+    expect(parts).toEqual(widths.map((w) => w * 100));
+    // The figures stay: the pending amount is lifetime less paid.
+    expect(screen.getByRole('link', { name: /^Pending Cash Back/ })).toBeTruthy();
+  });
+
+  it.each([
     [4, 'Note: Please allow up to 3 business days for payments to post to your account.'],
     [2, 'Note: Please allow 36 hours for payments to post to your PayPal account.'],
     [
@@ -200,6 +231,32 @@ describe('the ledger screens of a signed-in member', () => {
     expect(clicks[locked].parent).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: /^Submit a missing cash back claim/ }));
     expect(ui.navigations.at(-1)).toEqual({ name: 'MissingTxn', params: undefined });
+  });
+
+  it('says on a click row when this device sent a claim for it', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
+    renderScreen(<Clicks />, ctx);
+    await waitFor(() => expect(screen.getAllByTestId('click-row').length).toBe(9));
+    const clicks = ctx.store.getState().user.clicks.data;
+    const locked = clicks.findIndex((c) => c.status === 'locked');
+    ctx.store.dispatch({
+      type: 'SUBMIT_MISSING_TXN_SUCCESS',
+      payload: {},
+      member: ctx.store.getState().user.settings.newman_uuid,
+      subject: 'footer',
+      receipt: {
+        click_id: String(clicks[locked].id),
+        store: String(clicks[locked].store),
+        order_id: 'A-1',
+        order_date: '03-01-2026',
+        amount: '84.99',
+        sent_at: '2026-03-05 16:07:00',
+      },
+    });
+    await settle();
+    const rows = screen.getAllByTestId('click-row');
+    expect(within(rows[locked]).getByText('Claim sent 3/05/2026')).toBeTruthy();
+    expect(screen.getAllByText(/^Claim sent/)).toHaveLength(1);
   });
 });
 

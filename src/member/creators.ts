@@ -4,7 +4,6 @@ import type { AppAction } from '@/core/actionTypes';
 import {
   CLEAR_LOGIN_ERROR,
   CLEAR_MISSING_TXN_MSGS,
-  CLEAR_SEARCH,
   failure,
   GET_USER_CLICKS_PREFIX,
   GET_USER_PAYMENT_HISTORY_PREFIX,
@@ -17,7 +16,6 @@ import {
   success,
   UPDATE_FCM_TOKEN,
   VIEW_BACK_BUTTON_WARNING,
-  VIEW_STORE,
 } from '@/core/actionTypes';
 
 import { nowStamp } from './stamp';
@@ -65,8 +63,8 @@ export const mybramblePaymentHistorySuccess = ledgerSuccess(
 );
 export const mybrambleClicksSuccess = ledgerSuccess(GET_USER_CLICKS_PREFIX, 'clicks');
 
-export const viewStore = (store: Rec): AppAction => ({ type: VIEW_STORE, payload: { store } });
-export const clearSearch = (): AppAction => ({ type: CLEAR_SEARCH });
+// The search's own two, made where the search runs.
+export { clearSearch, viewStore } from '@/catalog/searchCreators';
 export const clearLoginError = (): AppAction => ({ type: CLEAR_LOGIN_ERROR });
 export const clearMissingTxnMessages = (): AppAction => ({ type: CLEAR_MISSING_TXN_MSGS });
 export const updateFcmToken = (token: string | null): AppAction => ({

@@ -166,6 +166,32 @@ describe('follows', () => {
     expect(saved(user)).toEqual(list);
   });
 
+  it.each([
+    ['follow', 'agreed to', null, 'done'],
+    ['follow', 'turned down', { status: 200, body: '{"follow": "NOT_FOUND"}' }, 'refused'],
+    ['follow', 'failed', { status: 503 }, 'refused'],
+    ['follow', 'not answered', { drop: true }, 'unknown'],
+    ['unfollow', 'agreed to', null, 'done'],
+    ['unfollow', 'not answered', { handled: true, drop: true }, 'unknown'],
+  ])('tells how a %s %s ended: %s', async (kind, _case, fault, outcome) => {
+    const { store, user, userId } = await signedIn();
+    if (fault) await sandbox.fault({ path: '/api/m/f/', ...fault });
+    const [followed] = user().mybramble.follows.stores;
+    const result =
+      kind === 'follow'
+        ? await store.dispatch(followEntity(userId, 3, 'stores'))
+        : await store.dispatch(unFollowEntity(userId, followed, 'stores'));
+    expect(result).toBe(outcome);
+  });
+
+  it('counts an unfollow of what the service does not hold as done', async () => {
+    const { store, user, userId } = await signedIn();
+    expect(user().mybramble.follows.stores).not.toContain(3);
+    expect(await store.dispatch(unFollowEntity(userId, 3, 'stores'))).toBe('done');
+    const [request] = await sandbox.requests();
+    expect(request.body).toMatchObject({ object_id: 3, follow: false });
+  });
+
   it('unfollows at once and stays unfollowed on the device even when the service fails', async () => {
     const { store, user, userId } = await signedIn();
     const [first, ...rest] = user().mybramble.follows.stores;

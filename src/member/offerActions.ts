@@ -12,6 +12,7 @@ import {
 } from '@/core/actionTypes';
 import { merge } from '@/core/records';
 import type { AppThunk } from '@/core/state';
+import { outcomeUnknown } from '@/service/errors';
 
 import { nowStamp } from './stamp';
 import type { EntityId, FollowType } from './userSlice';
@@ -89,27 +90,46 @@ export const revealOffer =
 
 const FOLLOWED = new Set(['DONE', 'EXISTS']);
 const UNFOLLOWED = 'GONE';
+/** The service holds no such follow: what an unfollow asked for holds all the same. */
+const NOT_FOLLOWING = 'NOT_FOLLOWING';
+
+/**
+ * How a follow or unfollow ended, for a screen that says so: the service holds what was asked
+ * (`done`), turned it down (`refused`), or could not be heard (`unknown`: it may have been
+ * carried out; sending it again is safe, as the service takes a repeat for what it holds).
+ */
+export type FollowOutcome = 'done' | 'refused' | 'unknown';
+
+const followReply = (reply: unknown): string | null =>
+  isRecord(reply) && typeof reply.follow === 'string' ? reply.follow : null;
 
 /** Follows at once on the device; a refusal or failure takes the follow back. */
 export const followEntity =
-  (userId: EntityId | null | undefined, entityId: EntityId, entityType: FollowType): AppThunk =>
+  (
+    userId: EntityId | null | undefined,
+    entityId: EntityId,
+    entityType: FollowType,
+  ): AppThunk<Promise<FollowOutcome>> =>
   async (dispatch, _getState, { api }) => {
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_ADD_FOLLOW_PREFIX, payload });
+    let outcome: FollowOutcome = 'refused';
     try {
       const reply = await api.postFollow({
         user_id: userId ?? null,
         object_type: entityType,
         object_id: entityId,
       });
-      if (isRecord(reply) && typeof reply.follow === 'string' && FOLLOWED.has(reply.follow)) {
+      const follow = followReply(reply);
+      if (follow !== null && FOLLOWED.has(follow)) {
         dispatch({ type: success(USER_ADD_FOLLOW_PREFIX), payload });
-        return;
+        return 'done';
       }
-    } catch {
-      // Falls through to the undo.
+    } catch (err) {
+      if (outcomeUnknown(err)) outcome = 'unknown';
     }
     dispatch({ type: failure(USER_ADD_FOLLOW_PREFIX), payload });
+    return outcome;
   };
 
 /**
@@ -117,22 +137,30 @@ export const followEntity =
  * rebuilds the follow lists from the service.
  */
 export const unFollowEntity =
-  (userId: EntityId | null | undefined, entityId: EntityId, entityType: FollowType): AppThunk =>
+  (
+    userId: EntityId | null | undefined,
+    entityId: EntityId,
+    entityType: FollowType,
+  ): AppThunk<Promise<FollowOutcome>> =>
   async (dispatch, _getState, { api }) => {
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_REMOVE_FOLLOW_PREFIX, payload });
+    let outcome: FollowOutcome = 'refused';
     try {
       const reply = await api.postUnFollow({
         user_id: userId ?? null,
         object_type: entityType,
         object_id: entityId,
       });
-      if (isRecord(reply) && reply.follow === UNFOLLOWED) {
+      const follow = followReply(reply);
+      if (follow === UNFOLLOWED) {
         dispatch({ type: success(USER_REMOVE_FOLLOW_PREFIX), payload });
-        return;
+        return 'done';
       }
-    } catch {
-      // Falls through.
+      if (follow === NOT_FOLLOWING) outcome = 'done';
+    } catch (err) {
+      if (outcomeUnknown(err)) outcome = 'unknown';
     }
     dispatch({ type: failure(USER_REMOVE_FOLLOW_PREFIX), payload });
+    return outcome;
   };

@@ -36,6 +36,7 @@ import { ledgerColors } from '../ui/ledgerColors';
 import { HelpButton } from '../ui/LedgerLink';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { AboutPayments } from './AboutPayments';
+import { EarningsBar } from './EarningsBar';
 import type { HelpTopic } from './helpPopups';
 import { HelpPopup } from './helpPopups';
 import { PaymentMethodLabel } from './PaymentMethodLabel';
@@ -137,6 +138,7 @@ export function CashBackActivity() {
       <Text role="heading" style={ledgerStyles.title}>
         {`Here’s your cash back activity${firstName ? `, ${firstName}` : ''}`}
       </Text>
+      <EarningsBar total={total} />
       <Figure
         label="Lifetime Earnings"
         value={dollars(total.lifetime)}

@@ -1,5 +1,8 @@
 // A picker with a placeholder: a field that shows the current choice (or the placeholder) and
 // opens the action sheet with the choices in their order.
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
 import type { ActionSheetService } from '@/platform/actionSheet/types';
 
 import type { Choice } from './claimForm';
@@ -14,6 +17,7 @@ export interface ChoicePickerProps {
   message?: string;
   actionSheet: ActionSheetService;
   testID: string;
+  fieldRef?: Ref<View>;
 }
 
 const CANCEL = 'Cancel';
@@ -27,6 +31,7 @@ export function ChoicePicker({
   message,
   actionSheet,
   testID,
+  fieldRef,
 }: ChoicePickerProps) {
   const current = choices.find((c) => c.value === value);
   const shown = current?.label ?? placeholder;
@@ -49,6 +54,7 @@ export function ChoicePicker({
       onPress={open}
       message={message}
       testID={testID}
+      fieldRef={fieldRef}
     />
   );
 }

@@ -1,7 +1,7 @@
 // The claim form's fields, top to bottom. Each block is reported with its place on the page so
 // that focusing a field can bring it into view above the keyboard.
 import { useRef } from 'react';
-import type { TextInput as TextInputRef } from 'react-native';
+import type { TextInput as TextInputRef, View as ViewRef } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isCashBackTravel } from '@/catalog/offerRules';
@@ -34,6 +34,18 @@ export type FormUpdate = (change: (form: ClaimForm) => ClaimForm) => void;
 /** The fields that scroll into view when focused. */
 export type ScrolledField = 'store' | 'order_id' | 'subtotal' | 'confirmation' | 'comments';
 
+/** Where the form can move the focus to: each checked field's control, and the terms box. */
+export type FocusField = CheckedField | 'terms';
+
+/** A field's control: it takes the focus and tells where it is on the page. */
+export type FieldControl = {
+  focus?: () => void;
+  measureLayout?: ViewRef['measureLayout'];
+};
+
+/** Each field's control, filled in as the form draws them. */
+export type FieldControls = Partial<Record<FocusField, FieldControl | null>>;
+
 export interface ClaimFieldsProps {
   form: ClaimForm;
   update: FormUpdate;
@@ -51,6 +63,8 @@ export interface ClaimFieldsProps {
   onFieldLayout: (field: ScrolledField, y: number) => void;
   onFieldFocus: (field: ScrolledField) => void;
   services: Required<Pick<ClaimScreenServices, 'dayPicker' | 'actionSheet'>>;
+  /** Filled in with the fields' controls, for moving to the first error. */
+  controls?: FieldControls;
 }
 
 /** The form with a typed text kept and that field's message gone. */
@@ -73,7 +87,15 @@ export function ClaimFields({
   onFieldLayout,
   onFieldFocus,
   services,
+  controls,
 }: ClaimFieldsProps) {
+  /** Files a field's control among the controls (and, given one, in its own ref too). */
+  const control =
+    (field: FocusField, own?: { current: TextInputRef | null }) =>
+    (element: ViewRef | TextInputRef | null) => {
+      if (own) own.current = element as TextInputRef | null;
+      if (controls) controls[field] = element as FieldControl | null;
+    };
   const subtotalRef = useRef<TextInputRef>(null);
   const confirmationRef = useRef<TextInputRef>(null);
   const commentsRef = useRef<TextInputRef>(null);
@@ -85,6 +107,7 @@ export function ClaimFields({
       {form.hasGenericErrorMsg ? <FormErrorBox testID="missing-txn-generic-error" /> : null}
 
       <ChoicePicker
+        fieldRef={control('device')}
         label="Order Made On:"
         placeholder={DEVICE_PLACEHOLDER}
         choices={DEVICE_CHOICES}
@@ -95,6 +118,7 @@ export function ClaimFields({
         testID="missing-txn-device"
       />
       <ChoicePicker
+        fieldRef={control('shippingMethod')}
         label="Shipping Method:"
         placeholder={SHIPPING_PLACEHOLDER}
         choices={SHIPPING_CHOICES}
@@ -120,6 +144,7 @@ export function ClaimFields({
         ) : (
           <>
             <TextField
+              inputRef={control('store')}
               label="Store:"
               value={form.store ?? ''}
               onChangeText={store.onChangeText}
@@ -162,6 +187,7 @@ export function ClaimFields({
         />
       ) : null}
       <DayField
+        fieldRef={control('order_date')}
         label="Order Date:"
         value={form.order_date}
         message={form.orderDateErrors}
@@ -172,6 +198,7 @@ export function ClaimFields({
       />
 
       <TextField
+        inputRef={control('order_id')}
         label="Order ID:"
         note="(order or confirmation number provided by the store)"
         value={form.order_id ?? ''}
@@ -189,7 +216,7 @@ export function ClaimFields({
         testID="missing-txn-order-id"
       />
       <TextField
-        inputRef={subtotalRef}
+        inputRef={control('subtotal', subtotalRef)}
         label="Order Subtotal:"
         note="(before shipping/taxes and after coupons, gift cards & discounts)"
         value={form.subtotal ?? ''}
@@ -204,7 +231,7 @@ export function ClaimFields({
         testID="missing-txn-subtotal"
       />
       <TextField
-        inputRef={confirmationRef}
+        inputRef={control('confirmation', confirmationRef)}
         label="Order Confirmation Email:"
         placeholder={CONFIRMATION_PLACEHOLDER}
         multiline
@@ -249,6 +276,7 @@ export function ClaimFields({
         </Text>
       )}
       <Pressable
+        ref={control('terms')}
         role="checkbox"
         aria-checked={form.agree_terms}
         aria-label={AGREE_LABEL}

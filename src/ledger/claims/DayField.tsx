@@ -1,4 +1,7 @@
 // A day field: shows its day as "MM-DD-YYYY" and opens the day picker on it.
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
 import { today } from '@/platform/dayPicker/dayPickerQueue';
 import type { CalendarDay, DayPickerService } from '@/platform/dayPicker/types';
 
@@ -16,6 +19,7 @@ export interface DayFieldProps {
   /** The last day the picker offers. */
   latest?: CalendarDay;
   testID: string;
+  fieldRef?: Ref<View>;
 }
 
 export function DayField({
@@ -26,6 +30,7 @@ export function DayField({
   dayPicker,
   latest,
   testID,
+  fieldRef,
 }: DayFieldProps) {
   const shown = shownDay(value);
   const open = async () => {
@@ -47,6 +52,7 @@ export function DayField({
       onPress={() => void open()}
       message={message}
       testID={testID}
+      fieldRef={fieldRef}
     />
   );
 }

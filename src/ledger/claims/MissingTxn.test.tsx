@@ -8,6 +8,7 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import type { AppStore } from '@/app/createStore';
 import { initialStoresAndBrandsState } from '@/catalog/storesAndBrandsSlice';
 import { REQUIRED_ERROR_MESSAGE } from '@/core/constants';
 import { authenticateUser } from '@/member/actions';
@@ -78,6 +79,11 @@ async function setup(click?: Record<string, unknown>, missingTxn?: MissingTxnSta
     authenticateUser({ email: 'member@sandbox.test', password: 'sandbox-password' }),
   );
   await sandbox.reset();
+  return { ...renderClaim(appStore, click), extra };
+}
+
+/** The claim screen over the given store, as a visit opens it. */
+function renderClaim(appStore: AppStore, click?: Record<string, unknown>) {
   const dayPicker = new MemoryDayPicker();
   const actionSheet = new MemoryActionSheet();
   const navigations: Array<[string, unknown]> = [];
@@ -104,7 +110,7 @@ async function setup(click?: Record<string, unknown>, missingTxn?: MissingTxnSta
   );
   const claimsSent = async () =>
     (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path === '/api/m/t/');
-  return { ...view, appStore, extra, dayPicker, actionSheet, navigations, claimsSent };
+  return { ...view, appStore, dayPicker, actionSheet, navigations, claimsSent };
 }
 
 const textbox = (name: string) => screen.getByRole('textbox', { name });
@@ -270,5 +276,98 @@ describe('MissingTxn', () => {
       'true',
     );
     expect(view.appStore.getState().user.missingTxn.submitting).toBe(false);
+  });
+
+  it('takes a subtotal as people type it, sends the amount, and keeps a receipt', async () => {
+    const view = await setup(CLICK);
+    await fillForClick(view);
+    await type('Order Subtotal', '$1,084.99');
+    act(() => fireEvent.click(screen.getByRole('checkbox')));
+    await press('Submit');
+    expect(await screen.findByText('Your claim has been received!')).toBeTruthy();
+    const [sent] = await view.claimsSent();
+    expect(sent.body).toMatchObject({ subtotal: '1084.99', order_id: 'A-1' });
+    expect(view.appStore.getState().sentClaims.receipts).toEqual([
+      {
+        click_id: 'c-1',
+        store: 'Maple Outfitters',
+        order_id: 'A-1',
+        order_date: dayLabel(CLICK_DAY),
+        amount: '1084.99',
+        sent_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      },
+    ]);
+    const list = screen.getByTestId('claims-you-sent');
+    expect(list.textContent).toContain('Claims you sent');
+    expect(list.textContent).toContain(
+      `Order A-1, ordered ${dayLabel(CLICK_DAY)}, subtotal $1084.99`,
+    );
+    // Nothing but the claim went to the service.
+    expect((await sandbox.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/m/t/',
+    ]);
+    // A claim sent leaves no draft behind, however soon the screen closes.
+    view.unmount();
+    await settle(500);
+    expect(view.appStore.getState().sentClaims.drafts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an order id of 10,000 characters',
+      'Order ID',
+      'A'.repeat(10_000),
+      'missing-txn-order-id',
+      'Please enter an order ID of no more than 100 characters.',
+    ],
+    [
+      'a subtotal no order comes near',
+      'Order Subtotal',
+      '99999999999999999999999',
+      'missing-txn-subtotal',
+      'Please enter a subtotal of no more than $999,999.99.',
+    ],
+  ])(
+    'refuses %s at its field, sends nothing, and moves there',
+    async (_c, name, text, id, said) => {
+      const view = await setup(CLICK);
+      await fillForClick(view);
+      act(() => fireEvent.click(screen.getByRole('checkbox')));
+      await type(name, text);
+      await press('Submit');
+      expect(message(id)).toBe(said);
+      expect(document.activeElement).toBe(textbox(name));
+      expect(textbox(name).getAttribute('aria-describedby')).toBe(`${id}-message`);
+      expect(await view.claimsSent()).toEqual([]);
+    },
+  );
+
+  it('moves the focus to the terms box when it is all that is missing', async () => {
+    const view = await setup(CLICK);
+    await fillForClick(view);
+    await press('Submit');
+    expect(document.activeElement).toBe(screen.getByRole('checkbox'));
+  });
+
+  it('keeps a half-typed claim as a draft for the next visit, until it is discarded', async () => {
+    const first = await setup(CLICK);
+    await fillForClick(first);
+    await type('Comments', 'Paid with a coupon');
+    first.unmount();
+    const { appStore } = first;
+    expect(appStore.getState().sentClaims.drafts).toHaveLength(1);
+
+    // The next visit: the form as it was left.
+    const view = renderClaim(appStore, CLICK);
+    expect((textbox('Order ID') as HTMLInputElement).value).toBe('A-1');
+    expect((textbox('Comments') as HTMLInputElement).value).toBe('Paid with a coupon');
+    expect(screen.getByRole('button', { name: 'Order Made On: Desktop/Laptop' })).toBeTruthy();
+    expect(screen.getByTestId('missing-txn-draft').textContent).toMatch(/^You started this claim/);
+
+    await press('Discard draft');
+    expect((textbox('Order ID') as HTMLInputElement).value).toBe('');
+    expect(screen.queryByTestId('missing-txn-draft')).toBeNull();
+    view.unmount();
+    expect(appStore.getState().sentClaims.drafts).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
+import { DISCARD_CLAIM_DRAFT, SAVE_CLAIM_DRAFT } from '@/core/actionTypes';
 import type { AppDispatch, RootState } from '@/core/state';
 import { clearMissingTxnMessages, clearSearch } from '@/member/actions';
 import { SignInGate } from '@/member/signin/SignInGate';
@@ -16,15 +17,18 @@ import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
-import type { ScrolledField } from './ClaimFields';
+import { claimDraft, claimSubject, draftFieldsOf, hasEntries, withDraft } from './claimDraft';
+import type { FieldControls, ScrolledField } from './ClaimFields';
 import { ClaimFields } from './ClaimFields';
 import type { ClaimForm } from './claimForm';
 import { createClaimForm } from './claimForm';
 import { useClaimScreenServices } from './claimServices';
 import { Confirmation } from './Confirmation';
-import { checkField, checkForSubmit } from './fieldChecks';
+import { checkField, checkForSubmit, firstError } from './fieldChecks';
 import { Introduction } from './Introduction';
 import { refusalMarkup } from './refusalMarkup';
+import { DraftNotice, SentClaimsList } from './SentClaims';
+import { selectClaimDraft } from './sentClaimsSlice';
 import { submitMissingTxnAction } from './submitMissingTxnAction';
 
 type Rec = Record<string, unknown>;
@@ -40,6 +44,10 @@ const selectEmail = (state: RootState) => state.user.settings.email;
 
 // Room left above a field brought into view.
 const FIELD_MARGIN = 12;
+// Room left above a field's control brought into view: its label and note stay in sight.
+const LABEL_MARGIN = 56;
+// A draft is saved once typing pauses this long, and at once when the form closes.
+const DRAFT_PAUSE_MS = 400;
 
 const selectSignedIn = (state: RootState) => Boolean(state.user.settings.logged_in);
 
@@ -65,17 +73,26 @@ function ClaimScreen({ route }: ScreenProps) {
   const missingTxn = useSelector(selectMissingTxn);
   const email = textOrNull(useSelector(selectEmail));
 
-  const [form, setForm] = useState<ClaimForm>(() => {
+  const subject = claimSubject(click);
+  const clickId = click && click.id !== undefined && click.id !== null ? String(click.id) : null;
+  const freshForm = useCallback(() => {
     const { user } = store.getState();
     return createClaimForm({
       click,
       memberUuid: user.settings.newman_uuid,
       searchResults: user.searchResults?.data,
     });
-  });
+    // The form starts from the click it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+  // A claim half typed earlier opens as it was left.
+  const [restored, setRestored] = useState(() => selectClaimDraft(store.getState(), subject));
+  const [form, setForm] = useState<ClaimForm>(() => withDraft(freshForm(), restored));
   const latest = useRef(form);
   latest.current = form;
   const searched = useRef(false);
+  const controls = useRef<FieldControls>({}).current;
+  const [focusRequest, setFocusRequest] = useState(0);
 
   const scroller = useRef<ScrollViewRef>(null);
   const fieldY = useRef(new Map<ScrolledField, number>());
@@ -95,6 +112,74 @@ function ClaimScreen({ route }: ScreenProps) {
     },
     [dispatch],
   );
+
+  // The draft follows what is typed, once typing pauses; what is pending is saved as the form
+  // closes. A form with nothing in it leaves no draft, and a claim sent leaves none either.
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const sent = useRef(false);
+  const draftOf = useRef({ fromClick: click !== null, subject });
+  const saveDraft = useCallback(() => {
+    draftTimer.current = null;
+    const state = store.getState();
+    if (sent.current || state.user.missingTxn.submitting) return;
+    const { fromClick, subject: about } = draftOf.current;
+    const fields = draftFieldsOf(latest.current, fromClick);
+    const member = latest.current.user_uuid;
+    if (hasEntries(fields)) {
+      dispatch({ type: SAVE_CLAIM_DRAFT, member, payload: claimDraft(about, fields) });
+    } else if (selectClaimDraft(state, about)) {
+      dispatch({ type: DISCARD_CLAIM_DRAFT, payload: about });
+    }
+  }, [dispatch, store]);
+  const editedOnce = useRef(false);
+  useEffect(() => {
+    if (!editedOnce.current) {
+      // The form as it opened is what is saved already.
+      editedOnce.current = true;
+      return;
+    }
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = setTimeout(saveDraft, DRAFT_PAUSE_MS);
+  }, [form, saveDraft]);
+  useEffect(
+    () => () => {
+      if (draftTimer.current) {
+        clearTimeout(draftTimer.current);
+        saveDraft();
+      }
+    },
+    [saveDraft],
+  );
+  const cancelDraftSave = () => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+  };
+  const discardDraft = () => {
+    cancelDraftSave();
+    dispatch({ type: DISCARD_CLAIM_DRAFT, payload: subject });
+    setRestored(null);
+    editedOnce.current = false;
+    setForm(freshForm());
+  };
+
+  // After a refused submit, the first field in error takes the focus and comes into view, its
+  // message beside it. Its place is read once the messages are drawn.
+  useEffect(() => {
+    if (focusRequest === 0) return;
+    const field = firstError(latest.current);
+    const target = field ? controls[field] : null;
+    const content = scroller.current?.getInnerViewNode();
+    if (!target) return;
+    target.focus?.();
+    if (content && target.measureLayout) {
+      target.measureLayout(
+        content as never,
+        (_x, y) =>
+          scroller.current?.scrollTo({ y: Math.max(0, y - LABEL_MARGIN), animated: false }),
+        () => undefined,
+      );
+    }
+  }, [focusRequest, controls]);
 
   // A message from the service is read at the top of the form.
   const message = textOrNull(missingTxn.message);
@@ -144,16 +229,25 @@ function ClaimScreen({ route }: ScreenProps) {
     const { form: checked, ok } = checkForSubmit(latest.current);
     setForm(checked);
     if (!ok) {
-      scrollToTop();
+      setFocusRequest((n) => n + 1);
       return;
     }
-    void dispatch(submitMissingTxnAction(checked));
+    // Kept as it is sent: a refused claim is still there to correct, the next visit too.
+    cancelDraftSave();
+    saveDraft();
+    void dispatch(submitMissingTxnAction(checked, { clickId, subject })).then(() => {
+      // Sent: the form as it stands is no draft any more, whenever the screen closes.
+      if (!store.getState().user.missingTxn.success) return;
+      sent.current = true;
+      cancelDraftSave();
+    });
   };
 
   if (missingTxn.success) {
     return (
-      <ScrollView style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <Confirmation claimsEmail={services.settings.CLAIMS_EMAIL} />
+        <SentClaimsList />
       </ScrollView>
     );
   }
@@ -174,7 +268,9 @@ function ClaimScreen({ route }: ScreenProps) {
       ) : (
         <Introduction storeName={clickStore} displayUrl={displayUrl} email={email} />
       )}
+      {restored ? <DraftNotice savedAt={restored.saved_at} onDiscard={discardDraft} /> : null}
       <ClaimFields
+        controls={controls}
         form={form}
         update={setForm}
         fromClick={click !== null}
@@ -192,6 +288,7 @@ function ClaimScreen({ route }: ScreenProps) {
         }}
         services={services}
       />
+      <SentClaimsList />
     </KeyboardAwareForm>
   );
 }

@@ -5,7 +5,7 @@ import type { TextInput as TextInputRef, TextInputProps } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 
 import { claimColors, claimStyles } from './claimStyles';
-import { FieldMessage } from './PickerField';
+import { FieldMessage, messageId } from './PickerField';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'style' | 'ref'> {
   label: string;
@@ -44,6 +44,7 @@ export function TextField({
       <TextInput
         ref={inputRef}
         aria-label={name ?? label.replace(/:$/, '')}
+        aria-describedby={message ? messageId(testID) : undefined}
         multiline={multiline}
         placeholderTextColor={claimColors.muted}
         style={[

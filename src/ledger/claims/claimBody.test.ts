@@ -85,6 +85,14 @@ describe('the claim request body', () => {
     expect(missingTxnBody(form(change))).toEqual(body);
   });
 
+  it.each([
+    ['$84.99', '84.99'],
+    ['1,234.50', '1234.50'],
+    [' $ 12 ', '12'],
+  ])('sends the subtotal %j as the amount %j', (subtotal, sent) => {
+    expect(missingTxnBody(form({ subtotal })).subtotal).toBe(sent);
+  });
+
   it("passes the click's own fields through, its time as the form read it", () => {
     const click = {
       id: 'c1',

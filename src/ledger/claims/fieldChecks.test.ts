@@ -47,10 +47,21 @@ describe('claim field checks', () => {
     ['order_date', { order_date: new Date(Number.NaN) }, REQUIRED_ERROR_MESSAGE],
     ['order_id', { order_id: '' }, REQUIRED_ERROR_MESSAGE],
     ['order_id', { order_id: ' \n' }, REQUIRED_ERROR_MESSAGE],
+    ['order_id', { order_id: 'A'.repeat(100) }, null],
+    [
+      'order_id',
+      { order_id: 'A'.repeat(10_000) },
+      'Please enter an order ID of no more than 100 characters.',
+    ],
     ['travel_completed', { travel_completed: NOW }, null],
     ['subtotal', { subtotal: undefined }, REQUIRED_ERROR_MESSAGE],
-    // The service, not the form, says whether a subtotal is a number.
-    ['subtotal', { subtotal: 'abc' }, null],
+    ['subtotal', { subtotal: '$1,234.50' }, null],
+    ['subtotal', { subtotal: 'abc' }, 'Please enter the subtotal as an amount, such as 84.99.'],
+    [
+      'subtotal',
+      { subtotal: '99999999999999999999999' },
+      'Please enter a subtotal of no more than $999,999.99.',
+    ],
     ['confirmation', { confirmation: '' }, REQUIRED_ERROR_MESSAGE],
   ])('%s with %j gives %j', (field, change, message) => {
     expect(fieldMessage(validForm(change), field)).toBe(message);

@@ -14,6 +14,7 @@ import {
   SHIPPING_IN_STORE_PICKUP,
   STORE_APP_MESSAGE,
 } from './claimForm';
+import { ORDER_ID_LIMIT, ORDER_ID_LIMIT_MESSAGE, readSubtotal } from './subtotal';
 
 export type CheckedField =
   | 'device'
@@ -76,6 +77,14 @@ export function fieldMessage(form: ClaimForm, field: CheckedField): string | nul
     case 'store':
       if (form.store === EBAY_STORE_NAME) return EBAY_MESSAGE;
       return hasValue(form.store) ? null : REQUIRED_ERROR_MESSAGE;
+    case 'order_id':
+      if (!hasValue(form.order_id)) return REQUIRED_ERROR_MESSAGE;
+      return String(form.order_id).trim().length > ORDER_ID_LIMIT ? ORDER_ID_LIMIT_MESSAGE : null;
+    case 'subtotal': {
+      if (!hasValue(form.subtotal)) return REQUIRED_ERROR_MESSAGE;
+      const reading = readSubtotal(String(form.subtotal));
+      return 'message' in reading ? reading.message : null;
+    }
     default:
       return hasValue(form[field]) ? null : REQUIRED_ERROR_MESSAGE;
   }
@@ -90,6 +99,13 @@ export function checkField(form: ClaimForm, field: CheckedField): ClaimForm {
   if (message === null) delete next[key];
   else next[key] = message;
   return next;
+}
+
+/** The first field, top to bottom, whose message shows; `terms` when only the box is unticked. */
+export function firstError(form: ClaimForm): CheckedField | 'terms' | null {
+  const field = CHECK_ORDER.find((f) => form[MESSAGE_OF[f]] !== undefined);
+  if (field) return field;
+  return form.agree_terms === true ? null : 'terms';
 }
 
 /**

@@ -1,5 +1,6 @@
 // Sends a missing cash back claim. The action always settles: the claim status in the member
 // state ends as accepted (the confirmation shows) or refused with the text the member reads.
+// An accepted claim's success carries its receipt for this device, and which draft it ends.
 import { failure, sent, SUBMIT_MISSING_TXN_PREFIX, success } from '@/core/actionTypes';
 import { SUBMIT_CASHBACK_CLAIM } from '@/core/constants';
 import type { AppThunk } from '@/core/state';
@@ -7,14 +8,22 @@ import { ForterActionType } from '@/core/tracker';
 import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
 
 import { missingTxnBody } from './claimBody';
+import { claimReceipt } from './claimDraft';
 import type { ClaimForm } from './claimForm';
 import { editRefusalMessage } from './messageEdits';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export interface SentClaim {
+  /** The click the claim is for, if any. */
+  clickId: string | null;
+  /** Its draft's subject (`claimSubject`). */
+  subject: string;
+}
+
 export const submitMissingTxnAction =
-  (form: ClaimForm): AppThunk =>
+  (form: ClaimForm, about: SentClaim = { clickId: null, subject: 'footer' }): AppThunk =>
   async (dispatch, _getState, { api, tracker }) => {
     try {
       tracker.trackEvent(ForterActionType.OTHER, SUBMIT_CASHBACK_CLAIM);
@@ -37,6 +46,9 @@ export const submitMissingTxnAction =
       dispatch({
         type: success(SUBMIT_MISSING_TXN_PREFIX),
         payload: { message: record.message, errors: record.errors },
+        receipt: claimReceipt(form, about.clickId),
+        member: form.user_uuid,
+        subject: about.subject,
       });
     } else if (record.success === false) {
       dispatch({

@@ -2,10 +2,14 @@
 // back. Its pop-up flags and the Request Support box are the row's own and start closed.
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
+import type { RootState } from '@/core/state';
+import { formatDateShort } from '@/core/time';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
 
+import { selectClaimSentAt } from '../claims/sentClaimsSlice';
 import type { StatusPart } from '../rules';
 import { browserLine, clickWhen, statusColumn, textOf } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
@@ -28,6 +32,8 @@ export const ClickRow = memo(function ClickRow({ click }: { click: Rec }) {
   const navigate = useAppNavigate();
   const [popup, setPopup] = useState<Popup>(null);
   const [supportOpen, setSupportOpen] = useState(false);
+  // A claim this device sent for the click.
+  const claimSentAt = useSelector((state: RootState) => selectClaimSentAt(state, click.id));
   const browser = browserLine(click);
   const close = () => setPopup(null);
 
@@ -108,7 +114,14 @@ export const ClickRow = memo(function ClickRow({ click }: { click: Rec }) {
           </LedgerLink>
         ) : null}
       </View>
-      <View style={styles.right}>{statusColumn(click).map(part)}</View>
+      <View style={styles.right}>
+        {statusColumn(click).map(part)}
+        {claimSentAt ? (
+          <Text style={styles.claimSent} testID="click-claim-sent">
+            {`Claim sent ${formatDateShort(claimSentAt)}`}
+          </Text>
+        ) : null}
+      </View>
       {popup === 'excluded' ? <ExcludedPopup click={click} visible onClose={close} /> : null}
       {popup === 'exclusions' ? <ExclusionsPopup click={click} visible onClose={close} /> : null}
       {popup === 'browser' ? <BrowserPopup click={click} visible onClose={close} /> : null}
@@ -121,6 +134,7 @@ const styles = StyleSheet.create({
   right: { flex: 1, gap: 4, alignItems: 'flex-end' },
   statusText: { fontSize: 13, textAlign: 'right' },
   browser: { fontSize: 12 },
+  claimSent: { fontSize: 12, color: ledgerColors.green, fontWeight: '700', textAlign: 'right' },
   support: { alignItems: 'flex-end', gap: 4 },
   cog: {
     flexDirection: 'row',

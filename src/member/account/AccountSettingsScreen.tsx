@@ -29,6 +29,7 @@ import { hasSummary, SummaryFailure } from '../SummaryFailure';
 import { EmailForm } from './EmailForm';
 import { NameForm } from './NameForm';
 import { PayoutDestination } from './PayoutDestination';
+import { PayoutSavedNotice } from './PayoutSavedNotice';
 import { SettingsRow } from './SettingsRow';
 import { ThresholdForm } from './ThresholdForm';
 
@@ -274,6 +275,9 @@ export function AccountSettingsScreen() {
           ) : null}
         </Card>
       )}
+      {summaryKnown && !profileFormOpen && view.settingsFocused ? (
+        <PayoutSavedNotice cashBack={cash_back} member={settings.newman_uuid} />
+      ) : null}
       {profileFormOpen ? null : (
         <Card
           title="Cash Back Settings"

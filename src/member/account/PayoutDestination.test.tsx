@@ -18,6 +18,16 @@ describe('payoutDestinationLines', () => {
   it.each([
     [1, payout, ['Avery Sandbox', '12 Elm Street', 'Austin, TX 78701']],
     ['1', { ...payout, payment_address: '' }, ['Avery Sandbox', 'Austin, TX 78701']],
+    [
+      1,
+      { ...payout, payment_address2: 'Apt 4B' },
+      ['Avery Sandbox', '12 Elm Street', 'Apt 4B', 'Austin, TX 78701'],
+    ],
+    [
+      1,
+      { ...payout, payment_address2: '  ' },
+      ['Avery Sandbox', '12 Elm Street', 'Austin, TX 78701'],
+    ],
     [2, payout, ['pp@example.com']],
     [3, payout, ['Prairie Animal Rescue']],
     [4, payout, ['chase@example.com']],

@@ -14,9 +14,12 @@ export function payoutDestinationLines(paymentSettings: Rec, settings: Rec): str
   switch (Number(paymentSettings.payment_method)) {
     case PMNT_CHECK: {
       const name = [text(settings.first_name), text(settings.last_name)].filter(Boolean).join(' ');
-      const address = text(paymentSettings.payment_address);
+      // The address's second line (an apartment, a suite) is where the check goes too.
+      const lines = [paymentSettings.payment_address, paymentSettings.payment_address2]
+        .map(text)
+        .filter((line) => line.trim() !== '');
       const place = `${text(paymentSettings.payment_city)}, ${text(paymentSettings.payment_region)} ${text(paymentSettings.payment_postal_code)}`;
-      return [name, ...(address ? [address] : []), place];
+      return [name, ...lines, place];
     }
     case PMNT_PAYPAL:
       return [text(paymentSettings.payment_email)];

@@ -39,6 +39,7 @@ import { setPaymentMethod } from './payoutActions';
 import { payoutColors } from './payoutColors';
 import { CHOOSER_ORDER } from './payoutRules';
 import { PayPalPaymentForm } from './PayPalPaymentForm';
+import { notePayoutSaved } from './savedNotice';
 import { recordOf, textField } from './useFormState';
 
 type Rec = Record<string, unknown>;
@@ -135,6 +136,11 @@ function Chooser({ route }: PaymentMethodChooserProps) {
     }
     if (user.errorMessage === '' && user.formErrors.length === 0) {
       setOpenForm(null);
+      notePayoutSaved({
+        member: String(user.settings.newman_uuid ?? ''),
+        method: Number(record.payment_method),
+        summaryAtSave: user.cash_back,
+      });
       void dispatch(mybrambleCashBack(String(user.settings.newman_uuid ?? '')));
       navigate('Account');
     }

@@ -1,5 +1,5 @@
 import type { Kit } from '@test-support/browserKit';
-import { memberState, renderBrowser, SERVICE } from '@test-support/browserKit';
+import { MEMBER_SETTINGS, memberState, renderBrowser, SERVICE } from '@test-support/browserKit';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -296,5 +296,68 @@ describe('"Finished Shopping?"', () => {
     );
     await pressHeaderBack();
     expect(kit.alert.calls[0].message).toContain(`previous ${site} screen`);
+  });
+});
+
+describe('a store opened for nobody', () => {
+  const OFFER = {
+    id: 7,
+    title: '20% off',
+    code: 'SAVE20',
+    url: `${SERVICE}click/o/7/`,
+    mobile_readable_type: 'online',
+    parent: STORE,
+  };
+  const bar = () => screen.queryByRole('button', { name: 'Log in to earn cash back' });
+
+  it('tells a visitor, and opens the coupon again for the member once they sign in', async () => {
+    const kit = renderBrowser({
+      url: `${SERVICE}click/o/7/?platform=android`,
+      code: 'SAVE20',
+      offer: OFFER,
+      confirmBackButton: true,
+    });
+    await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+    expect(kit.web.loads[0]).toMatchObject({ cookies: [] });
+    await pressAndSettle('Log in to earn cash back');
+    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    expect(kit.web.loads).toHaveLength(1);
+
+    // The panel's sign-in, as it lands in the store.
+    await act(async () => {
+      kit.store.dispatch({ type: 'LOGIN_USER_SUCCESS', payload: MEMBER_SETTINGS });
+    });
+    await waitFor(() => expect(kit.web.loads).toHaveLength(2));
+    expect(kit.web.loads[1]).toMatchObject({
+      uri: `${SERVICE}click/o/7/?platform=android?mobile=uuid-member-1&newman=uuid-member-1`,
+      cookies: [{ name: 'newman', value: 'uuid-member-1' }],
+    });
+    expect(bar()).toBeNull();
+    expect(screen.queryByTestId('sign-in-panel')).toBeNull();
+    expect(screen.getByTestId('cash-back-pill').textContent).toBe('4% Cash Back');
+    expect(screen.getByText('SAVE20')).toBeTruthy();
+  });
+
+  it.each([
+    ['a member', { store: STORE }, memberState()],
+    ['a store without cash back', { store: { ...STORE, cash_back: null } }, undefined],
+    [
+      'a coupon that earns no cash back',
+      { offer: { ...OFFER, cash_back_exclude: true } },
+      undefined,
+    ],
+  ])('says nothing for %s', async (_case, extra, state) => {
+    const kit = renderBrowser(
+      { url: CLICK, confirmBackButton: true, newman: state ? 'uuid-member-1' : null, ...extra },
+      { state },
+    );
+    await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+    expect(bar()).toBeNull();
+  });
+
+  it('says nothing over a page that is not a shop', async () => {
+    const kit = renderBrowser({ url: `${SERVICE}terms/` });
+    await waitFor(() => expect(kit.web.loads).toHaveLength(1));
+    expect(bar()).toBeNull();
   });
 });

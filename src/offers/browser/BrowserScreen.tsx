@@ -5,18 +5,22 @@
 // The member's id is always the signed-in member's, never one a caller hands over. A screen
 // opened from an address (anybody may write one) is a plain link: it shows only the service's
 // own pages, for nobody in particular, and any other page opens outside the app.
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import type { RootState } from '@/core/state';
+import { getConfiguredUrl } from '@/catalog/offerRules';
+import type { AppDispatch, RootState } from '@/core/state';
+import { LoginModal } from '@/member/signin/LoginModal';
 
+import { fetchQualifiedStore } from '../detail/requests';
 import { ActivatedModal } from './ActivatedModal';
 import { ActivationInterstitial } from './ActivationInterstitial';
 import { browserColors } from './browserColors';
 import { useBrowserDeps } from './BrowserDeps';
 import { browserHeaderOptions } from './BrowserHeader';
 import { CodeBar } from './CodeBar';
+import { EarnCashBackBar } from './EarnCashBackBar';
 import type { LeavingNavigation } from './FinishedShoppingBackButton';
 import { isServiceAddress } from './firstRequest';
 import { parentOfOffer, readBrowserParams, siteNameOf } from './params';
@@ -63,13 +67,37 @@ function OpensOutside({ url }: { url: string }) {
 
 export interface BrowserScreenProps {
   route: { params?: object };
-  navigation: LeavingNavigation & { setOptions(options: object): void };
+  navigation: LeavingNavigation & {
+    setOptions(options: object): void;
+    setParams?(params: object): void;
+  };
+}
+
+type Rec = Record<string, unknown>;
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/**
+ * The store or brand a shopping page earns cash back at, when it was opened for nobody: a
+ * visitor's coupon (the offer's parent) or Shop Now (the store). Null for any other page.
+ */
+function untrackedShop(view: ReturnType<typeof readBrowserParams>, parent: Rec): Rec | null {
+  if (view.fromAddress || view.withMember || !view.confirmBackButton) return null;
+  if (view.offer) {
+    if (view.offer.cash_back_exclude || view.offer.mobile_readable_type === 'members_only')
+      return null;
+    return isSet(parent.cash_back) ? parent : null;
+  }
+  return view.store && isSet(view.store.cash_back) ? view.store : null;
 }
 
 export function BrowserScreen({ route, navigation }: BrowserScreenProps) {
   const view = useMemo(() => readBrowserParams(route.params), [route.params]);
-  const { settings } = useBrowserDeps();
+  const { settings, platformOS, alert } = useBrowserDeps();
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useStore<RootState>();
   const memberId = useSelector(selectMemberId);
+  const priorLogin = useSelector((state: RootState) => state.user.priorLogin);
   const lists = useSelector((state: RootState) => state.storesAndBrands);
   const parent = useMemo(() => parentOfOffer(view.offer, lists), [view.offer, lists]);
   const offer = useMemo(
@@ -87,6 +115,68 @@ export function BrowserScreen({ route, navigation }: BrowserScreenProps) {
     navigation.setOptions(browserHeaderOptions(view, navigation, site));
   }, [navigation, view, site]);
 
+  // A shopping page opened for nobody earns nothing: a visitor is told so and may sign in, and
+  // then it opens again, tracked for the member.
+  const shop = untrackedShop(view, parent);
+  const [showLoginModal, setShowLoginModal] = useState(false);
+  const [reopening, setReopening] = useState(false);
+  const [opened, setOpened] = useState(0);
+  const wantsReopen = useRef(false);
+  const latest = useRef({ view, parent, navigation });
+  latest.current = { view, parent, navigation };
+
+  const reopenForMember = useCallback(async () => {
+    const { view: now, parent: shopOf, navigation: nav } = latest.current;
+    const member = appStore.getState().user.settings;
+    const uuid = typeof member.newman_uuid === 'string' ? member.newman_uuid : '';
+    if (!member.logged_in || uuid === '' || !nav.setParams) return;
+    const params = (route.params ?? {}) as Rec;
+    if (now.offer) {
+      nav.setParams({
+        ...params,
+        url: getConfiguredUrl(now.offer, member, platformOS),
+        newman: uuid,
+        cash_back: now.offer.cash_back_exclude ? undefined : shopOf.cash_back,
+      });
+    } else if (now.store) {
+      const store = now.store;
+      setReopening(true);
+      const result = await dispatch(fetchQualifiedStore(store.id as number | string, uuid));
+      setReopening(false);
+      if (!result.ok) {
+        if (result.message) alert.alert(result.message);
+        return;
+      }
+      nav.setParams({
+        ...params,
+        url: store.cb_url,
+        newman: uuid,
+        cash_back: store.cash_back,
+        qualifiedData: result.value,
+        showInterstitial: true,
+      });
+    }
+    setModalClosed(false);
+    setOpened((n) => n + 1);
+  }, [alert, appStore, dispatch, platformOS, route.params]);
+
+  // The sign-in of the login modal: the page opens again once the member is in the store.
+  useEffect(() => {
+    if (!wantsReopen.current || memberId === null) return;
+    wantsReopen.current = false;
+    setShowLoginModal(false);
+    void reopenForMember();
+  }, [memberId, reopenForMember]);
+
+  const onEarnCashBack = () => {
+    if (memberId !== null) {
+      void reopenForMember();
+      return;
+    }
+    wantsReopen.current = true;
+    setShowLoginModal(true);
+  };
+
   if (!view.url) {
     return (
       <View style={styles.screen}>
@@ -103,8 +193,12 @@ export function BrowserScreen({ route, navigation }: BrowserScreenProps) {
 
   return (
     <View style={styles.screen}>
+      {shop ? (
+        <EarnCashBackBar signedIn={memberId !== null} busy={reopening} onPress={onEarnCashBack} />
+      ) : null}
       {view.code && showCode ? <CodeBar code={view.code} onHide={hideCode} /> : null}
       <WebBrowser
+        key={opened}
         url={view.url}
         newman={view.withMember ? memberId : null}
         includeAuth={view.includeAuth}
@@ -121,6 +215,18 @@ export function BrowserScreen({ route, navigation }: BrowserScreenProps) {
           store={view.store}
           qualifiedData={view.qualifiedData}
           closeModal={closeModal}
+        />
+      ) : null}
+      {shop ? (
+        <LoginModal
+          showLoginModal={showLoginModal}
+          handleModalVisible={() => {
+            wantsReopen.current = false;
+            setShowLoginModal((v) => !v);
+          }}
+          is_signup={!isSet(priorLogin)}
+          headerTextOverride="You need an account to earn cash back!"
+          afterAuthOverride={() => setShowLoginModal(false)}
         />
       ) : null}
     </View>

@@ -1,8 +1,16 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../detail/colors';
 
-export function StoreBillboard({ store }: { store: Record<string, unknown> }) {
+export function StoreBillboard({
+  store,
+  children,
+}: {
+  store: Record<string, unknown>;
+  /** Shown under the heading. */
+  children?: ReactNode;
+}) {
   const logo = typeof store.logo_200 === 'string' ? store.logo_200 : '';
   const name = typeof store.name === 'string' ? store.name : '';
   return (
@@ -18,7 +26,10 @@ export function StoreBillboard({ store }: { store: Record<string, unknown> }) {
           />
         ) : null}
       </View>
-      <Text role="heading" style={styles.heading}>{`${name} Coupons`}</Text>
+      <View style={styles.side}>
+        <Text role="heading" style={styles.heading}>{`${name} Coupons`}</Text>
+        {children}
+      </View>
     </View>
   );
 }
@@ -34,5 +45,6 @@ const styles = StyleSheet.create({
   },
   logoBox: { width: 75, height: 75, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 75, height: 75 },
-  heading: { flex: 1, marginLeft: 12, fontSize: 20, fontWeight: '700', color: colors.text },
+  side: { flex: 1, marginLeft: 12 },
+  heading: { fontSize: 20, fontWeight: '700', color: colors.text },
 });

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppStore } from '@/app/createStore';
 import type { OfferRecord } from '@/catalog/offerRules';
 import { getStores } from '@/catalog/storesActions';
+import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { DATETIME_FORMAT } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 
@@ -294,5 +295,87 @@ describe('StoreOfferList Shop Now', () => {
     expect(screen.getByRole('button', { name: 'Shop Now' }).getAttribute('aria-disabled')).not.toBe(
       'true',
     );
+  });
+});
+
+describe('StoreOfferList Follow', () => {
+  const follows = (h: ScreenHarness) => h.store.getState().user.mybramble.follows;
+  const followRequests = async () => (await storeRequests('/api/m/f/')).map((r) => r.body as Rec);
+
+  /** A store the demo member does not follow yet, and its page. */
+  async function unfollowedStore(signIn = true) {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), signIn });
+    // The demo member follows stores 1, 2 and 90.
+    const store = storeRecord(ctx.store, 3) as StoreOrBrand;
+    cacheOffers(ctx.store, store.id, []);
+    await sandbox.reset();
+    const h = renderScreen(<StoreOfferList route={{ params: { store, type: 'stores' } }} />, ctx);
+    await settle();
+    return { h, store };
+  }
+
+  it('follows at once and unfollows again, as the service is told', async () => {
+    const { h, store } = await unfollowedStore();
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    expect(follows(h).stores[0]).toBe(store.id);
+    expect(await screen.findByRole('button', { name: 'Following' })).toBeTruthy();
+    await waitFor(async () => expect(await followRequests()).toHaveLength(1));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Following' }));
+    expect(await screen.findByRole('button', { name: 'Follow' })).toBeTruthy();
+    await waitFor(async () => expect(await followRequests()).toHaveLength(2));
+    const userId = h.store.getState().user.settings.user_id;
+    expect(await followRequests()).toEqual([
+      { user_id: userId, object_type: 'stores', object_id: store.id, follow: true },
+      { user_id: userId, object_type: 'stores', object_id: store.id, follow: false },
+    ]);
+    await settle();
+    expect(follows(h).stores).not.toContain(store.id);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['is refused', { status: 200, body: '{"follow": "NOT_FOUND"}' }, 'Oh No! We could not follow'],
+    ['gets no answer', { drop: true }, 'We could not confirm that you follow'],
+  ])('takes a follow that %s back, with a word why', async (_case, fault, said) => {
+    const { h, store } = await unfollowedStore();
+    await sandbox.fault({ path: '/api/m/f/', ...fault });
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      `${said} ${String(store.name)}. Please try again.`,
+    );
+    expect(follows(h).stores).not.toContain(store.id);
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+  });
+
+  it('keeps a store followed when its unfollow fails, with a word why', async () => {
+    const { h, store } = await unfollowedStore();
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await screen.findByRole('button', { name: 'Following' });
+    await waitFor(async () => expect(await followRequests()).toHaveLength(1));
+    await settle();
+    await sandbox.fault({ path: '/api/m/f/', status: 503 });
+    fireEvent.click(screen.getByRole('button', { name: 'Following' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      `Oh No! We could not unfollow ${String(store.name)}. Please try again.`,
+    );
+    expect(follows(h).stores).toContain(store.id);
+    expect(screen.getByRole('button', { name: 'Following' })).toBeTruthy();
+  });
+
+  it('asks a visitor to sign in, then follows for the member', async () => {
+    const { h, store } = await unfollowedStore(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Follow' }));
+    await settle();
+    expect(screen.getByTestId('sign-in-panel')).toBeTruthy();
+    expect(await followRequests()).toEqual([]);
+    const loginLink = screen.queryByRole('link', { name: 'Log in here' });
+    if (loginLink) fireEvent.click(loginLink);
+    fireEvent.input(screen.getByLabelText('Email address'), { target: { value: MEMBER.email } });
+    fireEvent.input(screen.getByLabelText('Password'), { target: { value: MEMBER.password } });
+    fireEvent.click(screen.getByRole('button', { name: 'Log In' }));
+    await waitFor(async () => expect(await followRequests()).toHaveLength(1));
+    expect(follows(h).stores[0]).toBe(store.id);
+    expect(await screen.findByRole('button', { name: 'Following' })).toBeTruthy();
   });
 });

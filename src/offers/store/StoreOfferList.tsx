@@ -15,6 +15,7 @@ import { FailureState } from '@/ui/FailureState';
 
 import { colors } from '../detail/colors';
 import { OfferList } from '../home/OfferList';
+import { FollowStoreButton } from './FollowStoreButton';
 import { StoreBillboard } from './StoreBillboard';
 import { StoreCashBackBar } from './StoreCashBackBar';
 import { StoreCashBackFooter } from './StoreCashBackFooter';
@@ -130,7 +131,9 @@ function StorePage({
 
   const header = (
     <View>
-      <StoreBillboard store={store} />
+      <StoreBillboard store={store}>
+        <FollowStoreButton store={store} type={type} />
+      </StoreBillboard>
       {showTabs ? (
         <StoreFilterTabs
           counts={counts}

@@ -3,7 +3,7 @@ import '@/catalog/search';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fakeService, renderWithStore } from '@test-support/homeHarness';
+import { deferred, fakeService, renderWithStore } from '@test-support/homeHarness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -48,7 +48,7 @@ function StorePage({ route }: { route: RouteProp<ParamListBase> }) {
 
 const Stack = createNativeStackNavigator();
 
-function setup(recent: unknown[] = []) {
+function setup(recent: unknown[] = [], user: Partial<RootState['user']> = {}) {
   return renderWithStore(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -59,7 +59,11 @@ function setup(recent: unknown[] = []) {
     {
       preloadedState: {
         storesAndBrands: { ...initialStoresAndBrandsState, sorted: { data: SORTED } },
-        user: { ...initialUserState, recentlyViewedStores: { data: recent as never[] } },
+        user: {
+          ...initialUserState,
+          recentlyViewedStores: { data: recent as never[] },
+          ...user,
+        },
       },
     },
   );
@@ -166,5 +170,112 @@ describe('SearchScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByRole('button', { name: /^Cedar Home/ })).toBeTruthy();
     await waitFor(() => expect(screen.queryByText(LISTS_FAILED_TEXT)).toBeNull());
+  });
+
+  describe('when the search finds nothing', () => {
+    it.each([
+      ['a word inside the name', 'outfitters', ['Maple Outfitters']],
+      ['a slip', 'cedr', ['Cedar Home']],
+      ['a leading blank', ' cedar', ['Cedar Home']],
+      ['two slips in a long term', 'mapel syurp', ['Maple Syrup Co']],
+    ])('offers "Did you mean" for %s', async (_case, term, expected) => {
+      const search = setup();
+      await type(term);
+      // The search itself stays as it is: nothing found.
+      expect(names(search.store.getState())).toEqual([]);
+      expect(await screen.findByText('No matching stores or brands')).toBeTruthy();
+      const offered = screen.getByTestId('search-suggestions');
+      expect(offered.textContent).toContain('Did you mean');
+      const rows = Array.from(offered.querySelectorAll('[role="button"]')).map((b) =>
+        (b.getAttribute('aria-label') ?? '').replace(/,.*$/, ''),
+      );
+      expect(rows).toEqual(expected);
+    });
+
+    it('opens a suggestion as a result row does', async () => {
+      const search = setup();
+      await type('outfiters');
+      fireEvent.click(await screen.findByRole('button', { name: /^Maple Outfitters/ }));
+      expect(await screen.findByText('Store page: Maple Outfitters (stores)')).toBeTruthy();
+      expect(search.store.getState().user.isSearching).toBe(false);
+    });
+
+    it('offers nothing while there are results, or for nothing like a name', async () => {
+      setup();
+      await type('maple');
+      expect(screen.queryByText('Did you mean')).toBeNull();
+      await type('qqqqqq');
+      expect(await screen.findByText('No matching stores or brands')).toBeTruthy();
+      expect(screen.queryByText('Did you mean')).toBeNull();
+    });
+  });
+
+  it('finds a store typed before the lists came, once they come', async () => {
+    const stores = deferred<unknown>();
+    const service = fakeService()
+      .on('GET', 'api/d/v5/s/', () => stores.promise)
+      .on('GET', 'api/d/v2/b/', () => []);
+    const ui = renderWithStore(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Search" component={SearchScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { service },
+    );
+    let fetched: Promise<unknown> = Promise.resolve();
+    act(() => {
+      fetched = ui.store.dispatch(getStores());
+    });
+    await type('cedar');
+    expect(await screen.findByText('Loading the stores and brands…')).toBeTruthy();
+    expect(screen.queryByText('No matching stores or brands')).toBeNull();
+
+    await act(async () => {
+      stores.resolve(SORTED.filter((r) => r.type === 'stores'));
+      await fetched;
+      await ui.store.dispatch(sortStoresAndBrands());
+    });
+    expect(await screen.findByRole('button', { name: /^Cedar Home/ })).toBeTruthy();
+    expect(screen.queryByText('Loading the stores and brands…')).toBeNull();
+  });
+
+  it('shows the followed stores and brands first, under "Your Stores"', async () => {
+    const lists = {
+      stores: { data: SORTED.filter((r) => r.type === 'stores'), last_updated: 'x' },
+      brands: { data: SORTED.filter((r) => r.type === 'brands'), last_updated: 'x' },
+    };
+    const ui = renderWithStore(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Search" component={SearchScreen} />
+          <Stack.Screen name="StoreOfferList" component={StorePage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      {
+        preloadedState: {
+          storesAndBrands: { ...initialStoresAndBrandsState, ...lists, sorted: { data: SORTED } },
+          user: {
+            ...initialUserState,
+            mybramble: {
+              ...initialUserState.mybramble,
+              // A store that is not in the list any more is left out.
+              follows: { offer: [], stores: [4, 999, '3'], brands: [1] },
+            },
+          },
+        },
+      },
+    );
+    const headings = await screen.findAllByRole('heading');
+    expect(headings.map((h) => h.textContent)).toEqual(['Your Stores', 'Top Stores']);
+    const tiles = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '');
+    expect(tiles.slice(0, 3).map((t) => t.replace(/,.*$/, ''))).toEqual([
+      'Cedar Home',
+      'Birch Books',
+      'Maple Syrup Co',
+    ]);
+    fireEvent.click(screen.getAllByRole('button', { name: /^Maple Syrup Co/ })[0]);
+    expect(await screen.findByText('Store page: Maple Syrup Co (brands)')).toBeTruthy();
+    expect(ui.store.getState().user.isSearching).toBe(false);
   });
 });

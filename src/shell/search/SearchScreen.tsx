@@ -1,13 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { createSelector } from '@reduxjs/toolkit';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { selectTopStores } from '@/catalog/search';
-import { StoreResultList } from '@/catalog/StoreResultList';
+import {
+  searchStoresAndBrands,
+  selectSortedStoresAndBrands,
+  selectTopStores,
+} from '@/catalog/search';
+import { RESULT_ROW_HEIGHT, StoreResultList } from '@/catalog/StoreResultList';
 import { clearSearch, fetchListsAgain, inputSearchTerm } from '@/catalog/storesActions';
 import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { StoreTile } from '@/catalog/StoreTile';
+import { suggestStoresAndBrands } from '@/catalog/suggestions';
 import { BRANDS_KEY, STORES_KEY } from '@/core/constants';
 import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, RootState } from '@/core/state';
@@ -17,6 +31,7 @@ import { FontAwesome } from '@/ui/icons/Icon';
 
 export const SEARCH_PLACEHOLDER = 'Search Brambleway...';
 export const LISTS_FAILED_TEXT = 'Oh No! We could not load the stores and brands to search.';
+export const LISTS_LOADING_TEXT = 'Loading the stores and brands…';
 
 /** The lists the search has nothing of because their fetch failed. */
 const selectMissingLists = (state: RootState): string => {
@@ -28,7 +43,41 @@ const selectMissingLists = (state: RootState): string => {
   return missing.join(',');
 };
 
-const selectResults = (state: RootState) => state.user.searchResults.data as StoreOrBrand[];
+/**
+ * The lists are still on their way: nothing to search yet, and neither list has come or
+ * failed. A search typed meanwhile waits for them rather than finding nothing.
+ */
+const selectAwaitingLists = (state: RootState): boolean => {
+  const { stores, brands, sorted, loading, failed } = state.storesAndBrands;
+  if ((sorted?.data?.length ?? 0) > 0) return false;
+  if (hasFailed(failed, STORES_KEY) || hasFailed(failed, BRANDS_KEY)) return false;
+  return loading || (!stores.last_updated && !brands.last_updated);
+};
+
+/** The followed stores and brands the lists hold: stores first, each newest followed first. */
+const selectFollowedStores = createSelector(
+  [
+    (state: RootState) => state.storesAndBrands.stores.data,
+    (state: RootState) => state.storesAndBrands.brands.data,
+    (state: RootState) => state.user.mybramble?.follows?.stores,
+    (state: RootState) => state.user.mybramble?.follows?.brands,
+  ],
+  (stores, brands, storeIds, brandIds): StoreOrBrand[] => {
+    const pick = (list: unknown, ids: unknown): StoreOrBrand[] => {
+      if (!Array.isArray(list) || !Array.isArray(ids) || ids.length === 0) return [];
+      const byId = new Map<string, StoreOrBrand>();
+      for (const record of list as StoreOrBrand[]) {
+        if (record && typeof record === 'object') byId.set(String(record.id), record);
+      }
+      return ids.flatMap((id) => {
+        const found = byId.get(String(id));
+        return found ? [found] : [];
+      });
+    };
+    return [...pick(stores, storeIds), ...pick(brands, brandIds)];
+  },
+);
+
 const selectIsSearching = (state: RootState) => state.user.isSearching;
 const selectRecent = (state: RootState) => state.user.recentlyViewedStores.data as StoreOrBrand[];
 
@@ -42,13 +91,26 @@ const typeOf = (record: StoreOrBrand): unknown => record.type;
 export function SearchScreen() {
   const dispatch = useDispatch<AppDispatch>();
   const navigation = useNavigation() as unknown as Navigation;
-  const results = useSelector(selectResults);
   const isSearching = useSelector(selectIsSearching);
+  const sorted = useSelector(selectSortedStoresAndBrands);
+  const awaitingLists = useSelector(selectAwaitingLists);
+  const followed = useSelector(selectFollowedStores);
   const recent = useSelector(selectRecent);
   const topStores = useSelector(selectTopStores);
   const missingLists = useSelector(selectMissingLists);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+
+  // The results follow from the text and the list as it is now, so a search typed before the
+  // list came finds what the list holds once it is here.
+  const results = useMemo(
+    () => (isSearching ? searchStoresAndBrands(sorted, text) : []),
+    [isSearching, sorted, text],
+  );
+  const suggestions = useMemo(
+    () => (isSearching && results.length === 0 ? suggestStoresAndBrands(sorted, text) : []),
+    [isSearching, results, sorted, text],
+  );
 
   const openStore = useCallback(
     (record: StoreOrBrand) =>
@@ -118,9 +180,26 @@ export function SearchScreen() {
           testID="search-lists-failed"
         />
       ) : null}
-      {isSearching ? (
+      {isSearching && results.length === 0 && awaitingLists ? (
+        <View style={styles.loading} testID="search-lists-loading">
+          <ActivityIndicator size="large" color={GREEN} aria-hidden />
+          <Text role="status" style={styles.loadingText}>
+            {LISTS_LOADING_TEXT}
+          </Text>
+        </View>
+      ) : isSearching ? (
         <View style={styles.results}>
           <StoreResultList results={results} onChoose={openResult} showNoResults />
+          {suggestions.length > 0 ? (
+            <View style={styles.suggestions} testID="search-suggestions">
+              <Text role="heading" aria-level={2} style={styles.heading}>
+                Did you mean
+              </Text>
+              <View style={{ height: suggestions.length * RESULT_ROW_HEIGHT }}>
+                <StoreResultList results={suggestions} onChoose={openResult} />
+              </View>
+            </View>
+          ) : null}
         </View>
       ) : (
         <ScrollView
@@ -128,6 +207,9 @@ export function SearchScreen() {
           contentContainerStyle={styles.tilesPage}
           keyboardShouldPersistTaps="handled"
         >
+          {followed.length > 0 ? (
+            <TileSection title="Your Stores" records={followed} onOpen={openStore} />
+          ) : null}
           {recent.length > 0 ? (
             <TileSection title="Recent Activity" records={recent} onOpen={openStore} />
           ) : null}
@@ -148,7 +230,7 @@ function TileSection({
   onOpen: (record: StoreOrBrand) => void;
 }) {
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={`tiles-${title.toLowerCase().replace(/ /g, '-')}`}>
       <Text role="heading" aria-level={2} style={styles.heading}>
         {title}
       </Text>
@@ -166,6 +248,7 @@ function TileSection({
 }
 
 const GREY = '#5f6b73';
+const GREEN = '#1f7a4d';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f4f5' },
@@ -185,6 +268,9 @@ const styles = StyleSheet.create({
   barFocused: { borderColor: '#1f7a4d' },
   input: { flex: 1, fontSize: 15, color: '#222222', height: 36, outlineWidth: 0 },
   results: { flex: 1 },
+  suggestions: { paddingHorizontal: 6, paddingBottom: 12 },
+  loading: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  loadingText: { fontSize: 15, color: '#333333' },
   tilesPage: { padding: 8, paddingBottom: 24 },
   section: { marginBottom: 12 },
   heading: {
