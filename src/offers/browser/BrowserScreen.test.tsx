@@ -329,7 +329,7 @@ describe('a store opened for nobody', () => {
     });
     await waitFor(() => expect(kit.web.loads).toHaveLength(2));
     expect(kit.web.loads[1]).toMatchObject({
-      uri: `${SERVICE}click/o/7/?platform=android?mobile=uuid-member-1&newman=uuid-member-1`,
+      uri: `${SERVICE}click/o/7/?platform=android?mobile=uuid-member-1`,
       cookies: [{ name: 'newman', value: 'uuid-member-1' }],
     });
     expect(bar()).toBeNull();
