@@ -130,21 +130,28 @@ describe('postGiftCardPurchase', () => {
     expect(store.getState().user.loading).toBe(false);
   });
 
-  it('still reports a card as bought when something fails after the reply said so', async () => {
-    const { store, uuid } = await signedIn();
-    // A screen that breaks while drawing the bought card.
-    const stop = store.subscribe(() => {
-      if (Object.keys(store.getState().user.mybramble.gift_card_order_summary).length > 0) {
-        throw new Error('render failed');
-      }
-    });
-    const result = await store.dispatch(
-      postGiftCardPurchase(uuid, CARD_PK, 25, 0, 'sandbox-nonce-abc', device),
-    );
-    stop();
-    expect(result).toEqual({ success: false, purchased: true, err: 'Thanks for your purchase!' });
-    expect(await purchases()).toHaveLength(1);
-  });
+  it.each([
+    ['with `purchased`', null],
+    ['without `purchased`', ['purchased']],
+  ])(
+    'still reports a card as bought when something fails after a success reply %s',
+    async (_label, omit) => {
+      const { store, uuid } = await signedIn();
+      if (omit) await sandbox.fault({ path: '/api/cpp/', handled: true, omit });
+      // A screen that breaks while drawing the bought card.
+      const stop = store.subscribe(() => {
+        if (Object.keys(store.getState().user.mybramble.gift_card_order_summary).length > 0) {
+          throw new Error('render failed');
+        }
+      });
+      const result = await store.dispatch(
+        postGiftCardPurchase(uuid, CARD_PK, 25, 0, 'sandbox-nonce-abc', device),
+      );
+      stop();
+      expect(result).toEqual({ success: false, purchased: true, err: 'Thanks for your purchase!' });
+      expect(await purchases()).toHaveLength(1);
+    },
+  );
 });
 
 describe('getGiftCardById', () => {
