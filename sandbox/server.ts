@@ -395,8 +395,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     head: Parameters<ServerResponse['writeHead']>,
     chunk: unknown,
   ): void {
-    const [status, second, third] = head;
-    const given = (typeof second === 'object' && second !== null ? second : third) ?? {};
+    const [status, ...rest] = head as unknown as [number, ...unknown[]];
+    const given = rest.find((part) => typeof part === 'object' && part !== null) ?? {};
     const headers = Object.fromEntries(
       Object.entries(given as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
     );

@@ -6,6 +6,7 @@ import { offersReducer } from '@/catalog/offersSlice';
 import { storesAndBrandsReducer } from '@/catalog/storesAndBrandsSlice';
 import type { AppAction } from '@/core/actionTypes';
 import type { RootState } from '@/core/state';
+import { giftCardOrdersReducer } from '@/giftcards/orders';
 import { userReducer } from '@/member/userSlice';
 
 export const rootReducer: Reducer<RootState, AppAction> = combineReducers({
@@ -13,6 +14,7 @@ export const rootReducer: Reducer<RootState, AppAction> = combineReducers({
   offers: offersReducer,
   storesAndBrands: storesAndBrandsReducer,
   user: userReducer,
+  giftCardOrders: giftCardOrdersReducer,
 });
 
 export type { RootState } from '@/core/state';

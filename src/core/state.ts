@@ -17,6 +17,7 @@ export const SLICE_NAMES = [
   'offers',
   'storesAndBrands',
   'user',
+  'giftCardOrders',
 ] as const satisfies readonly SliceName[];
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, AppAction>;
