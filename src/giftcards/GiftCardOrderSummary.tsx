@@ -148,8 +148,9 @@ export function GiftCardOrderSummary({
   const page = pageOfOrders(services);
   const flight = mine ? flightOf(order, page) : null;
   const inProgress = flight === 'here' || flight === 'elsewhere';
+  // As last seen for the member who opened the order (after a sign-out the order is not shown).
   const inProgressRef = useRef(inProgress);
-  inProgressRef.current = inProgress;
+  if (mine) inProgressRef.current = inProgress;
 
   // The summary opens its order for the member signed in, and its address names the order.
   useEffect(() => {
@@ -247,6 +248,13 @@ export function GiftCardOrderSummary({
     wasMine.current = false;
     sheet.current?.abort();
     setResult(closedResult);
+    leaving.current = true;
+    // A paid order's summary just goes: nothing of it was left to do.
+    const settled = order?.status === 'paid' || order?.status === 'bought';
+    if (settled) {
+      stack?.goBack?.();
+      return;
+    }
     const why = [
       member ? OTHER_MEMBER_TEXT : SIGNED_OUT_TEXT,
       inProgressRef.current ? ON_ITS_WAY_TEXT : '',
@@ -254,7 +262,6 @@ export function GiftCardOrderSummary({
       .filter(Boolean)
       .join(' ');
     services.alert.alert(ORDER_CLOSED_TITLE, why);
-    leaving.current = true;
     if (stack?.goBack) stack.goBack();
     else setClosedWhy(why);
     // Follows the member only.

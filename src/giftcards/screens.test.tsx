@@ -451,6 +451,34 @@ describe('GiftCardOrderSummary', () => {
     expect(await purchaseKeys()).toEqual([]);
   });
 
+  it('says that a purchase on its way goes on for its member when another tab signs the member out', async () => {
+    const { store, show, alert, release } = await setup();
+    const card = store.getState().giftCards.giftCards.data[0];
+    const stack = fakeStack();
+    show(
+      <GiftCardOrderSummary
+        route={{ params: { card, amount: 25, tip: 0 } }}
+        navigation={stack.navigation}
+      />,
+    );
+    press('Submit Order');
+    await screen.findByText('Completing your purchase');
+    memberBecomes(store, null);
+    await waitFor(() => expect(stack.wentBack()).toBe(1));
+    expect(alert.calls.map((c) => c.message)).toEqual([
+      'You were signed out, so this gift card order was closed. The purchase that was on its ' +
+        'way goes on for the member who placed it, who is told how it went after signing in again.',
+    ]);
+    release();
+    const { order } = stack.params[0] as { order: string };
+    await waitFor(() =>
+      expect(orderById(store.getState().giftCardOrders, order)).toMatchObject({
+        status: 'paid',
+        untold: true,
+      }),
+    );
+  });
+
   describe('opened again by its address', () => {
     const SENT_AT = Date.now();
 
