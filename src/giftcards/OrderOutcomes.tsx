@@ -12,8 +12,9 @@ import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
+import { flightOf, isOrderOnScreen, ordersOnScreen } from './orderFlight';
 import type { GiftCardOrder } from './orders';
-import { flightOf, isOrderOnScreen, ordersOnScreen, orderUpdated } from './orders';
+import { orderUpdated } from './orders';
 import { checkGiftCardOrder, foundCardMessage, pageOfOrders } from './purchase';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { useGiftCardServices } from './services';

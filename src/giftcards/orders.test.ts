@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
+import { endHere, flightOf, startHere } from './orderFlight';
 import type { GiftCardOrder, OrderStatus } from './orders';
 import {
-  endHere,
-  flightOf,
   giftCardOrdersReducer,
   initialGiftCardOrdersState,
   keptOrders,
   orderOpened,
   orderUpdated,
-  startHere,
 } from './orders';
 
 const HOUR = 60 * 60 * 1000;

@@ -18,17 +18,10 @@ import { requestTimeoutOf } from '@/service/transport';
 
 import type { PurchaseResult } from './actions';
 import { deviceRecord, mybrambleGiftCards, postGiftCardPurchase } from './actions';
-import type { GiftCardOrder, PageOfOrders } from './orders';
-import {
-  endHere,
-  flightOf,
-  isRunningHere,
-  orderById,
-  orderOpened,
-  orderUpdated,
-  purchaseWaitMs,
-  startHere,
-} from './orders';
+import type { PageOfOrders } from './orderFlight';
+import { endHere, flightOf, isRunningHere, purchaseWaitMs, startHere } from './orderFlight';
+import type { GiftCardOrder } from './orders';
+import { orderById, orderOpened, orderUpdated } from './orders';
 import { sumText } from './rules';
 
 type Rec = Record<string, unknown>;
