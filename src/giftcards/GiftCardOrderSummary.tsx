@@ -28,9 +28,9 @@ import { FontAwesome } from '@/ui/icons/Icon';
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { flightOf, showingOrder } from './orderFlight';
+import { flightOf, showingOrder } from './orderBook';
+import { orderById, orderUpdated } from './orderBook';
 import type { GiftCardOrder } from './orders';
-import { orderById, orderUpdated } from './orders';
 import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes } from './parts';
 import type { OrderOutcome } from './purchase';
 import {

@@ -12,9 +12,9 @@ import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
-import { flightOf, isOrderOnScreen, ordersOnScreen } from './orderFlight';
+import { flightOf, isOrderOnScreen, ordersOnScreen } from './orderBook';
+import { orderUpdated } from './orderBook';
 import type { GiftCardOrder } from './orders';
-import { orderUpdated } from './orders';
 import { checkGiftCardOrder, foundCardMessage, pageOfOrders } from './purchase';
 import { PurchaseResultModal } from './PurchaseResultModal';
 import { useGiftCardServices } from './services';

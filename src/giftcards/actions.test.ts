@@ -15,7 +15,7 @@ import { GIFT_CARD_PURCHASE_FAILURE_TEXT } from '@/service/errors';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
 import { deviceRecord, getGiftCardById, mybrambleGiftCards, postGiftCardPurchase } from './actions';
-import { orderById, orderUpdated } from './orders';
+import { orderById, orderUpdated } from './orderBook';
 import {
   checkGiftCardOrder,
   newCardOfOrder,

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { endHere, flightOf, startHere } from './orderFlight';
+import { endHere, flightOf, startHere } from './orderBook';
+import { orderOpened, orderUpdated } from './orderBook';
 import type { GiftCardOrder, OrderStatus } from './orders';
-import {
-  giftCardOrdersReducer,
-  initialGiftCardOrdersState,
-  keptOrders,
-  orderOpened,
-  orderUpdated,
-} from './orders';
+import { giftCardOrdersReducer, initialGiftCardOrdersState, keptOrders } from './orders';
 
 const HOUR = 60 * 60 * 1000;
 const NOW = 1_750_000_000_000;

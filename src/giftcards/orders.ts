@@ -23,15 +23,6 @@ export type OrderStatus =
   /** No answer and no card found: the order may be sent again, under the same key. */
   | 'unconfirmed';
 
-export const ORDER_STATUSES: readonly OrderStatus[] = [
-  'open',
-  'paying',
-  'checking',
-  'paid',
-  'bought',
-  'unconfirmed',
-];
-
 /** The latest attempt that went to the service. */
 export interface OrderAttempt {
   /** When it was sent (ms since the epoch, this device's clock). */
@@ -101,16 +92,6 @@ export interface OrderChange {
   untold?: boolean;
 }
 
-export const orderOpened = (order: GiftCardOrder): AppAction => ({
-  type: GIFT_CARD_ORDER_OPENED,
-  payload: order,
-});
-
-export const orderUpdated = (id: string, change: OrderChange): AppAction => ({
-  type: GIFT_CARD_ORDER_UPDATED,
-  payload: { id, change },
-});
-
 export function giftCardOrdersReducer(
   state: GiftCardOrdersState = initialGiftCardOrdersState,
   action: AppAction,
@@ -133,10 +114,6 @@ export function giftCardOrdersReducer(
       return state;
   }
 }
-
-/** The order `id`, whoever it belongs to. */
-export const orderById = (state: GiftCardOrdersState, id: string): GiftCardOrder | undefined =>
-  state.orders.find((o) => o.id === id);
 
 declare module '@/core/state' {
   interface RootState {

@@ -5,10 +5,18 @@ import * as v from 'valibot';
 
 import { anyRecord, looseRecord } from '@/catalog/savedRecords';
 
-import type { GiftCardOrder } from './orders';
-import { ORDER_STATUSES } from './orders';
+import type { GiftCardOrder, OrderStatus } from './orders';
 
 type Rec = Record<string, unknown>;
+
+const ORDER_STATUSES: readonly OrderStatus[] = [
+  'open',
+  'paying',
+  'checking',
+  'paid',
+  'bought',
+  'unconfirmed',
+];
 
 const id = v.pipe(v.string(), v.minLength(1), v.maxLength(200));
 const amount = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.maxLength(40))]);

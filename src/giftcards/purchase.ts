@@ -18,10 +18,10 @@ import { requestTimeoutOf } from '@/service/transport';
 
 import type { PurchaseResult } from './actions';
 import { deviceRecord, mybrambleGiftCards, postGiftCardPurchase } from './actions';
-import type { PageOfOrders } from './orderFlight';
-import { endHere, flightOf, isRunningHere, purchaseWaitMs, startHere } from './orderFlight';
+import type { PageOfOrders } from './orderBook';
+import { endHere, flightOf, isRunningHere, purchaseWaitMs, startHere } from './orderBook';
+import { orderById, orderOpened, orderUpdated } from './orderBook';
 import type { GiftCardOrder } from './orders';
-import { orderById, orderOpened, orderUpdated } from './orders';
 import { sumText } from './rules';
 
 type Rec = Record<string, unknown>;

@@ -23,8 +23,8 @@ import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
 import { CATALOG_FAILED_TEXT, GiftCardList, PURCHASED_FAILED_TEXT } from './GiftCardList';
 import { GiftCardOrderSummary } from './GiftCardOrderSummary';
+import { orderById, orderOpened, orderUpdated } from './orderBook';
 import type { GiftCardOrder } from './orders';
-import { orderById, orderOpened, orderUpdated } from './orders';
 import { PurchasedGiftCardDetail } from './PurchasedGiftCardDetail';
 import { GiftCardServicesProvider } from './services';
 

@@ -1,7 +1,25 @@
-// This page's part in the gift card orders, kept apart from the saved slice (which the first
-// screen's code carries): the orders this page is sending or checking now, where an order on
-// its way is waited on, and the order summaries on screen.
-import type { GiftCardOrder } from './orders';
+// The gift card orders as the purchase works with them, kept apart from the saved slice (whose
+// reducer the first screen's code carries): the actions that open an order and move it on, the
+// orders this page is sending or checking now, where an order on its way is waited on, and the
+// order summaries on screen.
+import type { AppAction } from '@/core/actionTypes';
+import { GIFT_CARD_ORDER_OPENED, GIFT_CARD_ORDER_UPDATED } from '@/core/actionTypes';
+
+import type { GiftCardOrder, GiftCardOrdersState, OrderChange } from './orders';
+
+export const orderOpened = (order: GiftCardOrder): AppAction => ({
+  type: GIFT_CARD_ORDER_OPENED,
+  payload: order,
+});
+
+export const orderUpdated = (id: string, change: OrderChange): AppAction => ({
+  type: GIFT_CARD_ORDER_UPDATED,
+  payload: { id, change },
+});
+
+/** The order `id`, whoever it belongs to. */
+export const orderById = (state: GiftCardOrdersState, id: string): GiftCardOrder | undefined =>
+  state.orders.find((o) => o.id === id);
 
 /** Orders this page is sending or checking right now (not saved: gone with the page). */
 const runningHere = new Set<string>();
