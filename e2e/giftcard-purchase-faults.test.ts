@@ -25,11 +25,13 @@ import {
   sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  signInFromAccountTab,
   signOutFromDrawer,
   stateInPage,
   useJourney,
   waitForApp,
   waitForRoute,
+  waitSignedIn,
 } from './support';
 
 const run = useJourney();
@@ -119,7 +121,7 @@ describe('a server error after a purchase', () => {
 });
 
 describe('an order of the member who opened it', () => {
-  it('closes its sheet and its summary, saying why, when another tab signs the member out', async () => {
+  it('closes its sheet and its summary, saying why, when another tab signs the member out and another in', async () => {
     const phone = await memberPhone();
     const { page } = phone;
     await openCard(run, page, 2);
@@ -143,6 +145,17 @@ describe('an order of the member who opened it', () => {
     await saveScreenshot(page, 'gift-card-order-closed');
     await closed.getByRole('button', { name: 'OK' }).tap();
     await closed.waitFor({ state: 'detached' });
+
+    // The other tab signs in as another member: this tab follows, and has no order to pay.
+    await signInFromAccountTab(other, 'nopayout@sandbox.test');
+    await waitSignedIn(other);
+    await page.waitForFunction((uuid) => {
+      type Hooks = { store: { getState(): { user: { settings: { newman_uuid: unknown } } } } };
+      const id = (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState().user
+        .settings.newman_uuid;
+      return typeof id === 'string' && id !== uuid;
+    }, phone.uuid);
+    assert.equal(await page.getByRole('button', { name: 'Submit Order' }).count(), 0);
     assert.equal((await purchases()).length, 0);
     assert.equal(await phone.newCards(), 0);
     await other.close();

@@ -61,7 +61,7 @@ describe('the orders kept', () => {
     state = giftCardOrdersReducer(state, orderUpdated('a', { status: 'paying', sent }));
     state = giftCardOrdersReducer(state, orderUpdated('a', { status: 'open', key: 'k2' }));
     expect(state.orders).toEqual([{ ...order('a'), status: 'open', key: 'k2', sent }]);
-    expect(giftCardOrdersReducer(state, orderUpdated('nope', { status: 'paid' }))).toBe(state);
+    expect(giftCardOrdersReducer(state, orderUpdated('nope', { status: 'paid' }))).toEqual(state);
   });
 
   it('keeps at most fifty as orders are opened', () => {

@@ -96,23 +96,16 @@ export function giftCardOrdersReducer(
   state: GiftCardOrdersState = initialGiftCardOrdersState,
   action: AppAction,
 ): GiftCardOrdersState {
-  switch (action.type) {
-    case GIFT_CARD_ORDER_OPENED: {
-      const order = action.payload as GiftCardOrder;
-      if (state.orders.some((o) => o.id === order.id)) return state;
-      return { orders: keptOrders([...state.orders, order], order.opened) };
-    }
-    case GIFT_CARD_ORDER_UPDATED: {
-      const { id, change } = action.payload as { id: string; change: OrderChange };
-      const index = state.orders.findIndex((o) => o.id === id);
-      if (index < 0) return state;
-      const orders = state.orders.slice();
-      orders[index] = { ...orders[index], ...change };
-      return { orders };
-    }
-    default:
-      return state;
+  if (action.type === GIFT_CARD_ORDER_OPENED) {
+    const order = action.payload as GiftCardOrder;
+    if (state.orders.some((o) => o.id === order.id)) return state;
+    return { orders: keptOrders([...state.orders, order], order.opened) };
   }
+  if (action.type === GIFT_CARD_ORDER_UPDATED) {
+    const { id, change } = action.payload as { id: string; change: OrderChange };
+    return { orders: state.orders.map((o) => (o.id === id ? { ...o, ...change } : o)) };
+  }
+  return state;
 }
 
 declare module '@/core/state' {
