@@ -126,6 +126,8 @@ describe('an order of the member who opened it', () => {
     const { page } = phone;
     await openCard(run, page, 2);
     await buy25(page);
+    await page.waitForURL(/\?order=/);
+    const address = page.url();
     const sheet = page.getByTestId('payment-sheet');
     await sheet.waitFor();
     await sheet.getByRole('textbox', { name: 'Card number' }).fill(CARDS.approved);
@@ -156,6 +158,20 @@ describe('an order of the member who opened it', () => {
       return typeof id === 'string' && id !== uuid;
     }, phone.uuid);
     assert.equal(await page.getByRole('button', { name: 'Submit Order' }).count(), 0);
+
+    // The order's address shows nothing of it to the member signed in now.
+    await page.goto(address);
+    await waitForApp(page);
+    const notOpen = visible(page, 'gift-card-order-not-open');
+    await notOpen
+      .getByText(
+        'This order is not open on this device any more. Choose the gift card again to place a ' +
+          'new order.',
+      )
+      .waitFor();
+    assert.equal(await page.getByText('$25.00 Gift Card').count(), 0);
+    await audit(page, 'gift-card-order-summary');
+    await saveScreenshot(page, 'gift-card-order-not-open');
     assert.equal((await purchases()).length, 0);
     assert.equal(await phone.newCards(), 0);
     await other.close();
@@ -207,6 +223,21 @@ describe('an order across a reload', () => {
     await payWith(page, CARDS.approved);
     await page.getByTestId('gift-card-purchase-progress').waitFor();
     while ((await purchases()).length === 0) await page.waitForTimeout(50);
+
+    // The same order opened in another tab waits for this one.
+    const other = await phone.context.newPage();
+    await other.goto(address);
+    await waitForApp(other);
+    await other
+      .getByTestId('gift-card-purchase-progress')
+      .getByText(
+        'This purchase is on its way in another window of the app. Please wait here until it ' +
+          'is complete, so that you see how it went.',
+      )
+      .waitFor();
+    assert.deepEqual(await seriousA11yFindings(other, { iframes: false }), []);
+    await saveScreenshot(other, 'gift-card-purchase-elsewhere');
+    await other.close();
 
     // Leaving now asks first; staying keeps the purchase on screen.
     await page.close({ runBeforeUnload: true });
