@@ -106,19 +106,19 @@ describe('a paid order', () => {
     const card = await openCard(run, page, 3);
     await buy25(page);
     await payWith(page, CARDS.approved);
-    await page.getByText(/^Your Brambleway order # is BW-\d+/).waitFor();
+    await page.getByText(/^Your order # is BW-\d+/).waitFor();
     await page.getByRole('button', { name: 'Ok', exact: true }).tap();
     const purchased = visible(page, 'purchased-gift-card-detail');
     await purchased.getByText(`${String(card.store_name)}’s Gift Card`).waitFor();
-    await purchased.getByText(/^Brambleway order #: BW-\d+$/).waitFor();
-    await purchased.getByText(/^Gift card issuer’s order #: CS-[0-9A-F]+$/).waitFor();
+    await purchased.getByText(/^Order #: CS-[0-9A-F]+$/).waitFor();
+    await purchased.getByText(/^Your Brambleway order # is BW-\d+: quote it/).waitFor();
     await audit(page, 'purchased-gift-card-detail');
 
     await page.getByRole('link', { name: 'Back', exact: true }).tap();
     await visible(page, 'gift-card-detail').waitFor();
     assert.equal(await submitButtons(page).count(), 0);
     await page.goForward();
-    await purchased.getByText(/^Brambleway order #/).waitFor();
+    await purchased.getByText(/^Order #: CS-/).waitFor();
     // The thank-you closed with Ok stays closed when Forward brings the card back.
     assert.equal(
       await page.getByText('Success!', { exact: true }).filter({ visible: true }).count(),
@@ -183,7 +183,7 @@ describe('leaving during a purchase', () => {
     const fetches = (await requests('/api/d/m/g/')).length;
     await outwaitTimeLimit(page);
     await page.getByText(/^Your purchase went through/).waitFor();
-    await page.getByText(/Your Brambleway order # is BW-\d+/).waitFor();
+    await page.getByText(/Your order # is BW-\d+/).waitFor();
     await audit(page, 'purchased-gift-card-detail');
     await page.getByRole('button', { name: 'Ok', exact: true }).tap();
     await waitForRoute(page, 'PurchasedGiftCardDetail');
@@ -225,7 +225,7 @@ describe('a purchase without a usable answer', () => {
     await visible(page, 'gift-card-order-unconfirmed').waitFor();
     await submitButtons(page).tap();
     await payWith(page, CARDS.approved);
-    await page.getByText(/^Your Brambleway order # is BW-\d+/).waitFor();
+    await page.getByText(/^Your order # is BW-\d+/).waitFor();
     const keys = await orderKeys();
     assert.equal(keys.length, 2);
     assert.equal(keys[1], keys[0]);
@@ -242,7 +242,7 @@ describe('a purchase without a usable answer', () => {
       const { page } = phone;
       // A browser may send the request again by itself after a drop: the order key keeps that
       // to the first purchase's answer.
-      await page.getByText(/^Your (purchase went through|Brambleway order #)/).waitFor();
+      await page.getByText(/^Your (purchase went through|order #)/).waitFor();
       await page.getByRole('button', { name: 'Ok', exact: true }).tap();
       await waitForRoute(page, 'PurchasedGiftCardDetail');
       assert.equal(new Set(await orderKeys()).size, 1);
@@ -325,7 +325,7 @@ describe('the payment sheet', () => {
     await saveScreenshot(page, 'payment-sheet-declined');
 
     await form.getByRole('button', { name: 'Pay $25.00' }).tap();
-    await page.getByText(/^Your Brambleway order # is BW-\d+/).waitFor();
+    await page.getByText(/^Your order # is BW-\d+/).waitFor();
     assert.equal(await phone.newCards(), 1);
     // The browser reports the gateway's 402 itself.
     await done(phone, /status of 402/);

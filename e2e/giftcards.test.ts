@@ -132,7 +132,7 @@ describe('buying a gift card', () => {
     await payWith(page, CARDS.approved);
     const purchased = page.getByTestId('purchased-gift-card-detail');
     await page.getByText('Success!', { exact: true }).waitFor();
-    await page.getByText(/Your Brambleway order # is BW-/).waitFor();
+    await page.getByText(/Your order # is BW-/).waitFor();
     await page.getByRole('button', { name: 'Ok', exact: true }).tap();
     await purchased.getByText(`${String(card.store_name)}’s Gift Card`).waitFor();
     await purchased.getByText('Order Total: $25.00').waitFor();

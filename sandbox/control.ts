@@ -19,6 +19,11 @@ export interface FaultSpec {
    * a request the service acted on whose answer never arrives, or arrives unreadable.
    */
   handled?: boolean;
+  /**
+   * With `handled`: the route's JSON answer goes out without these top-level fields (a reply
+   * the service might send that the seeded routes never do).
+   */
+  omit?: string[];
 }
 
 export interface RecordedRequest {
@@ -107,6 +112,14 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
     return { error: '"handled" must be true or false.' };
   if (f.handled && f.location !== undefined)
     return { error: 'A "handled" fault cannot redirect: the request was already answered.' };
+  if (f.omit !== undefined) {
+    if (!Array.isArray(f.omit) || f.omit.some((name) => typeof name !== 'string' || !name)) {
+      return { error: '"omit" must be a list of field names.' };
+    }
+    if (!f.handled || f.status !== undefined || f.drop) {
+      return { error: '"omit" goes with "handled": true and neither "status" nor "drop".' };
+    }
+  }
   if (f.location !== undefined) {
     if (typeof f.location !== 'string' || !f.location.trim()) {
       return { error: '"location" must be an address or a path.' };
@@ -115,8 +128,14 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
       return { error: 'A "location" goes with a redirect status (301, 302, 303, 307 or 308).' };
     }
   }
-  if (f.status === undefined && !f.drop && !f.delayMs && f.location === undefined) {
-    return { error: 'Give a "status", a "location", a "delayMs" or "drop": true.' };
+  if (
+    f.status === undefined &&
+    !f.drop &&
+    !f.delayMs &&
+    f.location === undefined &&
+    f.omit === undefined
+  ) {
+    return { error: 'Give a "status", a "location", a "delayMs", "omit" or "drop": true.' };
   }
   return {
     fault: {
@@ -130,6 +149,7 @@ export function validateFault(input: unknown): { fault?: FaultSpec; error?: stri
       location: f.location as string | undefined,
       times: f.times as number | undefined,
       handled: f.handled as boolean | undefined,
+      omit: f.omit as string[] | undefined,
     },
   };
 }

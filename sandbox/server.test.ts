@@ -988,9 +988,25 @@ describe('test-control API', () => {
     check(await answer);
   });
 
+  it.each([['br'], ['gzip'], ['identity']])(
+    'answers without the fields a handled fault omits (%s)',
+    async (encoding) => {
+      await sandbox.fault({ path: '/api/h/', handled: true, omit: ['offers'] });
+      const r = await call('api/h/', { headers: { 'Accept-Encoding': encoding } });
+      expect(r.status).toBe(200);
+      const answer = r.json as Record<string, unknown>;
+      expect(answer).not.toHaveProperty('offers');
+      expect(Array.isArray(answer.top_three_offers)).toBe(true);
+      expect(((await call('api/h/')).json as Record<string, unknown>).offers).toBeTruthy();
+    },
+  );
+
   it('rejects a fault that does nothing or is malformed', async () => {
     for (const body of [
       '{"path":"/x","handled":true,"location":"/y"}',
+      '{"path":"/x","omit":["a"]}',
+      '{"path":"/x","handled":true,"status":200,"omit":["a"]}',
+      '{"path":"/x","handled":true,"omit":"a"}',
       '{"path":"/api/"}',
       '{"path":"api","status":500}',
       '{"path":"/x","status":99}',

@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { buildTimeSettings } from '../config/settings';
 import type { FaultSpec } from './control';
@@ -375,6 +376,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
           res.socket?.destroy();
         } else if (fault.status !== undefined) {
           sendBody(res, fault.status, faultContentType(fault), fault.body ?? '');
+        } else if (fault.omit && head) {
+          sendWithout(res, fault.omit, head, args[0]);
         } else {
           if (head) writeHead(...head);
           end(...(args as Parameters<ServerResponse['end']>));
@@ -382,6 +385,49 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       })();
       return res;
     }) as ServerResponse['end'];
+  }
+
+  // The held answer again, as JSON without the named top-level fields; an answer that is not a
+  // JSON record goes out as it was.
+  function sendWithout(
+    res: ServerResponse,
+    omit: readonly string[],
+    head: Parameters<ServerResponse['writeHead']>,
+    chunk: unknown,
+  ): void {
+    const [status, ...rest] = head as unknown as [number, ...unknown[]];
+    const given = rest.find((part) => typeof part === 'object' && part !== null) ?? {};
+    const headers = Object.fromEntries(
+      Object.entries(given as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]),
+    );
+    let body = Buffer.isBuffer(chunk) ? chunk : Buffer.from(typeof chunk === 'string' ? chunk : '');
+    if (headers['content-encoding'] === 'br') body = brotliDecompressSync(body);
+    else if (headers['content-encoding'] === 'gzip') body = gunzipSync(body);
+    let record: unknown;
+    try {
+      record = JSON.parse(body.toString('utf8'));
+    } catch {
+      record = null;
+    }
+    const kept: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      if (
+        !['content-type', 'content-length', 'content-encoding', 'vary', 'cache-control'].includes(
+          name,
+        )
+      ) {
+        kept[name] = String(value);
+      }
+    }
+    const type = headers['content-type'] ?? 'application/json; charset=utf-8';
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      sendBody(res, status, type, body, kept);
+      return;
+    }
+    const trimmed = Object.fromEntries(
+      Object.entries(record).filter(([name]) => !omit.includes(name)),
+    );
+    sendBody(res, status, type, JSON.stringify(trimmed), kept);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -6,6 +6,7 @@ import { offersReducer } from '@/catalog/offersSlice';
 import { storesAndBrandsReducer } from '@/catalog/storesAndBrandsSlice';
 import type { AppAction } from '@/core/actionTypes';
 import type { RootState } from '@/core/state';
+import { giftCardOrdersReducer } from '@/giftcards/orders';
 import { sentClaimsReducer } from '@/ledger/claims/sentClaimsSlice';
 import { userReducer } from '@/member/userSlice';
 
@@ -15,6 +16,7 @@ export const rootReducer: Reducer<RootState, AppAction> = combineReducers({
   storesAndBrands: storesAndBrandsReducer,
   user: userReducer,
   sentClaims: sentClaimsReducer,
+  giftCardOrders: giftCardOrdersReducer,
 });
 
 export type { RootState } from '@/core/state';

@@ -1,6 +1,6 @@
 // How each slice is saved: its schema, checked when the slice is read back (the member's and
-// the sent claims' mended field by field), and the codec of the stores and brands slice, whose merged list is saved as
-// references into its two lists.
+// the sent claims' mended field by field, the gift card orders order by order), and the codec of
+// the stores and brands slice, whose merged list is saved as references into its two lists.
 import { giftCardsSchema } from '@/catalog/giftCardsSchema';
 import { offersSchema } from '@/catalog/offersSchema';
 import { sliceSchema } from '@/catalog/savedRecords';
@@ -11,6 +11,7 @@ import {
 } from '@/catalog/storesAndBrandsSchema';
 import type { SavedSlice } from '@/core/persist';
 import type { SliceName } from '@/core/state';
+import { repairOrdersSlice } from '@/giftcards/ordersSchema';
 import { repairSentClaims, sentClaimsOwner } from '@/ledger/claims/sentClaimsSchema';
 import { repairUserSlice, userSliceOwner, userSliceStartingOver } from '@/member/userSchema';
 
@@ -24,4 +25,6 @@ export const savedSlices: Record<SliceName, SavedSlice> = {
   },
   user: { repair: repairUserSlice, startOver: userSliceStartingOver, owner: userSliceOwner },
   sentClaims: { repair: repairSentClaims, owner: sentClaimsOwner },
+  // A purchase on its way must be found again after a reload: its order is written at once.
+  giftCardOrders: { repair: repairOrdersSlice, saveAtOnce: true },
 };

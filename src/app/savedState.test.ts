@@ -2,7 +2,7 @@
 // the browser storage over fake IndexedDB.
 import { dumpDatabase, writeRaw } from '@test-support/rawDatabase';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { feedIsStale } from '@/catalog/offersActions';
 import { mergeStoresAndBrands } from '@/catalog/storesActions';
@@ -16,6 +16,8 @@ import { SLICE_NAMES } from '@/core/state';
 import type { ThunkExtra } from '@/core/thunkExtra';
 import { momentChicago } from '@/core/time';
 import { checkVersion } from '@/core/version';
+import { orderOpened, orderUpdated } from '@/giftcards/orderBook';
+import type { GiftCardOrder } from '@/giftcards/orders';
 import { signedOutSettings } from '@/member/userSlice';
 import { MemoryCredentialStore } from '@/platform/credentials/memory';
 import { disconnect, KV_STORE } from '@/platform/indexedDb';
@@ -199,6 +201,60 @@ describe('the saved state', () => {
       `${KV_STORE} ${sliceKey('user')}`,
       `revisions ${sliceKey('user')}`,
     ]);
+  });
+});
+
+describe('the saved gift card orders', () => {
+  const order = (id: string, fields: Record<string, unknown> = {}) => ({
+    id,
+    member: 'nu-1',
+    card: { pk: 501, store_name: 'Card' },
+    amount: 25,
+    tip: 0,
+    key: `key-${id}`,
+    status: 'open',
+    opened: Date.now(),
+    ...fields,
+  });
+
+  it('are written at once, and come back with their keys after a reload', async () => {
+    const s = setup();
+    const first = await start(s);
+    const sent = { at: Date.now(), page: 'page-1', before: ['id:1'] };
+    first.store.dispatch(orderOpened(order('a') as GiftCardOrder));
+    first.store.dispatch(orderUpdated('a', { status: 'paying', sent }));
+    // No quiet moment comes in this test: the write does not wait for one.
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await rawEntry(s, sliceKey('giftCardOrders'))) as string)).toMatchObject({
+        orders: [{ id: 'a', status: 'paying' }],
+      }),
+    );
+    const next = await start(s);
+    expect(next.store.getState().giftCardOrders.orders).toEqual([
+      { ...order('a'), opened: expect.any(Number), status: 'paying', sent },
+    ]);
+  });
+
+  it('drop an order that is out of shape alone, and keep the entry aside', async () => {
+    const s = setup();
+    const first = await start(s);
+    first.store.dispatch(orderOpened(order('a') as GiftCardOrder));
+    first.store.dispatch(orderOpened(order('b') as GiftCardOrder));
+    first.store.dispatch(orderOpened(order('c') as GiftCardOrder));
+    await first.persistor.flush();
+    first.persistor.stop();
+    await setText(s.storage, sliceKey('giftCardOrders'), (saved) => ({
+      orders: [
+        saved.orders[0],
+        { ...saved.orders[1], key: 42 },
+        { ...saved.orders[2], status: 'sent' },
+      ],
+    }));
+    const next = await start(s);
+    expect(next.outcome).toMatchObject({ repaired: { giftCardOrders: ['orders'] } });
+    expect(next.store.getState().giftCardOrders.orders.map((o) => o.id)).toEqual(['a']);
+    await next.persistor.flush();
+    expect(await rawEntry(s, asideKey(sliceKey('giftCardOrders')))).toBeTruthy();
   });
 });
 

@@ -88,3 +88,9 @@ export interface AppAction {
 
 /** Replaces the root state with the state read back from storage at start. */
 export const RESTORE_SAVED_STATE = 'RESTORE_SAVED_STATE';
+
+// Gift card orders
+/** An order summary was opened: its order, with the member who opened it and its key. */
+export const GIFT_CARD_ORDER_OPENED = 'GIFT_CARD_ORDER_OPENED';
+/** An order moved on (sent, answered, checked, told). */
+export const GIFT_CARD_ORDER_UPDATED = 'GIFT_CARD_ORDER_UPDATED';

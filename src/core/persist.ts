@@ -119,6 +119,8 @@ export interface SavedSlice {
    * changes it, this page's unsaved changes of the slice are dropped, not made again on top.
    */
   owner?(slice: unknown): unknown;
+  /** A change of the slice is written at once rather than in the next quiet moment. */
+  saveAtOnce?: boolean;
   /** The slice as it is written (before it becomes JSON). */
   pack?(slice: unknown): unknown;
   /** The slice from what was written; may throw when it cannot be rebuilt. */
@@ -309,6 +311,8 @@ export class Persistor {
   private watching = false;
   /** Whose data each slice holds, as last seen (slices with an `owner` only). */
   private readonly owners = new Map<SliceName, unknown>();
+  /** The state at the last change this persistor saw. */
+  private lastSeen: RootState | null = null;
   private savedCredentials = '{}';
   private lastWritten: RootState | null = null;
   /** Set when storage must be written even though the state has not changed since. */
@@ -620,6 +624,7 @@ export class Persistor {
       this.base.set(name, state[name]);
       this.owners.set(name, this.ownerOf(name, state[name]));
     }
+    this.lastSeen = state;
     this.unsubscribe = store.subscribe(() => this.onStoreChange(store));
     this.stopListening = this.storage.onChange((changed) => this.onOtherPage(changed));
     this.onBackground =
@@ -648,7 +653,12 @@ export class Persistor {
       if (owner !== this.owners.get(name)) ownerChanged = true;
       this.owners.set(name, owner);
     }
-    if (ownerChanged) void this.flush();
+    const seen = this.lastSeen;
+    this.lastSeen = state;
+    const urgent = SLICE_NAMES.some(
+      (name) => this.slices[name]?.saveAtOnce && seen !== null && seen[name] !== state[name],
+    );
+    if (ownerChanged || urgent) void this.flush();
     else this.requestSave();
   }
 

@@ -18,6 +18,7 @@ export const SLICE_NAMES = [
   'storesAndBrands',
   'user',
   'sentClaims',
+  'giftCardOrders',
 ] as const satisfies readonly SliceName[];
 
 export type AppDispatch = ThunkDispatch<RootState, ThunkExtra, AppAction>;

@@ -1,12 +1,12 @@
-// The route `GiftCardDetail` (parameter `card`): four fixed amounts with the cash back each
-// earns, or a custom amount, and the notes about the sale.
+// The route `GiftCardDetail` (parameter `card`): the fixed amounts the card comes in, with the
+// cash back each earns, or a custom amount, and the notes about the sale.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GiftCard } from '@/catalog/giftCardsSlice';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 
 import { CashBackHeadline, giftCardColors as colors, ImportantNotes } from './parts';
-import { denominationText, earnedText, FIXED_AMOUNTS, twoDecimals } from './rules';
+import { denominationText, earnedText, fixedAmountsFor, twoDecimals } from './rules';
 import { useGiftCardServices } from './services';
 
 export interface GiftCardRouteProps {
@@ -35,7 +35,7 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
         <Text style={styles.stepText}>Choose the dollar amount you would like to purchase.</Text>
       </View>
       <View style={styles.grid}>
-        {FIXED_AMOUNTS.map((amount) => {
+        {fixedAmountsFor(card).map((amount) => {
           const title = `$${twoDecimals(amount)} Gift Card`;
           const earn = `Earn $${earnedText(card, amount)}`;
           return (

@@ -1,8 +1,11 @@
-// The route `GiftCardOrderSummary` (parameters `card`, `amount`, `tip`): the order with its
-// totals and the cash back it earns; "Submit Order" runs the payment sheet and the purchase.
-// The order placed here outlives the screen: reopened by Back or Forward, the summary shows
-// what became of it, and a paid order cannot be submitted again.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// The route `GiftCardOrderSummary` (parameters `card`, `amount`, `tip`, and `order` once the
+// summary has opened its order): the order with its totals and the cash back it earns; "Submit
+// Order" runs the payment sheet and the purchase. The order placed here outlives the screen and
+// the page: reopened by Back, Forward or its address after a reload, the summary shows what
+// became of it, a purchase that was on its way is checked, and a paid order cannot be submitted
+// again. The order belongs to the member who opened it: when another member signs in, or the
+// member signs out (here or in another tab), the sheet and the summary close and say why.
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,12 +15,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { SECTION_PURCHASED } from '@/core/constants';
 import { toCents } from '@/core/money';
 import { textOf } from '@/core/records';
-import type { AppDispatch } from '@/core/state';
+import type { AppDispatch, RootState } from '@/core/state';
 import { randomUuid } from '@/platform/randomId';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
@@ -25,9 +28,19 @@ import { FontAwesome } from '@/ui/icons/Icon';
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import type { GiftCardRouteProps } from './GiftCardDetail';
 import { cardParam } from './GiftCardDetail';
-import { isInProgress, orderWhat } from './orders';
+import { flightOf, showingOrder } from './orderBook';
+import { orderById, orderUpdated } from './orderBook';
+import type { GiftCardOrder } from './orders';
 import { CardLogo, giftCardColors as colors, GreenButton, ImportantNotes } from './parts';
-import { submitGiftCardOrder, tipOf } from './purchase';
+import type { OrderOutcome } from './purchase';
+import {
+  checkGiftCardOrder,
+  foundCardMessage,
+  openGiftCardOrder,
+  pageOfOrders,
+  submitGiftCardOrder,
+  tipOf,
+} from './purchase';
 import { PurchaseResultModal, VIEW_PURCHASED } from './PurchaseResultModal';
 import { earnedText, sumText, twoDecimals } from './rules';
 import { useGiftCardServices } from './services';
@@ -56,21 +69,37 @@ export const PAYING_TEXT =
 export const CHECKING_TEXT =
   'We did not get an answer about your payment, so we are looking for the card in your ' +
   'Purchased Gift Cards. Please stay on this screen until then.';
+export const ELSEWHERE_TEXT =
+  'This purchase is on its way in another window of the app. Please wait here until it is ' +
+  'complete, so that you see how it went.';
 export const LEAVE_LATER_TEXT = 'You can leave this screen as soon as your purchase is complete.';
 export const PAID_TEXT = 'This order has been paid.';
 export const BOUGHT_TEXT = 'This order has been paid. Your gift card is in Purchased Gift Cards.';
 export const UNCONFIRMED_NOTE =
   'We could not confirm the payment for this order. Please check Purchased Gift Cards before ' +
-  'you submit it again; submitting this same order again will not buy a second card.';
+  'you submit it again.';
+export const NOT_OPEN_TEXT =
+  'This order is not open on this device any more. Choose the gift card again to place a new ' +
+  'order.';
+export const ORDER_CLOSED_TITLE = 'Gift card order closed';
+export const SIGNED_OUT_TEXT = 'You were signed out, so this gift card order was closed.';
+export const OTHER_MEMBER_TEXT =
+  'Another member signed in, so this gift card order was closed: it belongs to the member who ' +
+  'opened it.';
+export const ON_ITS_WAY_TEXT =
+  'The purchase that was on its way goes on for the member who placed it, who is told how it ' +
+  'went after signing in again.';
 
-/** What the summary uses of its navigator: Back waits for a purchase, and a paid order's card
- * takes the summary's place. Absent outside a navigator. */
+/** What the summary uses of its navigator: Back waits for a purchase, a paid order's card takes
+ * the summary's place, and the address names the order. Absent outside a navigator. */
 interface SummaryNavigation {
   addListener(
     type: 'beforeRemove',
     listener: (event: { preventDefault(): void }) => void,
   ): () => void;
   replace(name: string, params?: object): void;
+  setParams?(params: object): void;
+  goBack?(): void;
 }
 
 const isSummaryNavigation = (value: unknown): value is SummaryNavigation =>
@@ -79,45 +108,83 @@ const isSummaryNavigation = (value: unknown): value is SummaryNavigation =>
   typeof (value as SummaryNavigation).addListener === 'function' &&
   typeof (value as SummaryNavigation).replace === 'function';
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const signedInMember = (state: RootState): string =>
+  state.user.settings.logged_in ? textOf(state.user.settings.newman_uuid) : '';
+
 export function GiftCardOrderSummary({
   route,
   navigation,
 }: GiftCardRouteProps & { navigation?: unknown }) {
   const params = route?.params;
-  const card = cardParam(params);
-  const amount = params?.amount;
-  const tip = tipOf(params?.tip);
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
   const services = useGiftCardServices();
-  const { orders } = services;
   const stack = isSummaryNavigation(navigation) ? navigation : null;
-  // Outside a navigator the screen is its own order's place.
-  const [ownId] = useState(() => `summary-${randomUuid()}`);
-  const orderId = route?.key ?? ownId;
-  const what = orderWhat(card, amount, tip);
-  const order = useSyncExternalStore(
-    orders.subscribe,
-    () => orders.get(orderId, what),
-    () => orders.get(orderId, what),
-  );
+  const [orderId] = useState(() => {
+    const named = params?.order;
+    return typeof named === 'string' && named !== '' ? named : randomUuid();
+  });
+  const order = useSelector((state: RootState) => orderById(state.giftCardOrders, orderId));
+  const member = useSelector(signedInMember);
+  // Until the order is opened (the first moment), the summary shows what it was opened with.
+  const card = order ? cardParam({ card: order.card }) : cardParam(params);
+  const amount = order ? order.amount : params?.amount;
+  const tip = order ? order.tip : tipOf(params?.tip);
+  const mine = order !== undefined && order.member === member;
   const [submitting, setSubmitting] = useState(false);
   const [result, setResult] = useState<ResultState>(closedResult);
   const [leaveAsked, setLeaveAsked] = useState(false);
+  const [closedWhy, setClosedWhy] = useState('');
   // Set at the first press, before any render: a second press cannot start a second payment.
   const running = useRef(false);
   const submitButton = useRef<View>(null);
+  const sheet = useRef<AbortController | null>(null);
+  const wasMine = useRef(false);
+  const leaving = useRef(false);
+  const [, wake] = useState(0);
+
+  const page = pageOfOrders(services);
+  const flight = mine ? flightOf(order, page) : null;
+  const inProgress = flight === 'here' || flight === 'elsewhere';
+  // As last seen for the member who opened the order (after a sign-out the order is not shown).
+  const inProgressRef = useRef(inProgress);
+  if (mine) inProgressRef.current = inProgress;
+
+  // The summary opens its order for the member signed in, and its address names the order.
+  useEffect(() => {
+    if (order || !isRecord(params?.card)) return;
+    const opened = dispatch(
+      openGiftCardOrder({ id: orderId, card: params.card, amount: params.amount, tip: params.tip }),
+    );
+    if (opened && params?.order !== orderId) stack?.setParams?.({ order: orderId });
+    // Only once, when the summary opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The outcome of an order checked meanwhile is told here, not by the app's notice.
+  useEffect(() => showingOrder(orderId), [orderId]);
 
   // Leaving while the purchase is on its way would hide how it went: Back (the header's or the
   // browser's) waits, and the overlay says why. The tabs and the menu are under the overlay.
   useEffect(() => {
     if (!stack) return undefined;
     return stack.addListener('beforeRemove', (event) => {
-      if (!isInProgress(orders.get(orderId, what))) return;
+      if (leaving.current || !inProgressRef.current) return;
       event.preventDefault();
       setLeaveAsked(true);
     });
-  }, [stack, orders, orderId, what]);
+  }, [stack]);
+
+  // A purchase another page sent: once that page can no longer be waiting, this one checks it.
+  const elsewhereUntil = flight === 'elsewhere' && order?.sent ? order.sent.at + page.waitMs : 0;
+  useEffect(() => {
+    if (!elsewhereUntil) return undefined;
+    const timer = setTimeout(() => wake((n) => n + 1), Math.max(0, elsewhereUntil - page.now) + 50);
+    return () => clearTimeout(timer);
+  }, [elsewhereUntil, page.now]);
 
   const openPurchasedList = () => {
     dispatch(setActiveIndexGiftCards(SECTION_PURCHASED));
@@ -125,38 +192,96 @@ export function GiftCardOrderSummary({
     navigate('GiftCardList');
   };
 
+  const showOutcome = (outcome: OrderOutcome) => {
+    if (outcome.kind === 'success') {
+      const next = {
+        card: outcome.card,
+        showGiftCardModal: true,
+        modalMessage: outcome.modalMessage,
+      };
+      // The card takes the summary's place: Back cannot return to a paid order.
+      if (stack) stack.replace('PurchasedGiftCardDetail', next);
+      else navigate('PurchasedGiftCardDetail', next);
+    } else if (outcome.kind === 'purchased') {
+      setResult({ ...closedResult, showGiftCardModal: true, isError: true, showGetCards: true });
+    } else if (outcome.kind === 'unconfirmed') {
+      setResult({ ...closedResult, showGiftCardModal: true, unconfirmed: true });
+    } else if (outcome.kind === 'error') {
+      setResult({
+        ...closedResult,
+        showGiftCardModal: true,
+        isError: true,
+        modalMessage: outcome.message,
+      });
+    } else if (outcome.kind === 'stopped') {
+      // The sheet closed without paying: back to the button it was opened from.
+      submitButton.current?.focus();
+    }
+  };
+
+  // An order that was on its way when its page stopped waiting (a reload) is checked here.
+  useEffect(() => {
+    if (flight !== 'interrupted') return;
+    void dispatch(checkGiftCardOrder({ orderId, services, untold: false })).then((outcome) => {
+      if (outcome) showOutcome(outcome);
+    });
+    // The check runs for the flight it found; its outcome comes back through the order.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [flight, orderId]);
+
+  // An outcome another part of the app found (the check after a start) is told here.
+  useEffect(() => {
+    if (!mine || !order?.untold) return;
+    dispatch(orderUpdated(orderId, { untold: false }));
+    showOutcome(untoldOutcome(order));
+    // Told once, when it arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mine, order?.untold]);
+
+  // The order belongs to the member who opened it: once another member is signed in, or
+  // nobody is, the sheet closes, and so does the summary, with a word why.
+  useEffect(() => {
+    if (mine) {
+      wasMine.current = true;
+      return;
+    }
+    if (!wasMine.current) return;
+    wasMine.current = false;
+    sheet.current?.abort();
+    setResult(closedResult);
+    leaving.current = true;
+    // A paid order's summary just goes: nothing of it was left to do.
+    const settled = order?.status === 'paid' || order?.status === 'bought';
+    if (settled) {
+      stack?.goBack?.();
+      return;
+    }
+    const why = [
+      member ? OTHER_MEMBER_TEXT : SIGNED_OUT_TEXT,
+      inProgressRef.current ? ON_ITS_WAY_TEXT : '',
+    ]
+      .filter(Boolean)
+      .join(' ');
+    services.alert.alert(ORDER_CLOSED_TITLE, why);
+    if (stack?.goBack) stack.goBack();
+    else setClosedWhy(why);
+    // Follows the member only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mine, member]);
+
   const submit = async () => {
     if (running.current) return;
     running.current = true;
     setSubmitting(true);
     setLeaveAsked(false);
+    const closer = new AbortController();
+    sheet.current = closer;
     try {
-      const outcome = await dispatch(submitGiftCardOrder({ card, amount, tip, orderId, services }));
-      if (outcome.kind === 'success') {
-        const next = {
-          card: outcome.card,
-          showGiftCardModal: true,
-          modalMessage: outcome.modalMessage,
-        };
-        // The card takes the summary's place: Back cannot return to a paid order.
-        if (stack) stack.replace('PurchasedGiftCardDetail', next);
-        else navigate('PurchasedGiftCardDetail', next);
-      } else if (outcome.kind === 'purchased') {
-        setResult({ ...closedResult, showGiftCardModal: true, isError: true, showGetCards: true });
-      } else if (outcome.kind === 'unconfirmed') {
-        setResult({ ...closedResult, showGiftCardModal: true, unconfirmed: true });
-      } else if (outcome.kind === 'error') {
-        setResult({
-          ...closedResult,
-          showGiftCardModal: true,
-          isError: true,
-          modalMessage: outcome.message,
-        });
-      } else {
-        // The sheet closed without paying: back to the button it was opened from.
-        submitButton.current?.focus();
-      }
+      showOutcome(
+        await dispatch(submitGiftCardOrder({ orderId, services, signal: closer.signal })),
+      );
     } finally {
+      sheet.current = null;
       setSubmitting(false);
       running.current = false;
     }
@@ -180,38 +305,43 @@ export function GiftCardOrderSummary({
     />
   );
 
-  if (isInProgress(order)) {
+  if (inProgress || (flight === 'interrupted' && order?.status === 'checking')) {
     const checking = order?.status === 'checking';
+    const title = checking ? CHECKING_TITLE : PAYING_TITLE;
+    const text = flight === 'elsewhere' ? ELSEWHERE_TEXT : checking ? CHECKING_TEXT : PAYING_TEXT;
     return (
       <View style={styles.page} testID="gift-card-order-summary">
         <ActivityIndicator
           style={styles.spinner}
           size="large"
           color={colors.green}
-          aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
+          aria-label={title}
         />
-        <Modal
-          transparent
-          visible
-          animationType="none"
-          aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
-        >
+        <Modal transparent visible animationType="none" aria-label={title}>
           <View style={styles.overlay}>
             <View style={styles.overlayBox} testID="gift-card-purchase-progress" role="alert">
-              <ActivityIndicator
-                size="large"
-                color={colors.green}
-                aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
-              />
+              <ActivityIndicator size="large" color={colors.green} aria-label={title} />
               <Text role="heading" style={styles.overlayTitle}>
-                {checking ? CHECKING_TITLE : PAYING_TITLE}
+                {title}
               </Text>
-              <Text style={styles.overlayText}>{checking ? CHECKING_TEXT : PAYING_TEXT}</Text>
+              <Text style={styles.overlayText}>{text}</Text>
               {leaveAsked ? <Text style={styles.overlayWait}>{LEAVE_LATER_TEXT}</Text> : null}
             </View>
           </View>
         </Modal>
         {modal}
+      </View>
+    );
+  }
+
+  // Opened by an address for an order this device no longer holds for the member signed in.
+  if ((!order && !isRecord(params?.card)) || (order && !mine)) {
+    return (
+      <View style={[styles.page, styles.content]} testID="gift-card-order-summary">
+        <View style={styles.notice} testID="gift-card-order-not-open">
+          <Text style={styles.noticeText}>{closedWhy || NOT_OPEN_TEXT}</Text>
+          <GreenButton label="View Gift Cards" onPress={() => navigate('GiftCardList')} />
+        </View>
       </View>
     );
   }
@@ -268,7 +398,7 @@ export function GiftCardOrderSummary({
           <Text style={styles.noticeText}>{PAID_TEXT}</Text>
           <GreenButton
             label="View Gift Card"
-            onPress={() => navigate('PurchasedGiftCardDetail', { card: order.card ?? {} })}
+            onPress={() => navigate('PurchasedGiftCardDetail', { card: order.bought ?? {} })}
           />
         </View>
       ) : order?.status === 'bought' ? (
@@ -316,6 +446,16 @@ export function GiftCardOrderSummary({
       {modal}
     </ScrollView>
   );
+}
+
+/** What an outcome found by a check stands for, as the summary tells it. */
+function untoldOutcome(order: GiftCardOrder): OrderOutcome {
+  if (order.status === 'paid' && order.bought) {
+    return { kind: 'success', card: order.bought, modalMessage: foundCardMessage(order.bought) };
+  }
+  if (order.status === 'bought') return { kind: 'purchased' };
+  if (order.status === 'unconfirmed') return { kind: 'unconfirmed' };
+  return { kind: 'stopped' };
 }
 
 const styles = StyleSheet.create({

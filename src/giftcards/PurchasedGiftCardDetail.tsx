@@ -17,10 +17,10 @@ import { retrievalUrl } from './rules';
 import { useGiftCardServices } from './services';
 
 export const CANNOT_OPEN_TEXT = 'Unable to open in this url in a browser.';
-// One purchase has two order numbers, the service's and the card issuer's: each is named.
-export const BRAMBLEWAY_ORDER_LABEL = 'Brambleway order #:';
-export const ISSUER_ORDER_LABEL = 'Gift card issuer’s order #:';
-export const QUOTE_ORDER_TEXT = 'Quote the Brambleway order # when you contact us about it.';
+// One purchase has two order numbers: the card issuer's ("Order #:") and Brambleway's, which
+// is the one to quote; a line beside the first names the second.
+export const quoteOrderText = (orderNumber: string): string =>
+  `Your Brambleway order # is ${orderNumber}: quote it when you contact us. The Order # above is the gift card issuer’s.`;
 
 type Rec = Record<string, unknown>;
 
@@ -98,13 +98,8 @@ export function PurchasedGiftCardDetail({
           {`${textOf(giftcard.store_name)}’s Gift Card`}
         </Text>
         <Text style={styles.line}>{`Order Total: $${textOf(payment.amount)}`}</Text>
-        {orderNumber ? (
-          <Text style={styles.line}>{`${BRAMBLEWAY_ORDER_LABEL} ${orderNumber}`}</Text>
-        ) : null}
-        <Text style={styles.line}>
-          {`${ISSUER_ORDER_LABEL} ${textOf(payment.cashstar_order_num)}`}
-        </Text>
-        {orderNumber ? <Text style={styles.small}>{QUOTE_ORDER_TEXT}</Text> : null}
+        <Text style={styles.line}>{`Order #: ${textOf(payment.cashstar_order_num)}`}</Text>
+        {orderNumber ? <Text style={styles.small}>{quoteOrderText(orderNumber)}</Text> : null}
         <Text style={styles.nextSteps}>Next Steps:</Text>
         <View role="tablist" aria-label="Ways to get your card" style={styles.options}>
           {([1, 2] as const).map((n) => (

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { PURGE_USER, RESTORE_SAVED_STATE } from '@/core/actionTypes';
 import type { Settings } from '@/core/settings';
 import { authenticateUser } from '@/member/actions';
+import { MemoryLeaveGuard } from '@/platform/leaveGuard/memory';
+import { memoryPageSession } from '@/platform/pageSession/memory';
 import { MemoryPaymentSheet } from '@/platform/paymentSheet/memory';
 import { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
@@ -12,8 +15,16 @@ import { GIFT_CARD_PURCHASE_FAILURE_TEXT } from '@/service/errors';
 
 import { DEMO_PASSWORD } from '../../sandbox/data/members';
 import { deviceRecord, getGiftCardById, mybrambleGiftCards, postGiftCardPurchase } from './actions';
-import { createOrderBook, orderWhat } from './orders';
-import { newCardOfOrder, purchasedIdentities, submitGiftCardOrder } from './purchase';
+import { orderById, orderUpdated } from './orderBook';
+import {
+  checkGiftCardOrder,
+  newCardOfOrder,
+  openGiftCardOrder,
+  purchasedIdentities,
+  submitGiftCardOrder,
+} from './purchase';
+
+type Rec = Record<string, unknown>;
 
 const sandbox = useSandbox();
 
@@ -27,6 +38,18 @@ async function signedIn(settings: Partial<Settings> = {}) {
   );
   const uuid = String(setup.store.getState().user.settings.newman_uuid);
   return { ...setup, uuid };
+}
+
+const purchasedCount = (store: {
+  getState(): { user: { mybramble: { purchased_giftcards: unknown[] } } };
+}) => store.getState().user.mybramble.purchased_giftcards.length;
+
+/** How many cards the service holds for the member now. */
+async function boughtOnService(setup: {
+  extra: ReturnType<typeof storeOnService>['extra'];
+  uuid: string;
+}) {
+  return (await setup.extra.api.getMybrambleGiftCards(setup.uuid)).length;
 }
 
 const purchases = async () =>
@@ -82,12 +105,28 @@ describe('postGiftCardPurchase', () => {
   });
 
   it.each([
-    ['JSON without success', { status: 200, body: '{"ok": true}' }, { ok: true }, null],
     [
-      'an error status with JSON',
+      'JSON without success',
+      { status: 200, body: '{"ok": true}' },
+      { ok: true, outcomeUnknown: true },
+      null,
+    ],
+    [
+      'a server error with JSON',
       { status: 500, body: '{"success": false, "message": "Try later"}' },
-      { success: false, message: 'Try later' },
-      { success: false, message: 'Try later' },
+      {
+        success: false,
+        purchased: false,
+        err: GIFT_CARD_PURCHASE_FAILURE_TEXT,
+        outcomeUnknown: true,
+      },
+      null,
+    ],
+    [
+      'a client error with JSON',
+      { status: 402, body: '{"success": false, "message": "Declined"}' },
+      { success: false, message: 'Declined' },
+      { success: false, message: 'Declined' },
     ],
     [
       'a success status without JSON',
@@ -130,21 +169,28 @@ describe('postGiftCardPurchase', () => {
     expect(store.getState().user.loading).toBe(false);
   });
 
-  it('still reports a card as bought when something fails after the reply said so', async () => {
-    const { store, uuid } = await signedIn();
-    // A screen that breaks while drawing the bought card.
-    const stop = store.subscribe(() => {
-      if (Object.keys(store.getState().user.mybramble.gift_card_order_summary).length > 0) {
-        throw new Error('render failed');
-      }
-    });
-    const result = await store.dispatch(
-      postGiftCardPurchase(uuid, CARD_PK, 25, 0, 'sandbox-nonce-abc', device),
-    );
-    stop();
-    expect(result).toEqual({ success: false, purchased: true, err: 'Thanks for your purchase!' });
-    expect(await purchases()).toHaveLength(1);
-  });
+  it.each([
+    ['with `purchased`', null],
+    ['without `purchased`', ['purchased']],
+  ])(
+    'still reports a card as bought when something fails after a success reply %s',
+    async (_label, omit) => {
+      const { store, uuid } = await signedIn();
+      if (omit) await sandbox.fault({ path: '/api/cpp/', handled: true, omit });
+      // A screen that breaks while drawing the bought card.
+      const stop = store.subscribe(() => {
+        if (Object.keys(store.getState().user.mybramble.gift_card_order_summary).length > 0) {
+          throw new Error('render failed');
+        }
+      });
+      const result = await store.dispatch(
+        postGiftCardPurchase(uuid, CARD_PK, 25, 0, 'sandbox-nonce-abc', device),
+      );
+      stop();
+      expect(result).toEqual({ success: false, purchased: true, err: 'Thanks for your purchase!' });
+      expect(await purchases()).toHaveLength(1);
+    },
+  );
 });
 
 describe('getGiftCardById', () => {
@@ -164,15 +210,28 @@ describe('getGiftCardById', () => {
 });
 
 describe('submitGiftCardOrder', () => {
-  const services = (sheet: MemoryPaymentSheet, orders = createOrderBook()) => ({
+  const services = (sheet: MemoryPaymentSheet) => ({
     paymentSheet: sheet,
     platformInfo: memoryPlatformInfo('android', '14'),
-    settings: { BRAINTREE_KEY: 'client-token', APPLE_PAY_MERCHANT_ID: 'merchant.test' },
-    orders,
+    settings: {
+      BRAINTREE_KEY: 'client-token',
+      APPLE_PAY_MERCHANT_ID: 'merchant.test',
+      REQUEST_TIMEOUT_MS: '1000',
+    },
+    leaveGuard: new MemoryLeaveGuard(),
+    pageSession: memoryPageSession(),
   });
   const card = { pk: CARD_PK, store_name: 'Any', bonus_percent: '5.00' };
   const order = { card, amount: 25, tip: 0 };
-  const what = orderWhat(card, 25, 0);
+  type Store = Awaited<ReturnType<typeof signedIn>>['store'];
+  const open = (
+    store: Store,
+    id: string,
+    what: { card: Rec; amount: unknown; tip: unknown } = order,
+  ) => store.dispatch(openGiftCardOrder({ id, ...what }));
+  const submit = (store: Store, id: string, svc: ReturnType<typeof services>) =>
+    store.dispatch(submitGiftCardOrder({ orderId: id, services: svc }));
+  const orderOf = (store: Store, id: string) => orderById(store.getState().giftCardOrders, id);
   const keysSent = async () =>
     (await sandbox.requests())
       .filter((r) => r.path === '/api/cpp/')
@@ -183,18 +242,10 @@ describe('submitGiftCardOrder', () => {
   it('shows the sheet with the order total, buys, and fetches the purchased list again', async () => {
     const { store, uuid } = await signedIn();
     const sheet = new MemoryPaymentSheet();
-    const orders = createOrderBook();
-    const submit = () =>
-      store.dispatch(
-        submitGiftCardOrder({
-          card,
-          amount: '40.00',
-          tip: '8.00',
-          orderId: 'summary-1',
-          services: services(sheet, orders),
-        }),
-      );
-    const outcome = await submit();
+    const svc = services(sheet);
+    const placed = open(store, 'order-1', { card, amount: '40.00', tip: '8.00' });
+    expect(placed).toMatchObject({ member: uuid, status: 'open' });
+    const outcome = await submit(store, 'order-1', svc);
     expect(sheet.requests).toEqual([
       {
         clientToken: 'client-token',
@@ -210,20 +261,37 @@ describe('submitGiftCardOrder', () => {
     expect(outcome.kind).toBe('success');
     if (outcome.kind !== 'success') return;
     expect(outcome.modalMessage).toBe(
-      `Your Brambleway order # is ${String(outcome.card.order_id)}\nClick here to retrieve your gift card.`,
+      `Your order # is ${String(outcome.card.order_id)}\nClick here to retrieve your gift card.\n` +
+        'This is your Brambleway order number: quote it when you contact us about this purchase.',
     );
     const paths = (await sandbox.requests()).map((r) => r.path);
     expect(paths.slice(-2)).toEqual(['/api/cpp/', `/api/d/m/g/${uuid}/`]);
     // The service's list, newest first, now starts with the new card.
     const list = store.getState().user.mybramble.purchased_giftcards;
     expect(list[0].redemption_id).toBe(outcome.card.redemption_id);
-    const placed = orders.get('summary-1', orderWhat(card, '40.00', '8.00'));
-    expect(placed).toMatchObject({ status: 'paid', card: outcome.card });
+    expect(orderOf(store, 'order-1')).toMatchObject({ status: 'paid', bought: outcome.card });
     expect(await keysSent()).toEqual([placed?.key]);
+    // Nothing holds the page once the purchase has ended.
+    expect(svc.leaveGuard.holds).toBe(0);
 
     // A paid order opens no second sheet.
-    expect(await submit()).toEqual({ kind: 'stopped' });
+    expect(await submit(store, 'order-1', svc)).toEqual({ kind: 'stopped' });
     expect(sheet.requests).toHaveLength(1);
+  });
+
+  it('holds the page while the purchase is on its way', async () => {
+    const { store } = await signedIn();
+    const svc = services(new MemoryPaymentSheet());
+    open(store, 's');
+    const holds: number[] = [];
+    const stop = store.subscribe(() => {
+      if (orderOf(store, 's')?.status === 'paying') holds.push(svc.leaveGuard.holds);
+    });
+    await submit(store, 's', svc);
+    stop();
+    expect(holds.length).toBeGreaterThan(0);
+    expect(holds.every((n) => n === 1)).toBe(true);
+    expect(svc.leaveGuard.holds).toBe(0);
   });
 
   it.each([
@@ -233,13 +301,19 @@ describe('submitGiftCardOrder', () => {
   ])('stops when the sheet is %s', async (_label, answer) => {
     const { store } = await signedIn();
     const sheet = new MemoryPaymentSheet().answer(answer);
-    const orders = createOrderBook();
-    const outcome = await store.dispatch(
-      submitGiftCardOrder({ ...order, orderId: 's', services: services(sheet, orders) }),
-    );
+    open(store, 's');
+    const outcome = await submit(store, 's', services(sheet));
     expect(outcome).toEqual({ kind: 'stopped' });
     expect(await purchases()).toEqual([]);
-    expect(orders.get('s', what)?.status).toBe('open');
+    expect(orderOf(store, 's')?.status).toBe('open');
+  });
+
+  it('opens no order for a visitor', async () => {
+    const { store } = storeOnService(sandbox.url());
+    expect(open(store, 's')).toBeNull();
+    expect(await submit(store, 's', services(new MemoryPaymentSheet()))).toEqual({
+      kind: 'stopped',
+    });
   });
 
   it.each([
@@ -252,45 +326,118 @@ describe('submitGiftCardOrder', () => {
   ])('%s', async (nonce, expected, status) => {
     const { store, uuid } = await signedIn();
     const sheet = new MemoryPaymentSheet().answer({ nonce });
-    const orders = createOrderBook();
+    open(store, 's', { ...order, tip: 'none' });
     const fetches = await listFetches(uuid);
-    const outcome = await store.dispatch(
-      submitGiftCardOrder({
-        ...order,
-        tip: 'none',
-        orderId: 's',
-        services: services(sheet, orders),
-      }),
-    );
+    const outcome = await submit(store, 's', services(sheet));
     expect(outcome).toEqual(expected);
     expect((await purchases())[0]).toMatchObject({ amount: 25, tip_amount: 0 });
-    expect(orders.get('s', what)?.status).toBe(status);
+    expect(orderOf(store, 's')?.status).toBe(status);
     expect(await listFetches(uuid)).toBe(fetches + 1);
   });
 
   it('sends one key for every attempt at an order, a new one after a refusal and for the next order', async () => {
     const { store } = await signedIn({ REQUEST_TIMEOUT_MS: '1000' });
-    const orders = createOrderBook();
     const sheet = new MemoryPaymentSheet()
       .answer({ nonce: 'sandbox-declined-nonce' })
       .answer({ nonce: 'sandbox-nonce-a' })
       .answer({ nonce: 'sandbox-nonce-b' })
       .answer({ nonce: 'sandbox-nonce-c' });
-    const submit = (orderId: string) =>
-      store.dispatch(submitGiftCardOrder({ ...order, orderId, services: services(sheet, orders) }));
+    const svc = services(sheet);
+    open(store, 'first');
+    open(store, 'second');
 
-    expect((await submit('first')).kind).toBe('error');
+    expect((await submit(store, 'first', svc)).kind).toBe('error');
     // Lost before the service saw it: nothing was bought, and nothing is found.
     await sandbox.fault({ path: '/api/cpp/', drop: true });
-    expect(await submit('first')).toEqual({ kind: 'unconfirmed' });
-    expect((await submit('first')).kind).toBe('success');
-    expect((await submit('second')).kind).toBe('success');
+    expect(await submit(store, 'first', svc)).toEqual({ kind: 'unconfirmed' });
+    expect((await submit(store, 'first', svc)).kind).toBe('success');
+    expect((await submit(store, 'second', svc)).kind).toBe('success');
 
     const [refused, lost, retried, next] = await keysSent();
     expect(lost).not.toBe(refused);
     expect(retried).toBe(lost);
     expect(next).not.toBe(lost);
-    expect(orders.get('first', what)?.key).toBe(lost);
+    expect(orderOf(store, 'first')?.key).toBe(lost);
+  });
+
+  // A server error, whatever its body, does not say the card was not bought.
+  const serverErrors: Array<[string, Rec]> = [
+    ['a 500 with a message', { status: 500, body: '{"message":"Internal Server Error"}' }],
+    ['a 500 saying success false', { status: 500, body: '{"success":false,"message":"Oops"}' }],
+    ['a 503', { status: 503, body: 'Service Unavailable' }],
+    ['a 504 with JSON', { status: 504, body: '{"error":"upstream timed out"}' }],
+    ['a success without `success`', { status: 200, body: '{"ok":true}' }],
+  ];
+
+  it.each(serverErrors)(
+    'finds the card the service bought before %s, and buys no second one',
+    async (_label, answer) => {
+      const setup = await signedIn();
+      const { store } = setup;
+      await store.dispatch(mybrambleGiftCards());
+      const before = purchasedCount(store);
+      await sandbox.fault({
+        path: '/api/cpp/',
+        handled: true,
+        contentType: 'application/json',
+        ...answer,
+      });
+      open(store, 's');
+      const svc = services(new MemoryPaymentSheet());
+      const outcome = await submit(store, 's', svc);
+      expect(outcome.kind).toBe('success');
+      expect(orderOf(store, 's')?.status).toBe('paid');
+      expect(purchasedCount(store)).toBe(before + 1);
+      expect(await boughtOnService(setup)).toBe(before + 1);
+    },
+  );
+
+  it.each(serverErrors)(
+    'keeps the order and its key after %s that bought nothing: not confirmed, not failed',
+    async (_label, answer) => {
+      const setup = await signedIn();
+      const { store } = setup;
+      await store.dispatch(mybrambleGiftCards());
+      const before = purchasedCount(store);
+      // The service answers without carrying the order out.
+      await sandbox.fault({ path: '/api/cpp/', contentType: 'application/json', ...answer });
+      const placed = open(store, 's');
+      const sheet = new MemoryPaymentSheet();
+      const svc = services(sheet);
+      expect(await submit(store, 's', svc)).toEqual({ kind: 'unconfirmed' });
+      expect(orderOf(store, 's')).toMatchObject({ status: 'unconfirmed', key: placed?.key });
+      // Sent again, the order goes under the same key, and buys the card once.
+      expect((await submit(store, 's', svc)).kind).toBe('success');
+      expect(await keysSent()).toEqual([placed?.key, placed?.key]);
+      expect(await boughtOnService(setup)).toBe(before + 1);
+    },
+  );
+
+  it.each([
+    [
+      'a client error with its message',
+      { status: 400, body: '{"message":"That gift card is no longer available."}' },
+      'That gift card is no longer available.',
+    ],
+    [
+      'a client error without JSON',
+      { status: 409, body: 'Conflict' },
+      'Something has gone wrong. We were not able to complete the gift card purchase.',
+    ],
+    [
+      'a success saying success false',
+      { status: 200, body: '{"success":false,"message":"Card not available today."}' },
+      'Card not available today.',
+    ],
+  ])('opens a new attempt after %s', async (_label, answer, message) => {
+    const { store } = await signedIn();
+    await sandbox.fault({ path: '/api/cpp/', contentType: 'application/json', ...answer });
+    const placed = open(store, 's');
+    const svc = services(new MemoryPaymentSheet());
+    expect(await submit(store, 's', svc)).toEqual({ kind: 'error', message });
+    const after = orderOf(store, 's');
+    expect(after?.status).toBe('open');
+    expect(after?.key).not.toBe(placed?.key);
   });
 
   it.each([
@@ -300,26 +447,18 @@ describe('submitGiftCardOrder', () => {
   ])('finds the card in the purchased list when it was bought but %s', async (_label, fault) => {
     const { store, uuid } = await signedIn({ REQUEST_TIMEOUT_MS: '1000' });
     await store.dispatch(mybrambleGiftCards());
-    const before = store.getState().user.mybramble.purchased_giftcards.length;
-    const orders = createOrderBook();
+    const before = purchasedCount(store);
     await sandbox.fault({ path: '/api/cpp/', handled: true, ...fault });
-    const outcome = await store.dispatch(
-      submitGiftCardOrder({
-        ...order,
-        orderId: 's',
-        services: services(new MemoryPaymentSheet(), orders),
-      }),
-    );
+    open(store, 's');
+    const outcome = await submit(store, 's', services(new MemoryPaymentSheet()));
     expect(outcome.kind).toBe('success');
     if (outcome.kind !== 'success') return;
     const list = store.getState().user.mybramble.purchased_giftcards;
     expect(list).toHaveLength(before + 1);
     expect(outcome.card).toBe(list[0]);
     expect(outcome.modalMessage).toMatch(/^Your purchase went through/);
-    expect(outcome.modalMessage).toContain(
-      `Your Brambleway order # is ${String(list[0].order_id)}`,
-    );
-    expect(orders.get('s', what)).toMatchObject({ status: 'paid', card: list[0] });
+    expect(outcome.modalMessage).toContain(`Your order # is ${String(list[0].order_id)}`);
+    expect(orderOf(store, 's')).toMatchObject({ status: 'paid', bought: list[0] });
     expect((await sandbox.requests()).at(-1)?.path).toBe(`/api/d/m/g/${uuid}/`);
   });
 
@@ -328,18 +467,12 @@ describe('submitGiftCardOrder', () => {
     ['the connection drops before the service sees it', { drop: true }],
   ])('says nothing is confirmed when %s', async (_label, fault) => {
     const { store, uuid } = await signedIn({ REQUEST_TIMEOUT_MS: '1000' });
-    const orders = createOrderBook();
     await sandbox.fault({ path: '/api/cpp/', ...fault });
+    open(store, 's');
     const fetches = await listFetches(uuid);
-    const outcome = await store.dispatch(
-      submitGiftCardOrder({
-        ...order,
-        orderId: 's',
-        services: services(new MemoryPaymentSheet(), orders),
-      }),
-    );
+    const outcome = await submit(store, 's', services(new MemoryPaymentSheet()));
     expect(outcome).toEqual({ kind: 'unconfirmed' });
-    expect(orders.get('s', what)?.status).toBe('unconfirmed');
+    expect(orderOf(store, 's')?.status).toBe('unconfirmed');
     expect(await listFetches(uuid)).toBe(fetches + 1);
   });
 
@@ -348,15 +481,190 @@ describe('submitGiftCardOrder', () => {
     await store.dispatch(mybrambleGiftCards());
     const [older] = store.getState().user.mybramble.purchased_giftcards;
     const same = {
-      card: { pk: (older.giftcard as Record<string, unknown>).pk, store_name: 'x' },
+      card: { pk: (older.giftcard as Rec).pk, store_name: 'x' },
       amount: older.amount,
       tip: 0,
     };
     await sandbox.fault({ path: '/api/cpp/', drop: true });
+    open(store, 's', same);
+    const outcome = await submit(store, 's', services(new MemoryPaymentSheet()));
+    expect(outcome).toEqual({ kind: 'unconfirmed' });
+  });
+});
+
+describe('an order belongs to the member who opened it', () => {
+  const svc = (sheet: MemoryPaymentSheet) => ({
+    paymentSheet: sheet,
+    platformInfo: memoryPlatformInfo('android', '14'),
+    settings: { BRAINTREE_KEY: 'k', APPLE_PAY_MERCHANT_ID: 'm', REQUEST_TIMEOUT_MS: '1000' },
+    leaveGuard: new MemoryLeaveGuard(),
+    pageSession: memoryPageSession(),
+  });
+  const card = { pk: CARD_PK, store_name: 'Any', bonus_percent: '5.00' };
+  /** What another tab's sign-in or sign-out does to this page's member, taken in as it is. */
+  const memberBecomes = (
+    store: Awaited<ReturnType<typeof signedIn>>['store'],
+    uuid: string | null,
+  ) =>
+    store.dispatch({
+      type: RESTORE_SAVED_STATE,
+      payload: {
+        ...store.getState(),
+        user: {
+          ...store.getState().user,
+          settings: uuid
+            ? { ...store.getState().user.settings, newman_uuid: uuid }
+            : { ...store.getState().user.settings, logged_in: null, newman_uuid: null },
+        },
+      },
+    });
+
+  it.each([
+    ['another member signs in', 'someone-else'],
+    ['the member signs out', null],
+  ])('sends nothing when %s while the sheet is open', async (_label, next) => {
+    const { store } = await signedIn();
+    const sheet = new MemoryPaymentSheet().answer('wait');
+    store.dispatch(openGiftCardOrder({ id: 's', card, amount: 25, tip: 0 }));
+    const outcome = store.dispatch(submitGiftCardOrder({ orderId: 's', services: svc(sheet) }));
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    memberBecomes(store, next);
+    sheet.resolve('sandbox-nonce-abc');
+    expect(await outcome).toEqual({ kind: 'memberChanged' });
+    expect(await purchases()).toEqual([]);
+    expect(orderById(store.getState().giftCardOrders, 's')?.status).toBe('open');
+  });
+
+  it('closes the sheet when the summary asks', async () => {
+    const { store } = await signedIn();
+    const sheet = new MemoryPaymentSheet().answer('wait');
+    const closer = new AbortController();
+    store.dispatch(openGiftCardOrder({ id: 's', card, amount: 25, tip: 0 }));
+    const outcome = store.dispatch(
+      submitGiftCardOrder({ orderId: 's', services: svc(sheet), signal: closer.signal }),
+    );
+    await vi.waitFor(() => expect(sheet.isOpen).toBe(true));
+    closer.abort();
+    expect(await outcome).toEqual({ kind: 'stopped' });
+    expect(sheet.isOpen).toBe(false);
+  });
+
+  it('keeps a card bought while another member signed in for the member who bought it', async () => {
+    const { store, uuid } = await signedIn();
+    await store.dispatch(mybrambleGiftCards());
+    const theirs = store.getState().user.mybramble.purchased_giftcards.length;
+    await sandbox.fault({ path: '/api/cpp/', delayMs: 300 });
+    store.dispatch(openGiftCardOrder({ id: 's', card, amount: 25, tip: 0 }));
+    const outcome = store.dispatch(
+      submitGiftCardOrder({ orderId: 's', services: svc(new MemoryPaymentSheet()) }),
+    );
+    await vi.waitFor(async () => expect(await purchases()).toHaveLength(1));
+    memberBecomes(store, 'someone-else');
+    expect(await outcome).toEqual({ kind: 'memberChanged' });
+    // Sent for the member who opened the order; nothing of it reached the one signed in now.
+    expect((await purchases())[0]).toMatchObject({ user_uuid: uuid });
+    const { mybramble } = store.getState().user;
+    expect(mybramble.purchased_giftcards).toHaveLength(theirs);
+    expect(mybramble.gift_card_order_summary).toEqual({});
+    expect(orderById(store.getState().giftCardOrders, 's')).toMatchObject({
+      member: uuid,
+      status: 'paid',
+      untold: true,
+    });
+  });
+});
+
+describe('checkGiftCardOrder', () => {
+  const card = { pk: CARD_PK, store_name: 'Any', bonus_percent: '5.00' };
+  const settings = { REQUEST_TIMEOUT_MS: '1000' };
+  const SENT_AT = 1_750_000_000_000;
+
+  /** An order that a page sent at SENT_AT and then stopped waiting for; bought when `bought`. */
+  async function leftBehind(bought: boolean) {
+    const setup = await signedIn();
+    const { store, extra, uuid } = setup;
+    await store.dispatch(mybrambleGiftCards());
+    const placed = store.dispatch(openGiftCardOrder({ id: 's', card, amount: 25, tip: 0 }))!;
+    const before = Array.from(
+      purchasedIdentities(store.getState().user.mybramble.purchased_giftcards),
+    );
+    store.dispatch(
+      orderUpdated('s', { status: 'paying', sent: { at: SENT_AT, page: 'page-1', before } }),
+    );
+    if (bought) {
+      await extra.api.postGiftCardPurchase(
+        { user_uuid: uuid, giftcard: CARD_PK, amount: 25, tip_amount: 0, nonce: 'n', device },
+        placed.key,
+      );
+    }
+    return setup;
+  }
+
+  it.each([
+    ['reloaded', memoryPageSession('page-1'), SENT_AT + 1000, 'paid'],
+    ['opened again on a phone', memoryPageSession('page-2', false), SENT_AT + 1000, 'paid'],
+    ['another tab, long after', memoryPageSession('page-2'), SENT_AT + 60_000, 'paid'],
+    [
+      'another tab, while the sender may still wait',
+      memoryPageSession('page-2'),
+      SENT_AT + 1000,
+      'paying',
+    ],
+  ])(
+    'checks a purchase the page that sent it left behind: %s',
+    async (_label, pageSession, at, status) => {
+      const { store } = await leftBehind(true);
+      const outcome = await store.dispatch(
+        checkGiftCardOrder({
+          orderId: 's',
+          services: { pageSession, settings, now: () => at },
+          untold: true,
+        }),
+      );
+      const order = orderById(store.getState().giftCardOrders, 's');
+      expect(order?.status).toBe(status);
+      if (status === 'paid') {
+        expect(outcome?.kind).toBe('success');
+        expect(order).toMatchObject({
+          untold: true,
+          bought: store.getState().user.mybramble.purchased_giftcards[0],
+        });
+      } else {
+        expect(outcome).toBeNull();
+      }
+    },
+  );
+
+  it('says a purchase that bought nothing could not be confirmed, and keeps its key', async () => {
+    const { store } = await leftBehind(false);
+    const key = orderById(store.getState().giftCardOrders, 's')?.key;
     const outcome = await store.dispatch(
-      submitGiftCardOrder({ ...same, orderId: 's', services: services(new MemoryPaymentSheet()) }),
+      checkGiftCardOrder({
+        orderId: 's',
+        services: { pageSession: memoryPageSession('page-1'), settings },
+        untold: false,
+      }),
     );
     expect(outcome).toEqual({ kind: 'unconfirmed' });
+    expect(orderById(store.getState().giftCardOrders, 's')).toMatchObject({
+      status: 'unconfirmed',
+      key,
+      untold: false,
+    });
+  });
+
+  it('waits for the member who sent it', async () => {
+    const { store } = await leftBehind(true);
+    store.dispatch({ type: PURGE_USER });
+    const outcome = await store.dispatch(
+      checkGiftCardOrder({
+        orderId: 's',
+        services: { pageSession: memoryPageSession('page-1'), settings },
+        untold: true,
+      }),
+    );
+    expect(outcome).toBeNull();
+    expect(orderById(store.getState().giftCardOrders, 's')?.status).toBe('paying');
   });
 });
 

@@ -46,9 +46,12 @@ export type PurchaseResult = Rec & {
 
 /**
  * Sends the purchase under the order's idempotency key. A reply with `success` true or false
- * is stored and handed back; any other reply counts as an error. When something fails after the
- * reply arrived, a card the reply said was bought is still reported as bought; when no usable
- * reply arrived at all, the result says the outcome is unknown.
+ * is stored and handed back; any other reply counts as an error, and since it says neither,
+ * its outcome is unknown. When something fails after the reply arrived, a card the reply said
+ * was bought is still reported as bought; when no usable reply arrived at all (none, one that
+ * cannot be read, a server error), the result says the outcome is unknown. A reply that lands
+ * after another member signed in is handed back to the caller only: it is not the signed-in
+ * member's.
  */
 export const postGiftCardPurchase =
   (
@@ -60,7 +63,7 @@ export const postGiftCardPurchase =
     device: DeviceRecord,
     idempotencyKey?: string,
   ): AppThunk<Promise<PurchaseResult>> =>
-  async (dispatch, _getState, { api }) => {
+  async (dispatch, getState, { api }) => {
     const report = (action: AppAction) => {
       try {
         dispatch(action);
@@ -68,6 +71,7 @@ export const postGiftCardPurchase =
         // The answer to the caller matters more than a screen that failed to redraw.
       }
     };
+    const forThisMember = () => getState().user.settings.newman_uuid === user_uuid;
     let reply: Rec | null = null;
     try {
       dispatch({ type: sent(PURCHASE_GIFT_CARD) });
@@ -75,23 +79,25 @@ export const postGiftCardPurchase =
         { user_uuid, giftcard, amount, tip_amount: tip_amount ?? 0, nonce, device },
         idempotencyKey,
       );
-      if (reply.success === true) {
+      const said = reply.success === true || reply.success === false;
+      if (!forThisMember()) {
+        report({ type: failure(PURCHASE_GIFT_CARD) });
+      } else if (reply.success === true) {
         dispatch({ type: success(PURCHASE_GIFT_CARD), payload: { ...reply } });
       } else if (reply.success === false) {
         dispatch({ type: failure(PURCHASE_GIFT_CARD), payload: { ...reply } });
       } else {
         dispatch({ type: failure(PURCHASE_GIFT_CARD), errors: [] });
       }
-      return { ...reply };
+      return said || reply.purchased === true ? { ...reply } : { ...reply, outcomeUnknown: true };
     } catch (err) {
       const text = failureText(err);
       report({ type: failure(PURCHASE_GIFT_CARD), err: text });
       // A reply that said success bought the card too, even without `purchased`.
       const bought = reply !== null && (reply.purchased === true || reply.success === true);
       const message = reply && typeof reply.message === 'string' ? reply.message : '';
-      if (reply === null && outcomeUnknown(err)) {
-        return { success: false, purchased: false, err: text, outcomeUnknown: true };
-      }
+      const unknown = reply === null ? outcomeUnknown(err) : !bought && reply.success !== false;
+      if (unknown) return { success: false, purchased: false, err: text, outcomeUnknown: true };
       return { success: false, purchased: bought, err: bought ? message : text };
     }
   };

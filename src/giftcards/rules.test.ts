@@ -9,6 +9,7 @@ import {
   cashRegisterAmount,
   cbCardList,
   earnedText,
+  fixedAmountsFor,
   percentText,
   retrievalUrl,
   sumText,
@@ -159,6 +160,19 @@ describe('the denomination check', () => {
 
   it('refuses every value when a bound does not read', () => {
     expect(withinDenominations({ min_denomination: 10 }, '20.00', 0)).toBe(false);
+  });
+});
+
+describe('the fixed amounts', () => {
+  it.each([
+    ['a card of $10 to $30', { min_denomination: 10, max_denomination: 30 }, [25]],
+    ['a card of $5 to $50', { min_denomination: '5', max_denomination: '50' }, [25, 50]],
+    ['a card of $25 to $100', { min_denomination: 25, max_denomination: 100 }, [25, 50, 75, 100]],
+    ['a card of $30 to $70', { min_denomination: 30, max_denomination: 70 }, [50]],
+    ['a card of $5 to $20', { min_denomination: 5, max_denomination: 20 }, []],
+    ['a card whose bounds do not read', { min_denomination: 10 }, [25, 50, 75, 100]],
+  ])('offers %s only the amounts it comes in', (_label, card, amounts) => {
+    expect(fixedAmountsFor(card)).toEqual(amounts);
   });
 });
 

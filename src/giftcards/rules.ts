@@ -21,7 +21,7 @@ import type { RootState } from '@/core/state';
 export const TRENDING_BP = 5;
 export const TRENDING_LIMIT = 15;
 
-/** The amounts every card offers, whatever its denominations. */
+/** The fixed amounts a card may offer. */
 export const FIXED_AMOUNTS = [25, 50, 75, 100] as const;
 
 const nameKey = (card: GiftCard): string => textOf(card.store_name).toLowerCase();
@@ -147,6 +147,17 @@ export function withinDenominations(
   const max = toCents(card.max_denomination);
   const value = (toCents(checkTotal) ?? 0) + (toCents(tip) ?? 0);
   return min !== null && max !== null && min <= value && value <= max;
+}
+
+/**
+ * The fixed amounts within the card's denominations, both ends included: a card is never sold
+ * for an amount it does not come in. A card whose bounds cannot be read offers all four.
+ */
+export function fixedAmountsFor(card: Record<string, unknown>): number[] {
+  if (toCents(card.min_denomination) === null || toCents(card.max_denomination) === null) {
+    return [...FIXED_AMOUNTS];
+  }
+  return FIXED_AMOUNTS.filter((amount) => withinDenominations(card, amount, 0));
 }
 
 export const denominationText = (card: GiftCard, lead: string): string =>

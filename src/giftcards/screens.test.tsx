@@ -10,32 +10,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '@/app/createStore';
 import { getGiftCardList } from '@/catalog/giftCardsActions';
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { RESTORE_SAVED_STATE } from '@/core/actionTypes';
 import { authenticateUser } from '@/member/actions';
 import { MemoryAlert } from '@/platform/alert/memory';
+import { MemoryLeaveGuard } from '@/platform/leaveGuard/memory';
 import { MemoryLinking } from '@/platform/linking/memory';
+import { memoryPageSession } from '@/platform/pageSession/memory';
 import { MemoryPaymentSheet } from '@/platform/paymentSheet/memory';
 import { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
 import { CATALOG_FAILED_TEXT, GiftCardList, PURCHASED_FAILED_TEXT } from './GiftCardList';
-import {
-  GiftCardOrderSummary,
-  LEAVE_LATER_TEXT,
-  PAID_TEXT,
-  PAYING_TEXT,
-  PAYING_TITLE,
-  UNCONFIRMED_NOTE,
-} from './GiftCardOrderSummary';
-import { createOrderBook, orderWhat } from './orders';
-import {
-  BRAMBLEWAY_ORDER_LABEL,
-  CANNOT_OPEN_TEXT,
-  ISSUER_ORDER_LABEL,
-  PurchasedGiftCardDetail,
-  QUOTE_ORDER_TEXT,
-} from './PurchasedGiftCardDetail';
-import { UNCONFIRMED_HEADER, UNCONFIRMED_TEXT, VIEW_PURCHASED } from './PurchaseResultModal';
+import { GiftCardOrderSummary } from './GiftCardOrderSummary';
+import { orderById, orderOpened, orderUpdated } from './orderBook';
+import type { GiftCardOrder } from './orders';
+import { PurchasedGiftCardDetail } from './PurchasedGiftCardDetail';
 import { GiftCardServicesProvider } from './services';
 
 const sandbox = useSandbox();
@@ -93,7 +83,8 @@ async function setup({ signIn = true, catalog = true }: Setup = {}) {
     linking,
     alert,
     platformInfo: memoryPlatformInfo('android', '14'),
-    orders: createOrderBook(),
+    leaveGuard: new MemoryLeaveGuard(),
+    pageSession: memoryPageSession(),
     settings: extra.settings,
   };
   const show = (ui: ReactElement) =>
@@ -111,14 +102,22 @@ async function setup({ signIn = true, catalog = true }: Setup = {}) {
 function fakeStack() {
   const listeners: Array<(event: { preventDefault(): void }) => void> = [];
   const replaced: Array<{ name: string; params?: object }> = [];
+  const params: object[] = [];
+  let wentBack = 0;
   return {
     replaced,
+    params,
+    wentBack: () => wentBack,
     navigation: {
       addListener: (_type: 'beforeRemove', listener: (typeof listeners)[number]) => {
         listeners.push(listener);
         return () => listeners.splice(listeners.indexOf(listener), 1);
       },
-      replace: (name: string, params?: object) => replaced.push({ name, params }),
+      replace: (name: string, next?: object) => replaced.push({ name, params: next }),
+      setParams: (next: object) => params.push(next),
+      goBack: () => {
+        wentBack += 1;
+      },
     },
     /** Whether a Back would leave the screen now. */
     back() {
@@ -127,6 +126,20 @@ function fakeStack() {
       return !prevented;
     },
   };
+}
+
+/** What another tab's sign-in or sign-out does to this page's member, taken in as it is. */
+function memberBecomes(store: ReturnType<typeof createAppStore>, uuid: string | null) {
+  const state = store.getState();
+  const settings = uuid
+    ? { ...state.user.settings, newman_uuid: uuid }
+    : { ...state.user.settings, logged_in: null, newman_uuid: null };
+  act(() => {
+    store.dispatch({
+      type: RESTORE_SAVED_STATE,
+      payload: { ...state, user: { ...state.user, settings } },
+    });
+  });
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -288,6 +301,11 @@ describe('CustomGiftCardOrderForm', () => {
 });
 
 describe('GiftCardOrderSummary', () => {
+  const purchaseKeys = async () =>
+    (await sandbox.requests())
+      .filter((r) => r.path === '/api/cpp/')
+      .map((r) => r.headers['idempotency-key']);
+
   it('opens one payment sheet and sends one purchase however often Submit Order is pressed', async () => {
     const { store, show, sheet, release } = await setup();
     release();
@@ -300,8 +318,7 @@ describe('GiftCardOrderSummary', () => {
     expect(sheet.requests).toHaveLength(1);
     act(() => sheet.resolve('sandbox-declined-nonce'));
     await screen.findByText('Unable to complete gift card purchase');
-    const purchases = (await sandbox.requests()).filter((r) => r.path === '/api/cpp/');
-    expect(purchases).toHaveLength(1);
+    expect(await purchaseKeys()).toHaveLength(1);
     press('Done');
     press('Submit Order');
     await settle();
@@ -309,18 +326,25 @@ describe('GiftCardOrderSummary', () => {
   });
 
   it('keeps the member on the summary while the purchase is on its way, then puts the card in its place', async () => {
-    const { store, show, release, services } = await setup();
+    const { store, show, release } = await setup();
     const card = store.getState().giftCards.giftCards.data[0];
     const stack = fakeStack();
     const route = { key: 'summary-7', params: { card, amount: 50, tip: 0 } };
     const view = show(<GiftCardOrderSummary route={route} navigation={stack.navigation} />);
     expect(stack.back()).toBe(true);
+    // The address names the order the summary opened.
+    expect(stack.params).toEqual([{ order: expect.any(String) }]);
+    const { order } = stack.params[0] as { order: string };
+    expect(orderById(store.getState().giftCardOrders, order)).toMatchObject({ status: 'open' });
 
     press('Submit Order');
-    await screen.findByText(PAYING_TITLE);
-    screen.getByText(PAYING_TEXT);
+    await screen.findByText('Completing your purchase');
+    screen.getByText(
+      'Please stay on this screen until your purchase is complete, so that you see how it went. ' +
+        'Back, the tabs and the menu wait until then.',
+    );
     expect(stack.back()).toBe(false);
-    await screen.findByText(LEAVE_LATER_TEXT);
+    await screen.findByText('You can leave this screen as soon as your purchase is complete.');
     expect(screen.queryByRole('button', { name: 'Submit Order' })).toBeNull();
 
     release();
@@ -329,46 +353,61 @@ describe('GiftCardOrderSummary', () => {
     expect(name).toBe('PurchasedGiftCardDetail');
     expect(params).toMatchObject({
       showGiftCardModal: true,
-      modalMessage: expect.stringMatching(/^Your Brambleway order # is BW-/),
+      modalMessage: expect.stringMatching(/^Your order # is BW-\d+\nClick here to retrieve/),
     });
     expect(stack.back()).toBe(true);
 
     // The same summary, brought back by the browser's Forward, shows the paid order.
     view.unmount();
-    show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
-    screen.getByText(PAID_TEXT);
+    const forward = { ...route, params: { ...route.params, order } };
+    show(<GiftCardOrderSummary route={forward} navigation={fakeStack().navigation} />);
+    screen.getByText('This order has been paid.');
     expect(screen.queryByRole('button', { name: 'Submit Order' })).toBeNull();
-    expect(services.orders.get('summary-7', orderWhat(card, 50, 0))?.status).toBe('paid');
-    const purchases = (await sandbox.requests()).filter((r) => r.path === '/api/cpp/');
-    expect(purchases).toHaveLength(1);
+    expect(await purchaseKeys()).toHaveLength(1);
   });
 
   it('says when a purchase could not be confirmed, points to the purchased list and keeps the order key', async () => {
     const { store, show, release, navigations } = await setup();
     release();
     const card = store.getState().giftCards.giftCards.data[0];
+    const stack = fakeStack();
     const route = { key: 'summary-8', params: { card, amount: 25, tip: 0 } };
     await sandbox.fault({ path: '/api/cpp/', drop: true });
-    const view = show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
+    const view = show(<GiftCardOrderSummary route={route} navigation={stack.navigation} />);
     press('Submit Order');
-    await screen.findByText(UNCONFIRMED_HEADER);
-    screen.getByText(UNCONFIRMED_TEXT);
-    expect(document.body.textContent).not.toMatch(/try again/i);
-    press(VIEW_PURCHASED);
+    await screen.findByText('We could not confirm your purchase');
+    expect(document.body.textContent).not.toMatch(/try again|will not buy/i);
+    press('View Purchased Gift Cards');
     expect(store.getState().giftCards.activeSectionIndex).toBe('GIFTCARD_PURCHASED');
     expect(navigations.at(-1)?.name).toBe('GiftCardList');
 
     view.unmount();
-    show(<GiftCardOrderSummary route={route} navigation={fakeStack().navigation} />);
-    screen.getByText(UNCONFIRMED_NOTE);
+    const back = { ...route, params: { ...route.params, ...stack.params[0] } };
+    show(<GiftCardOrderSummary route={back} navigation={fakeStack().navigation} />);
+    screen.getByText(
+      'We could not confirm the payment for this order. Please check Purchased Gift Cards ' +
+        'before you submit it again.',
+    );
     press('Submit Order');
     await waitFor(async () => {
-      const keys = (await sandbox.requests())
-        .filter((r) => r.path === '/api/cpp/')
-        .map((r) => r.headers['idempotency-key']);
+      const keys = await purchaseKeys();
       expect(keys).toHaveLength(2);
       expect(keys[1]).toBe(keys[0]);
     });
+  });
+
+  it('shows the thank-you for a card bought but not confirmed, and then the purchased list', async () => {
+    const { store, show, sheet, release, navigations } = await setup();
+    release();
+    const card = store.getState().giftCards.giftCards.data[0];
+    sheet.answer({ nonce: 'sandbox-unconfirmed-nonce' });
+    show(<GiftCardOrderSummary route={{ params: { card, amount: 25, tip: 0 } }} />);
+    press('Submit Order');
+    await screen.findByText('Thanks for your purchase! Click here to get your gift card.');
+    expect(screen.queryByText('Unable to complete gift card purchase')).toBeNull();
+    press('View Gift Card');
+    expect(store.getState().giftCards.activeSectionIndex).toBe('GIFTCARD_PURCHASED');
+    expect(navigations.at(-1)?.name).toBe('GiftCardList');
   });
 
   it('puts the focus back on Submit Order when the sheet closes without paying', async () => {
@@ -380,6 +419,165 @@ describe('GiftCardOrderSummary', () => {
     await waitFor(() =>
       expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Submit Order' })),
     );
+  });
+
+  it.each([
+    [
+      'another member signs in',
+      'someone-else',
+      'Another member signed in, so this gift card order was closed: it belongs to the member ' +
+        'who opened it.',
+    ],
+    ['the member signs out', null, 'You were signed out, so this gift card order was closed.'],
+  ])('closes the sheet and the summary, saying why, when %s', async (_label, next, why) => {
+    const { store, show, sheet, alert, release } = await setup();
+    release();
+    const card = store.getState().giftCards.giftCards.data[0];
+    const stack = fakeStack();
+    sheet.answer('wait');
+    show(
+      <GiftCardOrderSummary
+        route={{ params: { card, amount: 25, tip: 0 } }}
+        navigation={stack.navigation}
+      />,
+    );
+    press('Submit Order');
+    await waitFor(() => expect(sheet.isOpen).toBe(true));
+    memberBecomes(store, next);
+    await waitFor(() => expect(stack.wentBack()).toBe(1));
+    expect(sheet.isOpen).toBe(false);
+    expect(alert.calls.map((c) => [c.title, c.message])).toEqual([['Gift card order closed', why]]);
+    await settle();
+    expect(await purchaseKeys()).toEqual([]);
+  });
+
+  it('says that a purchase on its way goes on for its member when another tab signs the member out', async () => {
+    const { store, show, alert, release } = await setup();
+    const card = store.getState().giftCards.giftCards.data[0];
+    const stack = fakeStack();
+    show(
+      <GiftCardOrderSummary
+        route={{ params: { card, amount: 25, tip: 0 } }}
+        navigation={stack.navigation}
+      />,
+    );
+    press('Submit Order');
+    await screen.findByText('Completing your purchase');
+    memberBecomes(store, null);
+    await waitFor(() => expect(stack.wentBack()).toBe(1));
+    expect(alert.calls.map((c) => c.message)).toEqual([
+      'You were signed out, so this gift card order was closed. The purchase that was on its ' +
+        'way goes on for the member who placed it, who is told how it went after signing in again.',
+    ]);
+    release();
+    const { order } = stack.params[0] as { order: string };
+    await waitFor(() =>
+      expect(orderById(store.getState().giftCardOrders, order)).toMatchObject({
+        status: 'paid',
+        untold: true,
+      }),
+    );
+  });
+
+  describe('opened again by its address', () => {
+    const SENT_AT = Date.now();
+
+    /** The order a page left on its way, as a reload finds it in the saved state. */
+    async function leftOnItsWay(setupResult: Awaited<ReturnType<typeof setup>>, bought: boolean) {
+      const { store, extra } = setupResult;
+      const card = store.getState().giftCards.giftCards.data[0];
+      const uuid = String(store.getState().user.settings.newman_uuid);
+      const order: GiftCardOrder = {
+        id: 'o-1',
+        member: uuid,
+        card,
+        amount: 25,
+        tip: 0,
+        key: 'key-o-1',
+        status: 'open',
+        opened: SENT_AT,
+      };
+      store.dispatch(orderOpened(order));
+      const before = store
+        .getState()
+        .user.mybramble.purchased_giftcards.map((c) => `id:${String(c.redemption_id)}`);
+      store.dispatch(
+        orderUpdated('o-1', { status: 'paying', sent: { at: SENT_AT, page: 'page-1', before } }),
+      );
+      if (bought) {
+        const send = extra.api.postGiftCardPurchase;
+        await send(
+          {
+            user_uuid: uuid,
+            giftcard: card.pk,
+            amount: 25,
+            tip_amount: 0,
+            nonce: 'sandbox-nonce-1',
+            device: { platform: 'android', version: '14', app_version: '5.3.8', model: '' },
+          },
+          'key-o-1',
+        );
+      }
+    }
+
+    it('checks a purchase that was on its way when the page went, and shows its card', async () => {
+      const s = await setup();
+      s.release();
+      await leftOnItsWay(s, true);
+      const stack = fakeStack();
+      s.show(
+        <GiftCardOrderSummary route={{ params: { order: 'o-1' } }} navigation={stack.navigation} />,
+      );
+      await waitFor(() => expect(stack.replaced).toHaveLength(1));
+      expect(stack.replaced[0]).toMatchObject({
+        name: 'PurchasedGiftCardDetail',
+        params: {
+          showGiftCardModal: true,
+          modalMessage: expect.stringMatching(/^Your purchase went through/),
+        },
+      });
+      expect(orderById(s.store.getState().giftCardOrders, 'o-1')).toMatchObject({
+        status: 'paid',
+        untold: false,
+      });
+    });
+
+    it('says a purchase left on its way could not be confirmed when no card came of it', async () => {
+      const s = await setup();
+      s.release();
+      await leftOnItsWay(s, false);
+      s.show(
+        <GiftCardOrderSummary
+          route={{ params: { order: 'o-1' } }}
+          navigation={fakeStack().navigation}
+        />,
+      );
+      await screen.findByText('We could not confirm your purchase');
+      press('View Purchased Gift Cards');
+      screen.getByRole('button', { name: 'Submit Order' });
+    });
+
+    it.each([
+      ['an order this device does not hold', 'o-2'],
+      ["another member's order", 'o-1'],
+    ])('shows nothing of %s', async (_label, id) => {
+      const s = await setup();
+      s.release();
+      await leftOnItsWay(s, false);
+      memberBecomes(s.store, 'someone-else');
+      s.show(
+        <GiftCardOrderSummary
+          route={{ params: { order: id } }}
+          navigation={fakeStack().navigation}
+        />,
+      );
+      screen.getByText(
+        'This order is not open on this device any more. Choose the gift card again to place a ' +
+          'new order.',
+      );
+      expect(screen.queryByRole('button', { name: 'Submit Order' })).toBeNull();
+      expect(screen.queryByText(/\$25\.00/)).toBeNull();
+    });
   });
 });
 
@@ -396,19 +594,42 @@ describe('PurchasedGiftCardDetail', () => {
     linking.openable = () => false;
     press('View Gift Card');
     await settle();
-    expect(alert.calls.map((c) => c.title)).toEqual([CANNOT_OPEN_TEXT]);
+    expect(alert.calls.map((c) => c.title)).toEqual(['Unable to open in this url in a browser.']);
   });
 
   it.each([
     ['the card record', (card: Record<string, unknown>) => card],
     ['the detail', ({ order_id: _id, ...card }: Record<string, unknown>) => card],
-  ])('names both order numbers, the Brambleway one from %s', async (_label, pick) => {
+  ])(
+    'shows the issuer’s "Order #:", and beside it the Brambleway one, from %s',
+    async (_label, pick) => {
+      const { store, show } = await setup();
+      const card = store.getState().user.mybramble.purchased_giftcards[0];
+      show(<PurchasedGiftCardDetail route={{ params: { card: pick(card) } }} />);
+      await screen.findByText(/^Order #: CS-[0-9A-F]+$/);
+      screen.getByText(
+        `Your Brambleway order # is ${String(card.order_id)}: quote it when you contact us. ` +
+          'The Order # above is the gift card issuer’s.',
+      );
+    },
+  );
+
+  it('keeps the thank-you closed in its route once Ok closed it', async () => {
     const { store, show } = await setup();
     const card = store.getState().user.mybramble.purchased_giftcards[0];
-    show(<PurchasedGiftCardDetail route={{ params: { card: pick(card) } }} />);
-    await screen.findByText(`${BRAMBLEWAY_ORDER_LABEL} ${String(card.order_id)}`);
-    screen.getByText(new RegExp(`^${ISSUER_ORDER_LABEL} CS-`));
-    screen.getByText(QUOTE_ORDER_TEXT);
+    const set: object[] = [];
+    const navigation = { setParams: (params: object) => set.push(params) };
+    show(
+      <PurchasedGiftCardDetail
+        route={{
+          params: { card, showGiftCardModal: true, modalMessage: 'Your order # is BW-1' },
+        }}
+        navigation={navigation}
+      />,
+    );
+    screen.getByText('Success!');
+    press('Ok');
+    expect(set).toEqual([{ showGiftCardModal: false }]);
   });
 
   it('fetches nothing for a card without a redemption id', async () => {

@@ -7,23 +7,26 @@ import type { Settings } from '@/core/settings';
 import { settings as appSettings } from '@/core/settings';
 import { Alert } from '@/platform/alert';
 import type { AlertService } from '@/platform/alert/types';
+import { leaveGuard } from '@/platform/leaveGuard';
+import type { LeaveGuard } from '@/platform/leaveGuard/types';
 import { Linking } from '@/platform/linking';
 import type { LinkingService } from '@/platform/linking/types';
+import { pageSession } from '@/platform/pageSession';
+import type { PageSession } from '@/platform/pageSession/types';
 import { PaymentSheet } from '@/platform/paymentSheet';
 import type { PaymentSheetService } from '@/platform/paymentSheet/types';
 import { platformInfo } from '@/platform/platformInfo';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
-
-import type { OrderBook } from './orders';
-import { giftCardOrders } from './orders';
 
 export interface GiftCardServices {
   paymentSheet: PaymentSheetService;
   linking: LinkingService;
   alert: AlertService;
   platformInfo: PlatformInfo;
-  /** The orders of this visit, with their idempotency keys and where they stand. */
-  orders: OrderBook;
+  /** Asks before the page is left while a purchase is on its way. */
+  leaveGuard: LeaveGuard;
+  /** This page, for purchases that another page (or this one before a reload) sent. */
+  pageSession: PageSession;
   settings: Pick<
     Settings,
     | 'BRAINTREE_KEY'
@@ -31,6 +34,7 @@ export interface GiftCardServices {
     | 'SUPPORT_EMAIL'
     | 'GIFT_CARD_MAIL_DOMAIN'
     | 'BRAMBLEWAY_TERMS_URL'
+    | 'REQUEST_TIMEOUT_MS'
   >;
 }
 
@@ -39,7 +43,8 @@ const defaults: GiftCardServices = {
   linking: Linking,
   alert: Alert,
   platformInfo,
-  orders: giftCardOrders,
+  leaveGuard,
+  pageSession,
   settings: appSettings,
 };
 

@@ -12,6 +12,8 @@ export interface DialogQueue<T> {
   current(): Queued<T> | null;
   /** Takes the dialog off the queue if it is still the one on show; null when it is not. */
   take(id: number): T | null;
+  /** Takes dialog `id` off the queue wherever it is (the one on show or a waiting one). */
+  remove(id: number): T | null;
   subscribe(listener: () => void): () => void;
   /** Every dialog waiting, the one on show first. */
   pending(): readonly Queued<T>[];
@@ -38,6 +40,13 @@ export function createDialogQueue<T>(): DialogQueue<T> {
       entries = entries.slice(1);
       notify();
       return head.item;
+    },
+    remove(id) {
+      const found = entries.find((entry) => entry.id === id);
+      if (!found) return null;
+      entries = entries.filter((entry) => entry !== found);
+      notify();
+      return found.item;
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -525,8 +525,8 @@ describe('sign-in', () => {
 describe('gift card purchase', () => {
   it.each([
     {
-      name: 'a 500 with JSON',
-      status: 500,
+      name: 'a refusal with JSON',
+      status: 402,
       body: '{"success":false,"purchased":false,"message":"Card declined"}',
       result: { success: false, purchased: false, message: 'Card declined' },
     },
@@ -535,6 +535,12 @@ describe('gift card purchase', () => {
       status: 201,
       body: '{"success":true,"redemption_id":8}',
       result: { success: true, redemption_id: 8 },
+    },
+    {
+      name: 'a success that says neither',
+      status: 200,
+      body: '{"ok":true}',
+      result: { ok: true },
     },
   ])('$name is handed back', async ({ status, body, result }) => {
     const { api } = setup();
@@ -546,15 +552,37 @@ describe('gift card purchase', () => {
     { name: 'a success with an empty body', status: 200, body: '', unknown: true },
     { name: 'a success with a proxy page', status: 200, body: '<html>ok</html>', unknown: true },
     { name: 'a 500 that is not JSON', status: 500, body: '<h1>Oops</h1>', unknown: true },
+    {
+      name: 'a 500 with JSON saying success false',
+      status: 500,
+      body: '{"success":false,"message":"Card declined"}',
+      unknown: true,
+    },
+    {
+      name: 'a 500 with a message',
+      status: 500,
+      body: '{"message":"Internal Server Error"}',
+      unknown: true,
+    },
     { name: 'a 504 from a gateway', status: 504, body: 'Gateway Timeout', unknown: true },
-    { name: 'status 503', status: 503, body: '{"success":false}', unknown: false },
+    { name: 'a 504 with JSON', status: 504, body: '{"error":"timeout"}', unknown: true },
+    { name: 'status 503', status: 503, body: '{"success":false}', unknown: true },
     { name: 'a 400 that is not JSON', status: 400, body: 'Bad Request', unknown: false },
+    { name: 'a 409 with JSON but no message', status: 409, body: '{"ok":false}', unknown: false },
   ])('$name fails with the purchase text (outcome unknown: $unknown)', async (row) => {
     const { api } = setup();
     await sandbox.fault({ path: '/api/cpp/', status: row.status, body: row.body });
     const err = await failureOf(api.postGiftCardPurchase({ user_uuid: 'n-1' }));
     expect(err.message).toBe(GIFT_CARD_PURCHASE_FAILURE_TEXT);
     expect(outcomeUnknown(err)).toBe(row.unknown);
+  });
+
+  it('fails a client error with the message the service gave', async () => {
+    const { api } = setup();
+    await sandbox.fault({ path: '/api/cpp/', status: 400, body: '{"message":"No such card."}' });
+    const err = await failureOf(api.postGiftCardPurchase({ user_uuid: 'n-1' }));
+    expect(err.message).toBe('No such card.');
+    expect(outcomeUnknown(err)).toBe(false);
   });
 
   it.each([

@@ -349,17 +349,31 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         record,
         idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined,
       );
+      // A server error, whatever its body (a gateway's page, a record saying `success` false),
+      // leaves open whether the card was bought before it went wrong.
+      if (reply.status >= 500) {
+        throw new ServiceError(GIFT_CARD_PURCHASE_FAILURE_TEXT, {
+          kind: 'unfinished',
+          status: reply.status,
+        });
+      }
       const parsed = parse(reply.text);
-      if (parsed.ok && isRecord(parsed.value)) return parsed.value;
-      // A 503 and the client errors say the service did not take the order; after anything
-      // else unreadable the card may have been bought.
-      const kind: ServiceErrorKind =
-        reply.status === 503
-          ? 'unavailable'
-          : reply.status >= 400 && reply.status <= 499
-            ? 'status'
-            : 'parse';
-      throw new ServiceError(GIFT_CARD_PURCHASE_FAILURE_TEXT, { kind, status: reply.status });
+      const answer = parsed.ok && isRecord(parsed.value) ? parsed.value : null;
+      if (reply.ok || (answer && answer.success === false)) {
+        if (answer) return answer;
+        // An answer that cannot be read: the card may have been bought.
+        throw new ServiceError(GIFT_CARD_PURCHASE_FAILURE_TEXT, {
+          kind: 'parse',
+          status: reply.status,
+        });
+      }
+      // Any other client error is the service turning the order down.
+      const message = answer ? textOf(answer.message) : '';
+      throw new ServiceError(message || GIFT_CARD_PURCHASE_FAILURE_TEXT, {
+        kind: answer ? 'declined' : 'status',
+        status: reply.status,
+        replyMessage: message || undefined,
+      });
     },
 
     _setMobileUid: (uid) => transport.setMobileUid(uid),

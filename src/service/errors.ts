@@ -23,9 +23,14 @@ export type ServiceErrorKind =
   | 'declined'
   /**
    * A body that is not JSON, where the status leaves open whether the request was carried out
-   * (a success status; for a purchase also a server error other than 503).
+   * (a success status).
    */
   | 'parse'
+  /**
+   * A server error answering a request that changes something (a purchase): whatever its body
+   * says, the change may have been made before it went wrong.
+   */
+  | 'unfinished'
   /** JSON that is not what the method needs (a missing list, a list where a record belongs). */
   | 'shape'
   /** No response at all. */
@@ -117,5 +122,8 @@ export function isDeclined(err: unknown): boolean {
  * done nor failed until the service has been asked again.
  */
 export function outcomeUnknown(err: unknown): boolean {
-  return err instanceof ServiceError && (err.kind === 'network' || err.kind === 'parse');
+  return (
+    err instanceof ServiceError &&
+    (err.kind === 'network' || err.kind === 'parse' || err.kind === 'unfinished')
+  );
 }

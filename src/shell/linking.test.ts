@@ -61,6 +61,13 @@ describe('screen addresses', () => {
       { card: { pk: 3 } },
       '/app/gift-cards/gift-card-detail?record=card',
     ],
+    // An order summary is found again from its order alone, whatever else it was opened with.
+    [
+      'Gift Cards',
+      'GiftCardOrderSummary',
+      { card: { pk: 3 }, amount: 25, tip: 0, order: 'a1b2' },
+      '/app/gift-cards/gift-card-order-summary?order=a1b2',
+    ],
   ])('%s %s → %s', (tab, name, params, expected) => {
     expect(toPath(inTab(tab, [{ name, params }]))).toBe(expected);
   });
@@ -87,6 +94,13 @@ describe('screen addresses', () => {
       'Search',
       'StoreOfferList',
       { type: 'stores', id: '12' },
+    ],
+    [
+      'an order summary',
+      '/app/gift-cards/gift-card-order-summary?order=a1b2',
+      'GiftCardList',
+      'GiftCardOrderSummary',
+      { order: 'a1b2' },
     ],
   ])('reopens %s from its id after a reload', (_what, path, root, name, params) => {
     expect(tabStack(toState(path))?.map((r) => [r.name, r.params])).toEqual([

@@ -68,6 +68,15 @@ const ADDRESSED_BY_ID: Readonly<Record<string, string>> = {
 };
 export const ID_PARAM = 'id';
 
+/**
+ * Screens that find everything they show again from one text parameter of their own: the
+ * address carries that parameter alone once the screen has it. An order summary reopens from
+ * its saved order.
+ */
+const ADDRESSED_BY_OWN_PARAM: Readonly<Record<string, string>> = {
+  GiftCardOrderSummary: 'order',
+};
+
 /** The id of a record parameter, as text; null when it has none. */
 function recordId(value: unknown): string | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -133,7 +142,10 @@ function addressable<S extends AnyState>(state: S): S {
     routes: state.routes.map((route) => {
       const params = route.params as Params | undefined;
       let next: Params | undefined = params;
-      if (params) {
+      const own = ADDRESSED_BY_OWN_PARAM[route.name];
+      if (params && own && typeof params[own] === 'string' && params[own] !== '') {
+        next = { [own]: params[own] };
+      } else if (params) {
         const byId = ADDRESSED_BY_ID[route.name];
         const id = byId ? recordId(params[byId]) : null;
         const shown = Object.entries(params).filter(([k]) => !UNADDRESSABLE_PARAMS.has(k));

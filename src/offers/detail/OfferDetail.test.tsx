@@ -132,7 +132,12 @@ describe('OfferDetail main button', () => {
     const [open] = browserOpens(h);
     expect(String(open.params?.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*click=/);
     expect(open.params).toMatchObject({ showActivatedModal: true, confirmBackButton: true });
-    const [request] = await serviceRequests(`/click/x/${String(h.offer.id)}/`);
+    // The in-app browser's first request may still be on its way to the sandbox.
+    const request = await waitFor(async () => {
+      const [sent] = await serviceRequests(`/click/x/${String(h.offer.id)}/`);
+      expect(sent).toBeDefined();
+      return sent;
+    });
     expect(request.rawQuery).toBe(
       `platform=android?mobile=${String(h.store.getState().user.settings.newman_uuid)}`,
     );

@@ -1,4 +1,9 @@
-import type { PaymentSheetRequest, PaymentSheetResult, PaymentSheetService } from './types';
+import type {
+  PaymentSheetOptions,
+  PaymentSheetRequest,
+  PaymentSheetResult,
+  PaymentSheetService,
+} from './types';
 import { PaymentSheetError } from './types';
 
 type Answer = PaymentSheetResult | PaymentSheetError | 'wait';
@@ -33,12 +38,13 @@ export class MemoryPaymentSheet implements PaymentSheetService {
     this.open = null;
   }
 
-  show(request: PaymentSheetRequest): Promise<PaymentSheetResult> {
+  show(request: PaymentSheetRequest, options?: PaymentSheetOptions): Promise<PaymentSheetResult> {
     this.requests.push(request);
     const next = this.answers.length > 0 ? this.answers.shift()! : this.fallback;
     if (next === 'wait') {
       return new Promise((resolve, reject) => {
         this.open = { resolve, reject };
+        options?.signal?.addEventListener('abort', () => this.cancel());
       });
     }
     return next instanceof PaymentSheetError ? Promise.reject(next) : Promise.resolve({ ...next });

@@ -23,9 +23,28 @@ export function createPaymentSheetController(): PaymentSheetController {
   const queue = createDialogQueue<ShownSheet>();
   return {
     queue,
-    show(request) {
+    show(request, options) {
+      const signal = options?.signal;
+      if (signal?.aborted) return Promise.reject(cancelled());
       return new Promise<PaymentSheetResult>((resolve, reject) => {
-        queue.push({ request, resolve, reject });
+        const close = () => {
+          const id = queue.pending().find((entry) => entry.item === sheet)?.id;
+          if (id !== undefined && queue.remove(id)) reject(cancelled());
+        };
+        const settled = () => signal?.removeEventListener('abort', close);
+        const sheet: ShownSheet = {
+          request,
+          resolve: (result) => {
+            settled();
+            resolve(result);
+          },
+          reject: (error) => {
+            settled();
+            reject(error);
+          },
+        };
+        signal?.addEventListener('abort', close);
+        queue.push(sheet);
       });
     },
     succeed(id, nonce) {

@@ -33,7 +33,19 @@ export class PaymentSheetError extends Error {
   }
 }
 
+/** What an AbortController's signal offers: the app closes a sheet it no longer wants. */
+export interface SheetCloseSignal {
+  readonly aborted: boolean;
+  addEventListener(type: 'abort', listener: () => void): void;
+  removeEventListener(type: 'abort', listener: () => void): void;
+}
+
+export interface PaymentSheetOptions {
+  /** Closes the sheet as cancelled (a card on its way to the gateway is called back). */
+  signal?: SheetCloseSignal;
+}
+
 export interface PaymentSheetService {
   /** Shows the sheet; resolves with the nonce, rejects with a PaymentSheetError otherwise. */
-  show(request: PaymentSheetRequest): Promise<PaymentSheetResult>;
+  show(request: PaymentSheetRequest, options?: PaymentSheetOptions): Promise<PaymentSheetResult>;
 }
