@@ -8,8 +8,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { PMNT_NOT_SELECTED } from '@/core/constants';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDate } from '@/core/time';
-import { PaymentMethodLabel } from '@/ledger/activity/PaymentMethodLabel';
-import { PaymentPreferenceWarning } from '@/ledger/activity/PaymentPreferenceWarning';
+import { PaymentMethodLabel } from '@/member/payout/PaymentMethodLabel';
+import { PaymentPreferenceWarning } from '@/member/payout/PaymentPreferenceWarning';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 
