@@ -14,6 +14,7 @@ import {
   USER_UPDATE_FIRST_LAST_PREFIX,
   USER_UPDATE_PASS_RESET_PREFIX,
 } from '@/core/actionTypes';
+import { dispatchFor } from '@/core/memberBound';
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import type { LoginCredentials } from '@/service/client';
@@ -30,6 +31,7 @@ import {
 } from './creators';
 import { giveUpPushToken } from './push';
 import { logout_facebook, logout_google } from './socialKits';
+import { signedInMember } from './userSlice';
 
 type Rec = Record<string, unknown>;
 
@@ -55,6 +57,12 @@ function isRecord(value: unknown): value is Rec {
 }
 
 const present = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/** The member a stored record signs in, as the member slice names them. */
+function memberOfRecord(record: SignInRecord): string | null {
+  if (!isRecord(record) || !record.logged_in) return null;
+  return typeof record.newman_uuid === 'string' ? record.newman_uuid : '';
+}
 
 /**
  * A record can sign in when it has an e-mail and a password, a Facebook access token and user
@@ -113,7 +121,9 @@ export const authenticateUser =
  */
 export const renewSignIn =
   (record: SignInRecord): AppThunk =>
-  async (dispatch, getState, { api, tracker }) => {
+  async (storeDispatch, getState, { api, tracker }) => {
+    // The renewal is for the member the record is; once they are gone, its answer is too.
+    const dispatch = dispatchFor(storeDispatch, memberOfRecord(record));
     if (!isRecord(record) || !isCompleteSignIn(record)) {
       dispatch(userLoginError());
       return;
@@ -128,9 +138,11 @@ export const renewSignIn =
         dispatch({ type: LOGIN_USER_DEFERRED });
         return;
       }
-      // The service no longer takes these credentials: the device is signed out as at sign-out.
+      // The service no longer takes these credentials: the device is signed out as at sign-out
+      // (unless that member has left meanwhile, and the answer with them).
+      const stillHere = signedInMember(getState().user) === memberOfRecord(record);
       dispatch(userLoginError(failureText(err)));
-      await dispatch(giveUpPushToken());
+      if (stillHere) await dispatch(giveUpPushToken());
       return;
     }
     const { settings } = getState().user;
@@ -164,7 +176,8 @@ export const postSignup =
 /** Asks whether the account is banned. A failed check counts as not banned. */
 export const checkBanned =
   (uuid: string): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, _getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, uuid);
     dispatch({ type: sent(CHECK_BANNED) });
     try {
       const reply = await api.getCheckBanned(uuid);
@@ -196,7 +209,8 @@ export const logout =
 /** Fetches the cash back summary; every call goes to the service. */
 export const mybrambleCashBack =
   (uuid: string): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, _getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, uuid);
     dispatch({ type: sent(MYBRAMBLE_CASHBACK_PREFIX) });
     try {
       const reply = await api.getMybrambleCashBack(uuid);
@@ -236,7 +250,8 @@ function profileAction(
   form: Rec,
   successPayload: Rec,
 ): AppThunk<Promise<string[]>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (storeDispatch, getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(prefix) });
     let reply: unknown;
     try {

@@ -10,11 +10,13 @@ import {
   USER_ADD_FOLLOW_PREFIX,
   USER_REMOVE_FOLLOW_PREFIX,
 } from '@/core/actionTypes';
+import { dispatchFor } from '@/core/memberBound';
 import { merge } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 
 import { nowStamp } from './stamp';
 import type { EntityId, FollowType } from './userSlice';
+import { signedInMember } from './userSlice';
 
 type Rec = Record<string, unknown>;
 
@@ -40,7 +42,9 @@ export function claimedOfferRecord(offer: Rec, reply: Rec): Rec {
 /** Claims a members-only offer. Gives back the reply, whatever its status, or null on failure. */
 export const claimOffer =
   (userId: EntityId | null | undefined, offer: Rec): AppThunk<Promise<Rec | null>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(CLAIM_OFFER) });
     try {
       const reply = await api.postClaimOffer({
@@ -65,7 +69,9 @@ export const claimOffer =
  */
 export const revealOffer =
   (uuid: string | null | undefined, offer: Rec): AppThunk<Promise<Rec | null>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(REVEAL_OFFER) });
     try {
       const parent = isRecord(offer?.parent) ? offer.parent : {};
@@ -93,7 +99,9 @@ const UNFOLLOWED = 'GONE';
 /** Follows at once on the device; a refusal or failure takes the follow back. */
 export const followEntity =
   (userId: EntityId | null | undefined, entityId: EntityId, entityType: FollowType): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_ADD_FOLLOW_PREFIX, payload });
     try {
@@ -118,7 +126,9 @@ export const followEntity =
  */
 export const unFollowEntity =
   (userId: EntityId | null | undefined, entityId: EntityId, entityType: FollowType): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_REMOVE_FOLLOW_PREFIX, payload });
     try {

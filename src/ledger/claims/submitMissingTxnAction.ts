@@ -2,8 +2,10 @@
 // state ends as accepted (the confirmation shows) or refused with the text the member reads.
 import { failure, sent, SUBMIT_MISSING_TXN_PREFIX, success } from '@/core/actionTypes';
 import { SUBMIT_CASHBACK_CLAIM } from '@/core/constants';
+import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk } from '@/core/state';
 import { ForterActionType } from '@/core/tracker';
+import { signedInMember } from '@/member/userSlice';
 import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
 
 import { missingTxnBody } from './claimBody';
@@ -15,7 +17,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 export const submitMissingTxnAction =
   (form: ClaimForm): AppThunk =>
-  async (dispatch, _getState, { api, tracker }) => {
+  async (storeDispatch, getState, { api, tracker }) => {
+    // The claim's outcome is the member's who sent it: it lands only while they are signed in.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     try {
       tracker.trackEvent(ForterActionType.OTHER, SUBMIT_CASHBACK_CLAIM);
     } catch {
