@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { rehydrateApp } from '@/app/refresh';
 import { Persistor } from '@/core/persist';
@@ -269,15 +269,23 @@ describe('signing out', () => {
     ['the service accepts', null],
     ['the capture call fails', { path: '/api/d/lo/', status: 500, body: 'Server Error' }],
     ['the capture call gets no answer', { path: '/api/d/lo/', drop: true }],
-  ])('purges the member and remembers the e-mail when %s', async (_case, fault) => {
+    ['the capture call takes longer than the test', { path: '/api/d/lo/', delayMs: 30_000 }],
+  ])('clears the member at once and tells the service after, when %s', async (_case, fault) => {
     const { store, user } = await signedIn();
     if (fault) await sandbox.fault(fault);
     await store.dispatch(logout(user().settings));
-    expect(user()).toMatchObject({
-      settings: { logged_in: null, email: MEMBER, newman_uuid: null },
+    // Signed out, and the form no longer offers the member's address to whoever comes next.
+    expect(user()).toMatchObject({ settings: { logged_in: null, email: '', newman_uuid: null } });
+    await vi.waitFor(async () => {
+      const capture = (await sandbox.requests()).find((r) => r.path === '/api/d/lo/');
+      expect(capture?.body).toEqual({ user_id: expect.any(String) });
     });
-    const capture = (await sandbox.requests()).find((r) => r.path === '/api/d/lo/');
-    expect(capture?.body).toEqual({ user_id: expect.any(String) });
+  });
+
+  it('keeps the e-mail for the sign-in form when the app signs the member out itself', async () => {
+    const { store, user } = await signedIn();
+    await store.dispatch(logout(user().settings, { forgetEmail: false }));
+    expect(user().settings).toMatchObject({ logged_in: null, email: MEMBER });
   });
 
   it('logs out of the social kits the record used, ignoring their failures', async () => {

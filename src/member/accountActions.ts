@@ -190,20 +190,33 @@ export const checkBanned =
     }
   };
 
-/** Signs out: the social kits first, then the service is told, then the member state is purged. */
+export interface SignOutOptions {
+  /**
+   * Whether the sign-in form forgets the member's e-mail (default true). A member who signs out
+   * is leaving this device, perhaps to someone else; a sign-out the app made on its own (a new
+   * app version) keeps the address for the member's next sign-in.
+   */
+  forgetEmail?: boolean;
+}
+
+/**
+ * Signs out. The member is cleared on this device first: the state at once, and with it the
+ * saved state and the credentials, which the persistor writes and drops straight away. Then the
+ * push token is given up and the social kits signed out of, and last the service is told, in
+ * the background: a slow or failing report keeps nobody signed in, and nobody waiting.
+ */
 export const logout =
-  (settings: SignInRecord & { newman_uuid?: string | null }): AppThunk =>
+  (
+    settings: SignInRecord & { newman_uuid?: string | null },
+    options: SignOutOptions = {},
+  ): AppThunk =>
   async (dispatch, _getState, { api }) => {
     const record = isRecord(settings) ? settings : {};
+    dispatch({ type: PURGE_USER, ...(options.forgetEmail === false ? {} : { forgetEmail: true }) });
+    await dispatch(giveUpPushToken());
     if (present(record.facebook_access_token)) await dispatch(logout_facebook());
     if (present(record.google_id_token)) await dispatch(logout_google());
-    try {
-      await api.postCaptureLogoutIP({ user_id: record.newman_uuid ?? null });
-    } catch {
-      // Sign-out goes on whatever the service says.
-    }
-    dispatch({ type: PURGE_USER });
-    await dispatch(giveUpPushToken());
+    void api.postCaptureLogoutIP({ user_id: record.newman_uuid ?? null }).catch(() => undefined);
   };
 
 /** Fetches the cash back summary; every call goes to the service. */

@@ -471,7 +471,8 @@ function memberReducer(state: UserState, action: AppAction): UserState {
     case PURGE_USER:
       return {
         ...initialUserState,
-        settings: { ...signedOutSettings, email: state.settings.email },
+        // The member's own sign-out may forget the address (see `logout`).
+        settings: { ...signedOutSettings, email: action.forgetEmail ? '' : state.settings.email },
         fcmToken: state.fcmToken,
         priorLogin: state.priorLogin,
         lastSeenVersion: state.lastSeenVersion,
