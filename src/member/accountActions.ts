@@ -15,8 +15,10 @@ import {
   USER_UPDATE_PASS_RESET_PREFIX,
 } from '@/core/actionTypes';
 import { dispatchFor } from '@/core/memberBound';
+import { CREDENTIAL_FIELDS, CREDENTIALS_NAME } from '@/core/persist';
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
+import type { CredentialStore } from '@/platform/credentials/types';
 import type { LoginCredentials } from '@/service/client';
 import { failureText, formFailureText, isDeclined } from '@/service/errors';
 
@@ -113,37 +115,60 @@ export const authenticateUser =
   };
 
 /**
+ * Whether a stored member is kept signed in without any credential: a device that keeps no
+ * secrets at rest (a browser, where any script of the page's origin could read them) has none
+ * for a member it signed in on an earlier start, only the record that the member has not
+ * signed out since. A device that keeps them (a phone) never counts a member as kept so.
+ */
+async function keptWithoutSecret(
+  record: SignInRecord,
+  credentials: CredentialStore,
+): Promise<boolean> {
+  if (!record.logged_in || CREDENTIAL_FIELDS.some((field) => present(record[field]))) return false;
+  try {
+    return await credentials.heldWithoutSecret(CREDENTIALS_NAME);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The automatic sign-in with the stored member record, at start and on return from the
  * background. Only the service's refusal of the credentials signs the member out (an
  * incomplete record too: there is nothing to send). A failure on the way (no answer, a server
  * error, an unreadable reply, a gate refusal, a time-out) keeps the member and everything
- * saved with them; the next start or return tries again.
+ * saved with them; the next start or return tries again. A member the device keeps signed in
+ * without their password (a browser's later start) is not signed in again: the ban check
+ * before this and the summary after it are what the start asks of the service for them.
  */
 export const renewSignIn =
   (record: SignInRecord): AppThunk =>
-  async (storeDispatch, getState, { api, tracker }) => {
+  async (storeDispatch, getState, { api, tracker, platform }) => {
     // The renewal is for the member the record is; once they are gone, its answer is too.
     const dispatch = dispatchFor(storeDispatch, memberOfRecord(record));
     if (!isRecord(record) || !isCompleteSignIn(record)) {
-      dispatch(userLoginError());
-      return;
-    }
-    dispatch(userLoginSent());
-    try {
-      const reply = await api.postUserLogin(record as LoginCredentials);
-      if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
-      dispatch(userLoginSuccess(reply));
-    } catch (err) {
-      if (!isDeclined(err)) {
-        dispatch({ type: LOGIN_USER_DEFERRED });
+      if (!isRecord(record) || !(await keptWithoutSecret(record, platform.credentials))) {
+        dispatch(userLoginError());
         return;
       }
-      // The service no longer takes these credentials: the device is signed out as at sign-out
-      // (unless that member has left meanwhile, and the answer with them).
-      const stillHere = signedInMember(getState().user) === memberOfRecord(record);
-      dispatch(userLoginError(failureText(err)));
-      if (stillHere) await dispatch(giveUpPushToken());
-      return;
+    } else {
+      dispatch(userLoginSent());
+      try {
+        const reply = await api.postUserLogin(record as LoginCredentials);
+        if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+        dispatch(userLoginSuccess(reply));
+      } catch (err) {
+        if (!isDeclined(err)) {
+          dispatch({ type: LOGIN_USER_DEFERRED });
+          return;
+        }
+        // The service no longer takes these credentials: the device is signed out as at
+        // sign-out (unless that member has left meanwhile, and the answer with them).
+        const stillHere = signedInMember(getState().user) === memberOfRecord(record);
+        dispatch(userLoginError(failureText(err)));
+        if (stillHere) await dispatch(giveUpPushToken());
+        return;
+      }
     }
     const { settings } = getState().user;
     if (!settings.logged_in) return;
