@@ -42,7 +42,7 @@ const OTHER_SITE_SANDBOX = [
 ].join(' ');
 
 // The app's own origin: no scripts, and windows it opens stay under the same sandbox.
-export const OWN_ORIGIN_SANDBOX = [
+const OWN_ORIGIN_SANDBOX = [
   'allow-same-origin',
   'allow-forms',
   'allow-popups',
