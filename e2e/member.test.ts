@@ -1,4 +1,4 @@
-// Signing in keeps the member across a reload without any secret at rest in the clear.
+// Signing in keeps the member across a reload without the password at rest, in any form.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -23,7 +23,7 @@ async function logIns(): Promise<number> {
 }
 
 describe('a signed-in member', () => {
-  it('is signed in again after a reload, with no password or token stored in the clear', async () => {
+  it('is still signed in after a reload, with no password or token stored', async () => {
     await fetch(new URL('__sandbox/reset', run.url), { method: 'POST' });
     const phone = await openPhone(run);
     const { page } = phone;
@@ -50,10 +50,11 @@ describe('a signed-in member', () => {
 
     await page.reload();
     await waitForApp(page);
-    // The refresh at start signed the member in again with the stored credentials.
-    assert.equal(await logIns(), 2);
+    // The browser keeps no password at rest: the start keeps the member signed in without one,
+    // and sends no sign-in.
+    assert.equal(await logIns(), 1);
     assert.ok(await stateInPage(page, 'user.settings.logged_in'));
-    assert.equal(await stateInPage(page, 'user.settings.password'), PASSWORD);
+    assert.equal(await stateInPage(page, 'user.settings.password'), undefined);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

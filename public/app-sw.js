@@ -13,6 +13,11 @@
 //   the worker makes that one request with them and gives the frame the answer. A redirect in
 //   the answer is followed by the frame itself, as a plain navigation that carries none of
 //   them, so the tracked request happens once and nothing of the app goes to another site.
+//   Every page of this origin shown in a frame runs no script: with one, a page that shares
+//   the app's origin would reach the app itself (its page, everything it keeps in the browser).
+//   The in-app browser's sandbox says so for the addresses it opens; the answers here say so
+//   too, for a frame that comes to this origin any other way (a page of another site sending
+//   its frame here). Such a page keeps its origin, so the app still reads where it is.
 /* global clients */
 
 const OPENED_MESSAGE = 'brambleway-push-open';
@@ -162,13 +167,31 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.mode !== 'navigate' || request.method !== 'GET') return;
-  const entry = pending.get(request.url);
-  if (!entry) return;
-  pending.delete(request.url);
-  if (Date.now() - entry.at > KEEP_MS) return;
-  event.respondWith(firstRequest(request.url, entry));
+  if (request.mode !== 'navigate') return;
+  const framed = request.destination === 'iframe' || request.destination === 'frame';
+  const entry = request.method === 'GET' ? pending.get(request.url) : undefined;
+  if (entry) pending.delete(request.url);
+  const first = entry && Date.now() - entry.at <= KEEP_MS ? entry : null;
+  if (!first && !framed) return;
+  const answer = first ? firstRequest(request.url, first) : fetch(request);
+  event.respondWith(framed ? withoutScripts(answer) : answer);
 });
+
+// What the answer of a framed page of this origin adds: its own sandbox, without scripts.
+const FRAMED_PAGE_POLICY = 'sandbox allow-same-origin allow-forms allow-popups allow-downloads';
+
+/** The answer with the framed page's policy; a redirect goes back as it came, to be followed. */
+async function withoutScripts(answer) {
+  const response = await answer;
+  if (response.type === 'opaqueredirect' || response.status < 200) return response;
+  const headers = new Headers(response.headers);
+  headers.append('Content-Security-Policy', FRAMED_PAGE_POLICY);
+  return new Response(response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
 
 // The answer goes back to the frame as it came, a redirect unfollowed: the frame follows it as
 // a navigation of its own, which carries none of the headers.

@@ -236,6 +236,50 @@ const TEXT_PAGES: Record<string, { title: string; body: string }> = {
   },
 };
 
+// A page whose script tries to reach whatever shows it in a frame: the parent page, and the
+// origin's storage (where the app keeps its state). It shows what it could reach and reports
+// it to `probe/report/` (the request log keeps the report); where scripts do not run it says so.
+const PROBE_BODY = `<section class="card"><h1>Probe</h1>
+<p data-field="scripts">Scripts do not run here.</p>
+<dl><dt>Parent page</dt><dd data-field="parent">not tried</dd>
+<dt>Local storage</dt><dd data-field="local-storage">not tried</dd>
+<dt>IndexedDB</dt><dd data-field="indexeddb">not tried</dd></dl></section>
+<script>
+(async () => {
+  const report = {};
+  const show = (name, text) => {
+    report[name] = text;
+    document.querySelector('[data-field="' + name + '"]').textContent = text;
+  };
+  const attempt = async (name, reach) => {
+    try {
+      show(name, 'reached: ' + String(await reach()).slice(0, 300));
+    } catch (error) {
+      show(name, 'blocked: ' + ((error && error.name) || String(error)));
+    }
+  };
+  show('scripts', 'Scripts run here.');
+  await attempt('parent', () => parent.document.title + ' ' + document.referrer + ' ' + Object.keys(parent));
+  await attempt('local-storage', () => {
+    localStorage.setItem('probe', 'probe-was-here');
+    return localStorage.length + ' entries';
+  });
+  await attempt('indexeddb', () => new Promise((resolve, reject) => {
+    const open = indexedDB.open('brambleway');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const names = Array.from(db.objectStoreNames);
+      if (!names.includes('kv')) return resolve(names.join(','));
+      const read = db.transaction('kv').objectStore('kv').get('state.user');
+      read.onerror = () => reject(read.error);
+      read.onsuccess = () => resolve(names.join(',') + ' ' + read.result);
+    };
+  }));
+  await fetch('/probe/report/', { method: 'POST', body: JSON.stringify(report) });
+})();
+</script>`;
+
 function pagesIndex(ctx: Ctx): void {
   const body = `<section class="card"><h1>Brambleway sandbox service</h1>
 <p>A local stand-in for the Brambleway service. Service endpoints live under <code>/api/</code>; the test-control API under <code>/__sandbox/</code>.</p>
@@ -255,6 +299,8 @@ export const pageRoutes: Route[] = [
       );
     }),
   ),
+  route('GET', /^\/probe\/$/, (ctx) => sendHtml(ctx.res, 200, page('Probe', PROBE_BODY))),
+  route('POST', /^\/probe\/report\/$/, (ctx) => sendText(ctx.res, 200, 'received')),
   route('GET', /^\/store\/([^/]+)\/$/, (ctx, m) => shopPage(ctx, 'store', idParam(m[1]))),
   route('GET', /^\/brand\/([^/]+)\/$/, (ctx, m) => shopPage(ctx, 'brand', idParam(m[1]))),
 

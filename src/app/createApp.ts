@@ -9,6 +9,7 @@ import { RELEASE_WAIT_MS, releaseWithin, startUp } from '@/core/startup';
 import type { AppThunk } from '@/core/state';
 import type { Tracker } from '@/core/tracker';
 import { createTracker, installTracker, tracker } from '@/core/tracker';
+import type { VersionSignOut } from '@/core/version';
 import type { AppStateService } from '@/platform/appState/types';
 import type { ForterSdk } from '@/platform/forter/types';
 import type { PlatformServices } from '@/platform/services';
@@ -39,6 +40,8 @@ export interface AppDeps {
   firstScreenShown?: () => Promise<unknown>;
   /** Stores the push token and registers it with the service. */
   registerToken?: (token: string) => AppThunk;
+  /** How a new app version signs the member out. */
+  signOut?: VersionSignOut;
   onWriteError?: (error: unknown) => void;
   /** The app's lifecycle: the state is written at once when the app goes to the background. */
   appState?: AppStateService;
@@ -105,6 +108,7 @@ export function createApp(deps: AppDeps): AppInstance {
       push: deps.push,
       rehydrate: deps.rehydrate,
       registerToken: deps.registerToken,
+      signOut: deps.signOut,
       firstScreenShown,
     }),
   );

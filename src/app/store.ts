@@ -19,6 +19,7 @@ import { whenFirstScreenShown } from '@/shell/screenTable';
 import { createApp } from './createApp';
 import { push } from './push';
 import { rehydrateApp } from './refresh';
+import { versionSignOut } from './versionSignOut';
 
 const registerToken =
   (token: string): AppThunk =>
@@ -63,6 +64,7 @@ export const app = createApp({
   reachability,
   push,
   registerToken,
+  signOut: versionSignOut,
   appState: AppState,
 });
 

@@ -11,6 +11,7 @@ import {
   UPDATE_PURCHASED_GIFTCARDS_PREFIX,
 } from '@/core/actionTypes';
 import { DATETIME_FORMAT } from '@/core/constants';
+import { dispatchFor } from '@/core/memberBound';
 import { sortedByDateKey } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import { momentChicago } from '@/core/time';
@@ -35,12 +36,15 @@ export const setActiveIndexGiftCards = (section: string): AppAction => ({
 /** The signed-in member's purchased gift cards, newest first. Nothing for a visitor. */
 export const mybrambleGiftCards =
   (): AppThunk =>
-  async (dispatch, getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
     const settings = getState().user?.settings;
     if (!settings?.logged_in) return;
+    const uuid = String(settings.newman_uuid ?? '');
+    // The list is this member's: it lands only while they are still the one signed in.
+    const dispatch = dispatchFor(storeDispatch, uuid);
     dispatch({ type: sent(UPDATE_PURCHASED_GIFTCARDS_PREFIX) });
     try {
-      const cards = recordList(await api.getMybrambleGiftCards(String(settings.newman_uuid ?? '')));
+      const cards = recordList(await api.getMybrambleGiftCards(uuid));
       const newestFirst = sortedByDateKey(cards, 'created');
       dispatch({ type: success(UPDATE_PURCHASED_GIFTCARDS_PREFIX), payload: newestFirst });
     } catch {

@@ -123,17 +123,42 @@ describe('saving and restoring the root state', () => {
     expect(user.mybramble.gift_card_order_summary).toEqual({});
   });
 
-  it('saves nothing when nothing changed and removes the credentials at sign-out', async () => {
+  it('saves nothing when nothing changed', async () => {
     const storage = new MemoryStorage();
     const credentials = new MemoryCredentialStore();
-    const { store, persistor } = await saveSignedIn(storage, credentials);
+    const { persistor } = await saveSignedIn(storage, credentials);
     const writes = storage.writes;
     await persistor.flush();
     expect(storage.writes).toBe(writes);
+  });
 
+  it.each([
+    ['while the state is saved', false, false],
+    ['when the state cannot be saved (a full disk)', true, false],
+    ['of a member restored without reading them', false, true],
+  ])('removes the credentials at sign-out %s', async (_case, diskFull, restarted) => {
+    const storage = new MemoryStorage();
+    const credentials = new MemoryCredentialStore();
+    let { store, persistor } = await saveSignedIn(storage, credentials);
+    if (restarted) {
+      persistor.stop();
+      credentials.failReads = true;
+      ({ store, persistor } = await boot(storage, credentials));
+      running.push(persistor);
+      credentials.failReads = false;
+      expect(store.getState().user.settings.password).toBeUndefined();
+    }
+    if (diskFull) storage.failWrites = 'quota';
     store.dispatch({ type: 'PURGE_USER' });
     await persistor.flush();
     expect(credentials.secrets.has(CREDENTIALS_NAME)).toBe(false);
+    if (!diskFull) return;
+    // The next start finds the member still saved, but nothing to sign them in with.
+    persistor.stop();
+    storage.failWrites = false;
+    const next = await boot(storage, credentials);
+    running.push(next.persistor);
+    expect(next.outcome).toEqual({ status: 'restored', credentials: 'none' });
   });
 
   it('re-serialises only the slices that changed', async () => {

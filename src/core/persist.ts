@@ -313,7 +313,12 @@ export class Persistor {
   private readonly owners = new Map<SliceName, unknown>();
   /** The state at the last change this persistor saw. */
   private lastSeen: RootState | null = null;
-  private savedCredentials = '{}';
+  /**
+   * The member's secrets as this page last wrote or read them; '{}' when the credential store
+   * holds nothing of a member, null when it may hold something this page has not read (a
+   * member signed in on an earlier start or in another page).
+   */
+  private savedCredentials: string | null = '{}';
   private lastWritten: RootState | null = null;
   /** Set when storage must be written even though the state has not changed since. */
   private dirty = false;
@@ -510,6 +515,8 @@ export class Persistor {
     let credentials: 'none' | 'restored' | 'unreadable' = 'none';
     const user = next.user as RootState['user'];
     if (found.has('user') && !reset.includes('user') && user.settings.logged_in) {
+      // Whatever the store holds for this member goes at their sign-out, read or not.
+      this.savedCredentials = null;
       const secrets = await this.readCredentials();
       if (secrets === null) credentials = 'unreadable';
       else if (secrets !== undefined) {
@@ -764,8 +771,20 @@ export class Persistor {
   private async write(state: RootState): Promise<WriteResult> {
     let failure: { error: unknown } | null = null;
     const secrets = JSON.stringify(credentialsOf(state.user));
-    // New secrets go first: a page that takes in this member's entry finds them there.
-    if (secrets !== this.savedCredentials && secrets !== '{}') {
+    if (!state.user.settings.logged_in) {
+      // Signed out: the credentials go first, before the state. Should the state not be
+      // written (a full disk), the next start finds nothing to sign the member in with, and the
+      // re-authentication signs the saved member out.
+      if (this.savedCredentials !== '{}') {
+        try {
+          await this.credentials.remove(CREDENTIALS_NAME);
+          this.savedCredentials = '{}';
+        } catch (error) {
+          failure = { error };
+        }
+      }
+    } else if (secrets !== this.savedCredentials && secrets !== '{}') {
+      // New secrets go first too: a page that takes in this member's entry finds them there.
       try {
         await this.credentials.set(CREDENTIALS_NAME, secrets);
         this.savedCredentials = secrets;
@@ -809,15 +828,6 @@ export class Persistor {
       this.dirty = failure !== null;
     } catch (error) {
       failure ??= { error };
-    }
-    // Secrets go last when they are dropped: only once the member's entry says signed out.
-    if (!failure && secrets === '{}' && this.savedCredentials !== '{}') {
-      try {
-        await this.credentials.remove(CREDENTIALS_NAME);
-        this.savedCredentials = secrets;
-      } catch (error) {
-        failure = { error };
-      }
     }
     if (failure) {
       // Keep the state in memory and try again after a while, change or no change.
@@ -912,6 +922,10 @@ export class Persistor {
           settings: { ...(next as RootState['user']).settings, ...secrets },
         };
       if (secrets) this.savedCredentials = JSON.stringify(secrets);
+      // Another page's member: whatever that page keeps of them goes at their sign-out.
+      else if ((next as RootState['user']).settings.logged_in && !sameOwner) {
+        this.savedCredentials = null;
+      }
     }
     this.base.set(name, theirs);
     this.written.set(name, text);

@@ -3,6 +3,7 @@
 
 import { ACCEPT_PUSH, APP_VERSION } from './constants';
 import type { AppDispatch, AppThunk, RootState } from './state';
+import type { VersionSignOut } from './version';
 import { checkVersion } from './version';
 
 /** The push-messaging service as the start-up sequence uses it. */
@@ -35,6 +36,8 @@ export interface ReleaseSteps {
    */
   firstScreenShown?: Promise<unknown>;
   version?: string;
+  /** How a new app version signs a member out (the member's sign-out, push token and all). */
+  signOut?: VersionSignOut;
 }
 
 export interface StartUp {
@@ -82,7 +85,7 @@ export function startUp(steps: ReleaseSteps): StartUp {
   });
   const refreshed = (async () => {
     try {
-      await dispatch(checkVersion(steps.version ?? APP_VERSION));
+      await dispatch(checkVersion(steps.version ?? APP_VERSION, steps.signOut));
       if (steps.rehydrate) {
         await dispatch(steps.rehydrate({ firstScreenReady: release, restMayStart: shown }));
       }

@@ -20,12 +20,12 @@ import { textOf } from '@/core/records';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDateTimeShort } from '@/core/time';
 import { getForterNavType } from '@/core/tracker';
-import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 import { FailureState } from '@/ui/FailureState';
 import { FixedRowList } from '@/ui/FixedRowList';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { useTracker } from '@/ui/useTracker';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import { CardLogo, giftCardColors as colors } from './parts';

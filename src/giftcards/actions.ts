@@ -9,7 +9,9 @@ import {
   success,
 } from '@/core/actionTypes';
 import { APP_VERSION } from '@/core/constants';
+import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk } from '@/core/state';
+import { signedInMember } from '@/member/userSlice';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
 import type { Id } from '@/service/client';
 import { failureText, outcomeUnknown } from '@/service/errors';
@@ -105,7 +107,9 @@ export const postGiftCardPurchase =
 /** The detail of one purchased card; a failure leaves an empty detail. */
 export const getGiftCardById =
   (redemption_id: Id): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // A card's code is its owner's: it shows only while they are the one signed in.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(GET_PURCHASED_GIFT_CARD) });
     let reply: Rec;
     try {

@@ -3,10 +3,11 @@ import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
 import { describe, expect, it } from 'vitest';
 
+import { mybrambleGiftCards } from '@/catalog/giftCardsActions';
 import { getStores } from '@/catalog/storesActions';
 import type { AppAction } from '@/core/actionTypes';
 import type { AppThunk } from '@/core/state';
-import { authenticateUser } from '@/member/accountActions';
+import { authenticateUser, logout } from '@/member/accountActions';
 
 import {
   getMybrambleClicks,
@@ -170,10 +171,35 @@ describe('the cash back summary', () => {
     await sandbox.fault({ path: '/api/d/m/cb/', status: 500, body: 'summary down' });
     const actions = await actionsOf(store, mybrambleCashBack(uuid));
     expect(actions).toEqual([
-      { type: 'MYBRAMBLE_CASHBACK_SENT' },
-      { type: 'MYBRAMBLE_CASHBACK_ERROR', payload: 'summary down' },
+      { type: 'MYBRAMBLE_CASHBACK_SENT', member: uuid },
+      { type: 'MYBRAMBLE_CASHBACK_ERROR', payload: 'summary down', member: uuid },
     ]);
     expect(user().cb_loading).toBe(false);
     expect(user().cash_back).toBe(before);
+  });
+});
+
+describe('a reply that arrives after its member has gone', () => {
+  const NOPAYOUT = { email: 'nopayout@sandbox.test', password: 'sandbox-password' };
+
+  it.each([
+    ['pending rows', 'pt', (uuid: string) => getPendingTxns(uuid), 'pending'],
+    ['the summary', 'cb', (uuid: string) => mybrambleCashBack(uuid), 'cash_back'],
+    ['purchased cards', 'g', () => mybrambleGiftCards(), 'mybramble'],
+  ] as const)('leaves %s of the next member alone', async (_what, segment, fetch, field) => {
+    const { store, uuid, user } = await signedIn();
+    await sandbox.fault({ path: `/api/d/m/${segment}/${uuid}/`, delayMs: 1000 });
+    const late = store.dispatch(fetch(uuid));
+    await store.dispatch(logout(user().settings));
+    await store.dispatch(authenticateUser(NOPAYOUT));
+    await store.dispatch(fetch(String(user().settings.newman_uuid)));
+    const next = user()[field];
+    await late;
+    expect(user().settings.email).toBe(NOPAYOUT.email);
+    expect(user()[field]).toBe(next);
+    expect(user().loading).toBe(false);
+    // The first member's request did go out, and its answer came back.
+    const asked = (await sandbox.requests()).filter((r) => r.path.includes(uuid));
+    expect(asked.map((r) => r.path)).toContain(`/api/d/m/${segment}/${uuid}/`);
   });
 });

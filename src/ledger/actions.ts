@@ -16,6 +16,7 @@ import {
   USER_PAYMENT_HISTORY_MINUTES,
   USER_PENDING_TXN_MINUTES,
 } from '@/core/constants';
+import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk, RootState } from '@/core/state';
 import { needsToUpdate } from '@/core/time';
 import {
@@ -56,7 +57,9 @@ interface LedgerFetch {
  * got no answer leaves a saved list as it was.
  */
 function ledgerFetch(spec: LedgerFetch, uuid: string): AppThunk<Promise<void>> {
-  return async (dispatch, getState, { api }) => {
+  return async (storeDispatch, getState, { api }) => {
+    // Each list lands only while the member it was asked for is still the one signed in.
+    const dispatch = dispatchFor(storeDispatch, uuid);
     const state = getState();
     const stored = state.user[spec.field];
     const load = spec.load(state);

@@ -196,7 +196,8 @@ describe('the cash back overview', () => {
     const ui = await activity(undefined, true);
     fireEvent.click(screen.getByRole('link', { name: 'Log out' }));
     await waitFor(() => expect(screen.getByTestId('cash-back-landing')).toBeTruthy());
-    expect(ui.store.getState().user.settings.email).toBe('member@sandbox.test');
+    // Leaving the device, the member leaves no address in its sign-in form.
+    expect(ui.store.getState().user.settings).toMatchObject({ logged_in: null, email: '' });
   });
 });
 

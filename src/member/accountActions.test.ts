@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { storeOnService } from '@test-support/extra';
 import { useSandbox } from '@test-support/sandbox';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { rehydrateApp } from '@/app/refresh';
 import { Persistor } from '@/core/persist';
 import type { RootState } from '@/core/state';
+import { MemoryCredentialStore } from '@/platform/credentials/memory';
 
 import type { SignInRecord } from './accountActions';
 import {
@@ -133,6 +134,66 @@ describe('signing in', () => {
       settings: { logged_in: null },
       loginErrorMsg: '',
       errorMessage: '',
+    });
+  });
+
+  describe('on a device that keeps no secrets at rest (a browser)', () => {
+    /** A member signed in and saved, then the page reloaded: the store restored without secrets. */
+    async function reloaded(signOutUnsaved = false) {
+      const credentials = new MemoryCredentialStore({ keptAtRest: false });
+      const first = storeOnService(sandbox.url(), undefined, { platform: { credentials } });
+      const saver = new Persistor({ storage: first.extra.platform.storage, credentials });
+      await saver.restore(first.store);
+      await first.store.dispatch(authenticateUser({ email: MEMBER, password: PASSWORD }));
+      await saver.flush();
+      if (signOutUnsaved) {
+        // A sign-out whose state the full disk would not take: only the credentials went.
+        first.extra.platform.storage.failWrites = 'quota';
+        first.store.dispatch({ type: 'PURGE_USER' });
+        await saver.flush();
+        first.extra.platform.storage.failWrites = false;
+      }
+      saver.stop();
+      credentials.restart();
+
+      const next = storeOnService(sandbox.url(), undefined, {
+        platform: { credentials, storage: first.extra.platform.storage },
+      });
+      const restorer = new Persistor({ storage: next.extra.platform.storage, credentials });
+      expect(await restorer.restore(next.store)).toEqual({
+        status: 'restored',
+        credentials: 'none',
+      });
+      restorer.stop();
+      expect(next.store.getState().user.settings).toMatchObject({ logged_in: expect.any(String) });
+      expect(next.store.getState().user.settings.password).toBeUndefined();
+      await sandbox.reset();
+      return { ...next, user: () => next.store.getState().user };
+    }
+
+    it('keeps the member signed in at the next start, without sending any sign-in', async () => {
+      const { store, user, extra } = await reloaded();
+      const uuid = user().settings.newman_uuid;
+      await store.dispatch(rehydrateApp());
+      const paths = (await sandbox.requests()).map((r) => r.path);
+      expect(paths).not.toContain('/api/m/');
+      expect(paths).toEqual(
+        expect.arrayContaining([`/api/d/m/b/${uuid}/`, `/api/d/m/cb/${uuid}/`]),
+      );
+      expect(user()).toMatchObject({
+        settings: { logged_in: expect.any(String) },
+        cb_loading: false,
+      });
+      expect(extra.forter.reports).toContainEqual(
+        expect.objectContaining({ kind: 'account', accountId: uuid }),
+      );
+    });
+
+    it('signs out a saved member who signed out where the state could not be saved', async () => {
+      const { store, user } = await reloaded(true);
+      await store.dispatch(rehydrateApp());
+      expect(user().settings.logged_in).toBeNull();
+      expect((await sandbox.requests()).map((r) => r.path)).not.toContain('/api/m/');
     });
   });
 
@@ -269,15 +330,23 @@ describe('signing out', () => {
     ['the service accepts', null],
     ['the capture call fails', { path: '/api/d/lo/', status: 500, body: 'Server Error' }],
     ['the capture call gets no answer', { path: '/api/d/lo/', drop: true }],
-  ])('purges the member and remembers the e-mail when %s', async (_case, fault) => {
+    ['the capture call takes longer than the test', { path: '/api/d/lo/', delayMs: 30_000 }],
+  ])('clears the member at once and tells the service after, when %s', async (_case, fault) => {
     const { store, user } = await signedIn();
     if (fault) await sandbox.fault(fault);
     await store.dispatch(logout(user().settings));
-    expect(user()).toMatchObject({
-      settings: { logged_in: null, email: MEMBER, newman_uuid: null },
+    // Signed out, and the form no longer offers the member's address to whoever comes next.
+    expect(user()).toMatchObject({ settings: { logged_in: null, email: '', newman_uuid: null } });
+    await vi.waitFor(async () => {
+      const capture = (await sandbox.requests()).find((r) => r.path === '/api/d/lo/');
+      expect(capture?.body).toEqual({ user_id: expect.any(String) });
     });
-    const capture = (await sandbox.requests()).find((r) => r.path === '/api/d/lo/');
-    expect(capture?.body).toEqual({ user_id: expect.any(String) });
+  });
+
+  it('keeps the e-mail for the sign-in form when the app signs the member out itself', async () => {
+    const { store, user } = await signedIn();
+    await store.dispatch(logout(user().settings, { forgetEmail: false }));
+    expect(user().settings).toMatchObject({ logged_in: null, email: MEMBER });
   });
 
   it('logs out of the social kits the record used, ignoring their failures', async () => {

@@ -14,8 +14,11 @@ import {
   USER_UPDATE_FIRST_LAST_PREFIX,
   USER_UPDATE_PASS_RESET_PREFIX,
 } from '@/core/actionTypes';
+import { dispatchFor } from '@/core/memberBound';
+import { CREDENTIAL_FIELDS, CREDENTIALS_NAME } from '@/core/persist';
 import { has_valid_email_info } from '@/core/records';
 import type { AppThunk } from '@/core/state';
+import type { CredentialStore } from '@/platform/credentials/types';
 import type { LoginCredentials } from '@/service/client';
 import { failureText, formFailureText, isDeclined } from '@/service/errors';
 
@@ -30,6 +33,7 @@ import {
 } from './creators';
 import { giveUpPushToken } from './push';
 import { logout_facebook, logout_google } from './socialKits';
+import { signedInMember } from './userSlice';
 
 type Rec = Record<string, unknown>;
 
@@ -60,6 +64,12 @@ function isRecord(value: unknown): value is Rec {
 }
 
 const present = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/** The member a stored record signs in, as the member slice names them. */
+function memberOfRecord(record: SignInRecord): string | null {
+  if (!isRecord(record) || !record.logged_in) return null;
+  return typeof record.newman_uuid === 'string' ? record.newman_uuid : '';
+}
 
 /**
  * A record can sign in when it has an e-mail and a password, a Facebook access token and user
@@ -110,33 +120,60 @@ export const authenticateUser =
   };
 
 /**
+ * Whether a stored member is kept signed in without any credential: a device that keeps no
+ * secrets at rest (a browser, where any script of the page's origin could read them) has none
+ * for a member it signed in on an earlier start, only the record that the member has not
+ * signed out since. A device that keeps them (a phone) never counts a member as kept so.
+ */
+async function keptWithoutSecret(
+  record: SignInRecord,
+  credentials: CredentialStore,
+): Promise<boolean> {
+  if (!record.logged_in || CREDENTIAL_FIELDS.some((field) => present(record[field]))) return false;
+  try {
+    return await credentials.heldWithoutSecret(CREDENTIALS_NAME);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The automatic sign-in with the stored member record, at start and on return from the
  * background. Only the service's refusal of the credentials signs the member out (an
  * incomplete record too: there is nothing to send). A failure on the way (no answer, a server
  * error, an unreadable reply, a gate refusal, a time-out) keeps the member and everything
- * saved with them; the next start or return tries again.
+ * saved with them; the next start or return tries again. A member the device keeps signed in
+ * without their password (a browser's later start) is not signed in again: the ban check
+ * before this and the summary after it are what the start asks of the service for them.
  */
 export const renewSignIn =
   (record: SignInRecord): AppThunk =>
-  async (dispatch, getState, { api, tracker }) => {
+  async (storeDispatch, getState, { api, tracker, platform }) => {
+    // The renewal is for the member the record is; once they are gone, its answer is too.
+    const dispatch = dispatchFor(storeDispatch, memberOfRecord(record));
     if (!isRecord(record) || !isCompleteSignIn(record)) {
-      dispatch(userLoginError());
-      return;
-    }
-    dispatch(userLoginSent());
-    try {
-      const reply = await api.postUserLogin(record as LoginCredentials);
-      if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
-      dispatch(userLoginSuccess(reply));
-    } catch (err) {
-      if (!isDeclined(err)) {
-        dispatch({ type: LOGIN_USER_DEFERRED });
+      if (!isRecord(record) || !(await keptWithoutSecret(record, platform.credentials))) {
+        dispatch(userLoginError());
         return;
       }
-      // The service no longer takes these credentials: the device is signed out as at sign-out.
-      dispatch(userLoginError(failureText(err)));
-      await dispatch(giveUpPushToken());
-      return;
+    } else {
+      dispatch(userLoginSent());
+      try {
+        const reply = await api.postUserLogin(record as LoginCredentials);
+        if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+        dispatch(userLoginSuccess(reply));
+      } catch (err) {
+        if (!isDeclined(err)) {
+          dispatch({ type: LOGIN_USER_DEFERRED });
+          return;
+        }
+        // The service no longer takes these credentials: the device is signed out as at
+        // sign-out (unless that member has left meanwhile, and the answer with them).
+        const stillHere = signedInMember(getState().user) === memberOfRecord(record);
+        dispatch(userLoginError(failureText(err)));
+        if (stillHere) await dispatch(giveUpPushToken());
+        return;
+      }
     }
     const { settings } = getState().user;
     if (!settings.logged_in) return;
@@ -169,7 +206,8 @@ export const postSignup =
 /** Asks whether the account is banned. A failed check counts as not banned. */
 export const checkBanned =
   (uuid: string): AppThunk<Promise<boolean>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, _getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, uuid);
     dispatch({ type: sent(CHECK_BANNED) });
     try {
       const reply = await api.getCheckBanned(uuid);
@@ -182,26 +220,40 @@ export const checkBanned =
     }
   };
 
-/** Signs out: the social kits first, then the service is told, then the member state is purged. */
+export interface SignOutOptions {
+  /**
+   * Whether the sign-in form forgets the member's e-mail (default true). A member who signs out
+   * is leaving this device, perhaps to someone else; a sign-out the app made on its own (a new
+   * app version) keeps the address for the member's next sign-in.
+   */
+  forgetEmail?: boolean;
+}
+
+/**
+ * Signs out. The member is cleared on this device first: the state at once, and with it the
+ * saved state and the credentials, which the persistor writes and drops straight away. Then the
+ * push token is given up and the social kits signed out of, and last the service is told, in
+ * the background: a slow or failing report keeps nobody signed in, and nobody waiting.
+ */
 export const logout =
-  (settings: SignInRecord & { newman_uuid?: string | null }): AppThunk =>
+  (
+    settings: SignInRecord & { newman_uuid?: string | null },
+    options: SignOutOptions = {},
+  ): AppThunk =>
   async (dispatch, _getState, { api }) => {
     const record = isRecord(settings) ? settings : {};
+    dispatch({ type: PURGE_USER, ...(options.forgetEmail === false ? {} : { forgetEmail: true }) });
+    await dispatch(giveUpPushToken());
     if (present(record.facebook_access_token)) await dispatch(logout_facebook());
     if (present(record.google_id_token)) await dispatch(logout_google());
-    try {
-      await api.postCaptureLogoutIP({ user_id: record.newman_uuid ?? null });
-    } catch {
-      // Sign-out goes on whatever the service says.
-    }
-    dispatch({ type: PURGE_USER });
-    await dispatch(giveUpPushToken());
+    void api.postCaptureLogoutIP({ user_id: record.newman_uuid ?? null }).catch(() => undefined);
   };
 
 /** Fetches the cash back summary; every call goes to the service. */
 export const mybrambleCashBack =
   (uuid: string): AppThunk =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, _getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, uuid);
     dispatch({ type: sent(MYBRAMBLE_CASHBACK_PREFIX) });
     try {
       const reply = await api.getMybrambleCashBack(uuid);
@@ -241,7 +293,8 @@ function profileAction(
   form: Rec,
   successPayload: Rec,
 ): AppThunk<Promise<string[]>> {
-  return async (dispatch, _getState, { api }) => {
+  return async (storeDispatch, getState, { api }) => {
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(prefix) });
     let reply: unknown;
     try {

@@ -1,6 +1,6 @@
 // The member actions, in one import.
 
-export type { EmailForm, NameForm, SignInRecord } from './accountActions';
+export type { EmailForm, NameForm, SignInRecord, SignOutOptions } from './accountActions';
 export {
   authenticateUser,
   checkBanned,

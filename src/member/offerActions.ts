@@ -10,12 +10,14 @@ import {
   USER_ADD_FOLLOW_PREFIX,
   USER_REMOVE_FOLLOW_PREFIX,
 } from '@/core/actionTypes';
+import { dispatchFor } from '@/core/memberBound';
 import { merge } from '@/core/records';
 import type { AppThunk } from '@/core/state';
 import { outcomeUnknown } from '@/service/errors';
 
 import { nowStamp } from './stamp';
 import type { EntityId, FollowType } from './userSlice';
+import { signedInMember } from './userSlice';
 
 type Rec = Record<string, unknown>;
 
@@ -41,7 +43,9 @@ export function claimedOfferRecord(offer: Rec, reply: Rec): Rec {
 /** Claims a members-only offer. Gives back the reply, whatever its status, or null on failure. */
 export const claimOffer =
   (userId: EntityId | null | undefined, offer: Rec): AppThunk<Promise<Rec | null>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(CLAIM_OFFER) });
     try {
       const reply = await api.postClaimOffer({
@@ -66,7 +70,9 @@ export const claimOffer =
  */
 export const revealOffer =
   (uuid: string | null | undefined, offer: Rec): AppThunk<Promise<Rec | null>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(REVEAL_OFFER) });
     try {
       const parent = isRecord(offer?.parent) ? offer.parent : {};
@@ -110,7 +116,9 @@ export const followEntity =
     entityId: EntityId,
     entityType: FollowType,
   ): AppThunk<Promise<FollowOutcome>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_ADD_FOLLOW_PREFIX, payload });
     let outcome: FollowOutcome = 'refused';
@@ -142,7 +150,9 @@ export const unFollowEntity =
     entityId: EntityId,
     entityType: FollowType,
   ): AppThunk<Promise<FollowOutcome>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // What the service answers is the member's who asked: it lands only while they are here.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     const payload = { entity_type: entityType, entity_id: entityId };
     dispatch({ type: USER_REMOVE_FOLLOW_PREFIX, payload });
     let outcome: FollowOutcome = 'refused';

@@ -9,6 +9,7 @@ import { MemoryPush } from '@/platform/push/memory';
 import { authenticateUser, logout, renewSignIn } from './accountActions';
 import { updateFcmToken } from './creators';
 import { registerPushNotifications } from './push';
+import { signInSequence } from './signIn';
 
 const sandbox = useSandbox();
 
@@ -112,6 +113,41 @@ describe('the push token at sign-out', () => {
     expect((await registrations()).map((r) => (r.body as { reg_id: string }).reg_id)).toEqual([
       push.token,
     ]);
+  });
+
+  it.each([
+    ['registered at once for a member who signed in before it came', true],
+    ['kept unregistered while nobody is signed in', false],
+  ])('arrives after the sign-out and is %s', async (_case, signInAgain) => {
+    const { store, push } = await memberWithToken();
+    let hand: (token: string) => void = () => undefined;
+    push.getToken = () => new Promise((resolve) => (hand = resolve));
+    await store.dispatch(logout(store.getState().user.settings));
+    if (signInAgain) {
+      await store.dispatch(
+        signInSequence({ email: 'nopayout@sandbox.test', password: 'sandbox-password' }),
+      );
+    }
+    await sandbox.reset();
+    expect(store.getState().user.fcmToken).toBeNull();
+
+    hand('web-token-new');
+    await vi.waitFor(() => expect(store.getState().user.fcmToken).toBe('web-token-new'));
+    const sent = async () => (await registrations()).map((r) => r.body);
+    if (signInAgain) {
+      await vi.waitFor(async () =>
+        expect(await sent()).toEqual([
+          {
+            reg_id: 'web-token-new',
+            newman_uuid: store.getState().user.settings.newman_uuid,
+            platform: 'web',
+          },
+        ]),
+      );
+    } else {
+      // Whatever was going to be sent has been by the time the token is stored.
+      expect(await sent()).toEqual([]);
+    }
   });
 
   it('is given up when the service turns the stored credentials down at start', async () => {

@@ -34,7 +34,8 @@ export const registerPushNotifications =
 /**
  * Gives up the device's push token once nobody is signed in on it any more: the push service
  * forgets it, so a notification the service still sends to the member's registered devices
- * reaches no one here. The device takes a new token, kept unregistered until the next sign-in.
+ * reaches no one here. The device takes a new token, kept unregistered until a member signs in
+ * (registered as it arrives when one already has).
  */
 export const giveUpPushToken =
   (): AppThunk =>
@@ -51,12 +52,13 @@ export const giveUpPushToken =
     }
     if (!held) return;
     // Waited for in the background: a new token can take a while, and sign-out does not wait.
+    // A member who signed in meanwhile found no token to register: it is registered on arrival.
     void push
       .getToken()
-      .then((token) => {
-        if (token && !getState().user.fcmToken) {
-          dispatch({ type: UPDATE_FCM_TOKEN, payload: { fcmToken: token } });
-        }
+      .then(async (token) => {
+        if (!token || getState().user.fcmToken) return;
+        dispatch({ type: UPDATE_FCM_TOKEN, payload: { fcmToken: token } });
+        await dispatch(registerPushNotifications());
       })
       .catch(() => undefined);
   };

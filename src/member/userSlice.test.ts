@@ -166,8 +166,9 @@ describe('the three resets', () => {
 });
 
 describe('signing in', () => {
-  it('merges the reply follows behind the existing ones without repeats', () => {
+  it("merges a renewal's follows behind the member's own without repeats", () => {
     const store = replay(
+      { type: 'LOGIN_USER_SUCCESS', payload: { ...reply, offers: [], stores: [], brands: [] } },
       { type: 'USER_ADD_FOLLOW', payload: { entity_type: 'stores', entity_id: 7 } },
       { type: 'USER_ADD_FOLLOW', payload: { entity_type: 'stores', entity_id: 4 } },
       { type: 'USER_ADD_FOLLOW', payload: { entity_type: 'offer', entity_id: 12 } },
@@ -180,16 +181,43 @@ describe('signing in', () => {
     });
   });
 
-  it('overlays the member record one level deep and keeps other member-area fields', () => {
+  it("overlays a renewal's record one level deep and keeps the member's other lists", () => {
     const store = replay(
+      { type: 'LOGIN_USER_SUCCESS', payload: { ...reply, first_name: 'Old', nickname: 'A' } },
       { type: 'UPDATE_PURCHASED_GIFTCARDS_SUCCESS', payload: [{ key: 1 }] },
       { type: 'LOGIN_USER_SENT' },
       { type: 'LOGIN_USER_SUCCESS', payload: reply },
     );
     const user = member(store.getState());
-    expect(user.settings).toMatchObject({ ...reply, facebook_access_token: null });
+    expect(user.settings).toMatchObject({ ...reply, nickname: 'A', facebook_access_token: null });
     expect(user.mybramble.purchased_giftcards).toEqual([{ key: 1 }]);
     expect(user.loading).toBe(false);
+  });
+
+  it.each([
+    ['after a sign-out that left lists behind', []],
+    ['over another member still signed in', history],
+  ])('starts from nothing of anyone else %s', (_case, before) => {
+    const other = { newman_uuid: 'nu-2', user_id: 42, email: 'bo@sandbox.test' };
+    const leftovers: AppAction[] = [
+      { type: 'UPDATE_PURCHASED_GIFTCARDS_SUCCESS', payload: [{ key: 1 }] },
+      { type: 'MYBRAMBLE_CASHBACK_SUCCESS', payload: { cash_back: { total: { paid: '9.00' } } } },
+      { type: 'GET_PURCHASED_GIFT_CARD_SUCCESS', payload: { code: 'SECRET' } },
+    ];
+    const store = replay(...before, ...leftovers, {
+      type: 'LOGIN_USER_SUCCESS',
+      payload: { ...other, stores: [], brands: [] },
+    });
+    const user = member(store.getState());
+    expect(user.settings).toMatchObject({ newman_uuid: 'nu-2', email: 'bo@sandbox.test' });
+    expect(user.settings.claims_list).toEqual([]);
+    expect([user.settings.first_name, user.settings.password]).toEqual([undefined, undefined]);
+    expect(user.mybramble).toMatchObject({
+      purchased_giftcards: [],
+      follows: { offer: [], stores: [], brands: [] },
+    });
+    expect(user).toMatchObject({ purchase_detail: null, pending: { data: [] }, revealList: [] });
+    expect(user.cash_back).toMatchObject({ payment_settings: { payment_method: 0 } });
   });
 
   it('survives a reply without follow lists', () => {
@@ -202,6 +230,66 @@ describe('signing in', () => {
       stores: [],
       brands: [],
     });
+  });
+});
+
+describe('replies for a member who is not the one signed in', () => {
+  const pending = (member: string | null) => ({
+    type: 'GET_USER_PENDING_SUCCESS',
+    payload: { pending: { data: [{ key: 'late' }], last_updated: 's' } },
+    member,
+  });
+  const cards = (member: string | null) => ({
+    type: 'UPDATE_PURCHASED_GIFTCARDS_SUCCESS',
+    payload: [{ key: 'late' }],
+    member,
+  });
+  const claim = (member: string | null) => ({
+    type: 'CLAIM_OFFER_SUCCESS_SUCCESS',
+    claimedOffer: { id: 'late' },
+    member,
+  });
+  const summary = (member: string | null) => ({
+    type: 'MYBRAMBLE_CASHBACK_ERROR',
+    payload: 'late failure',
+    member,
+  });
+  const renewal = (member: string | null) => ({
+    type: 'LOGIN_USER_SUCCESS',
+    payload: { ...reply, email: 'late@sandbox.test' },
+    member,
+  });
+
+  it.each([
+    ['pending rows', pending],
+    ['purchased cards', cards],
+    ['a claim', claim],
+    ['a failed summary', summary],
+    ['a renewal', renewal],
+  ])('drops %s made for someone else, or for a visitor', (_what, late) => {
+    const bo = { type: 'LOGIN_USER_SUCCESS', payload: { newman_uuid: 'nu-2', email: 'bo@x.test' } };
+    for (const [before, wrong] of [
+      [[...history, { type: 'PURGE_USER' }, bo], 'nu-1'],
+      [[...history, { type: 'PURGE_USER' }], 'nu-1'],
+      [history, null],
+    ] as const) {
+      const store = replay(...before);
+      const was = member(store.getState());
+      store.dispatch(late(wrong));
+      expect(member(store.getState())).toBe(was);
+    }
+  });
+
+  it("applies what names the member signed in, and a visitor's own while nobody is", () => {
+    const signedIn = replay(...history, pending('nu-1'), claim('nu-1'));
+    expect(member(signedIn.getState()).pending.data).toEqual([{ key: 'late' }]);
+    expect(member(signedIn.getState()).settings.claims_list).toContainEqual({ id: 'late' });
+    const visitor = replay({
+      type: 'USER_UPDATE_PASS_RESET_ERROR',
+      errors: ['No such member'],
+      member: null,
+    });
+    expect(member(visitor.getState()).formErrors).toEqual(['No such member']);
   });
 });
 

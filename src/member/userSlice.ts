@@ -45,6 +45,7 @@ import {
 import { PMNT_NOT_SELECTED } from '@/core/constants';
 import type { FailedLists } from '@/core/failedLists';
 import { NO_FAILED_LISTS, withFailure, withoutFailure } from '@/core/failedLists';
+import { MEMBER_FIELD, namesMember } from '@/core/memberBound';
 import { merge } from '@/core/records';
 import { dateIsBeforeNow } from '@/core/time';
 
@@ -316,8 +317,40 @@ const ledgerFailure = new Map(
   Object.entries(ledgerKeys).map(([prefix, key]) => [failure(prefix), key]),
 );
 
-function signedIn(state: UserState, payload: unknown): UserState {
+/** Who is signed in: the member's id, or null when nobody is. */
+export function signedInMember(state: UserState): string | null {
+  const { logged_in, newman_uuid } = state.settings;
+  if (!logged_in) return null;
+  return typeof newman_uuid === 'string' ? newman_uuid : '';
+}
+
+/**
+ * The state with nothing of one member's own data: their record, summary, ledgers, follows,
+ * purchased cards, claims and reveals. The device's memories and what a visitor did on it (the
+ * stores viewed, the sign-up prompts, a search) stay.
+ */
+function withoutMemberData(state: UserState): UserState {
+  return {
+    ...state,
+    settings: { ...signedOutSettings, email: state.settings.email },
+    cash_back: initialUserState.cash_back,
+    pending: emptyLedger,
+    paid: emptyLedger,
+    clicks: emptyLedger,
+    mybramble: initialMybramble,
+    missingTxn: initialUserState.missingTxn,
+    purchase_detail: null,
+    revealList: [],
+    failed: NO_FAILED_LISTS,
+  };
+}
+
+function signedIn(current: UserState, payload: unknown): UserState {
   const reply = asRecord(payload);
+  // A sign-in of anyone but the member already signed in (a renewal) starts from nothing of
+  // whoever was here before.
+  const state =
+    reply.newman_uuid === signedInMember(current) ? current : withoutMemberData(current);
   return {
     ...state,
     settings: merge(state.settings, reply) as MemberRecord,
@@ -373,6 +406,9 @@ function withListOutcome(state: UserState, action: AppAction): UserState {
 }
 
 export function userReducer(state: UserState = initialUserState, action: AppAction): UserState {
+  // A request made for another member than the one signed in now (or for a visitor, now that
+  // somebody is signed in) changes nothing: its reply came too late.
+  if (namesMember(action) && action[MEMBER_FIELD] !== signedInMember(state)) return state;
   return withListOutcome(memberReducer(state, action), action);
 }
 
@@ -435,7 +471,8 @@ function memberReducer(state: UserState, action: AppAction): UserState {
     case PURGE_USER:
       return {
         ...initialUserState,
-        settings: { ...signedOutSettings, email: state.settings.email },
+        // The member's own sign-out may forget the address (see `logout`).
+        settings: { ...signedOutSettings, email: action.forgetEmail ? '' : state.settings.email },
         fcmToken: state.fcmToken,
         priorLogin: state.priorLogin,
         lastSeenVersion: state.lastSeenVersion,

@@ -13,11 +13,11 @@ import type { AppDispatch, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
 import { logout } from '@/member/actions';
 import { AboutCashBackPage, AboutPage } from '@/offers/about';
-import { useTracker } from '@/offers/home/useTracker';
 import { ShareAppLink } from '@/offers/share/ShareAppLink';
 import { PressCapture } from '@/platform/pressCapture';
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { useTracker } from '@/ui/useTracker';
 
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';

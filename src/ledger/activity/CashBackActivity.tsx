@@ -12,14 +12,16 @@ import { dollars } from '@/core/money';
 import type { AppDispatch, RootState } from '@/core/state';
 import { getForterNavType } from '@/core/tracker';
 import { logout } from '@/member/actions';
+import { PaymentMethodLabel } from '@/member/payout/PaymentMethodLabel';
+import { PaymentPreferenceWarning } from '@/member/payout/PaymentPreferenceWarning';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
 import { hasSummary, SummaryFailure } from '@/member/SummaryFailure';
 import { OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
-import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { useTracker } from '@/ui/useTracker';
 
 import {
   claimedOffers,
@@ -39,9 +41,7 @@ import { AboutPayments } from './AboutPayments';
 import { EarningsBar } from './EarningsBar';
 import type { HelpTopic } from './helpPopups';
 import { HelpPopup } from './helpPopups';
-import { PaymentMethodLabel } from './PaymentMethodLabel';
 import { PaymentNote } from './paymentNotes';
-import { PaymentPreferenceWarning } from './PaymentPreferenceWarning';
 
 type Section = typeof SECTION_CASH_BACK | typeof SECTION_SAVED_OFFERS;
 

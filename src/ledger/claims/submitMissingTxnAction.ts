@@ -3,8 +3,10 @@
 // An accepted claim's success carries its receipt for this device, and which draft it ends.
 import { failure, sent, SUBMIT_MISSING_TXN_PREFIX, success } from '@/core/actionTypes';
 import { SUBMIT_CASHBACK_CLAIM } from '@/core/constants';
+import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk } from '@/core/state';
 import { ForterActionType } from '@/core/tracker';
+import { signedInMember } from '@/member/userSlice';
 import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
 
 import { missingTxnBody } from './claimBody';
@@ -24,7 +26,9 @@ export interface SentClaim {
 
 export const submitMissingTxnAction =
   (form: ClaimForm, about: SentClaim = { clickId: null, subject: 'footer' }): AppThunk =>
-  async (dispatch, _getState, { api, tracker }) => {
+  async (storeDispatch, getState, { api, tracker }) => {
+    // The claim's outcome is the member's who sent it: it lands only while they are signed in.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     try {
       tracker.trackEvent(ForterActionType.OTHER, SUBMIT_CASHBACK_CLAIM);
     } catch {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PaymentMethodLabel } from '@/ledger/activity/PaymentMethodLabel';
+import { PaymentMethodLabel } from '@/member/payout/PaymentMethodLabel';
 
 import { ButtonRow, FormButton, SmallBusy } from '../payout/formParts';
 import { payoutColors } from '../payout/payoutColors';

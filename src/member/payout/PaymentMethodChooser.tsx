@@ -19,11 +19,11 @@ import { settings as appSettings } from '@/core/settings';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
-import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
+import { useTracker } from '@/ui/useTracker';
 
 import { logout, mybrambleCashBack } from '../accountActions';
 import { BrowserLink } from '../signin/BrowserLink';

@@ -8,10 +8,12 @@ import {
   USER_SET_PAYMENT_PREFIX,
   USER_SET_THRESHOLD_PREFIX,
 } from '@/core/actionTypes';
+import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk } from '@/core/state';
 import { formFailureText, isServiceError } from '@/service/errors';
 
 import { FORM_SUBMIT_FAILURE_TEXT } from '../accountActions';
+import { signedInMember } from '../userSlice';
 
 type Rec = Record<string, unknown>;
 
@@ -26,7 +28,9 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
  */
 export const setPaymentMethod =
   (record: Rec): AppThunk<Promise<AppAction>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // The answer is for the member who sent the form: it lands only while they are signed in.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     const done = (action: AppAction) => {
       dispatch(action);
       return action;
@@ -65,7 +69,9 @@ function textList(value: unknown): string[] {
 /** Sends the threshold record; the result lists what the form shows, empty when accepted. */
 export const updatePaymentThresholdAction =
   (record: Rec): AppThunk<Promise<string[]>> =>
-  async (dispatch, _getState, { api }) => {
+  async (storeDispatch, getState, { api }) => {
+    // The answer is for the member who sent the form: it lands only while they are signed in.
+    const dispatch = dispatchFor(storeDispatch, signedInMember(getState().user));
     dispatch({ type: sent(USER_SET_THRESHOLD_PREFIX), errors: [] });
     let reply: unknown;
     try {

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VIEW_SECTION_PREFIX } from '@/core/constants';
 import { ForterActionType } from '@/core/tracker';
-import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useTracker } from '@/ui/useTracker';
 
 import { signinColors } from './signinColors';
 

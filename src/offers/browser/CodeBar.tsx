@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COPY_COUPON_CODE } from '@/core/constants';
 import { ForterActionType } from '@/core/tracker';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { useTracker } from '@/ui/useTracker';
 
-import { useTracker } from '../home/useTracker';
 import { browserColors } from './browserColors';
 import { useBrowserDeps } from './BrowserDeps';
 

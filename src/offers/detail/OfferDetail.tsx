@@ -45,9 +45,9 @@ import { imagePageHtml } from '@/platform/print';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FailureState } from '@/ui/FailureState';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { useTracker } from '@/ui/useTracker';
 
 import { OfferSash } from '../home/OfferSash';
-import { useTracker } from '../home/useTracker';
 import { offerLinkContent, openShareMenu } from '../share';
 import { CashBackTerms } from '../terms';
 import { ClaimResultModal } from './ClaimResultModal';

@@ -8,4 +8,3 @@ export { OfferSash, sashTextOf } from './OfferSash';
 export { offerCardTitle, storeOfferTitle } from './offerTitles';
 export { StoreOfferCard } from './StoreOfferCard';
 export { useOpenOffer } from './useOpenOffer';
-export { useTracker } from './useTracker';

@@ -22,9 +22,9 @@ import {
 import { hasFailed } from '@/core/failedLists';
 import type { AppDispatch, AppThunk, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
+import { useTracker } from '@/ui/useTracker';
 
 import type { HomeFilter } from './HomeFilterTabs';
-import { useTracker } from './useTracker';
 
 /** The fetch action of each filter; Exclusive is loaded by the start/resume refresh alone. */
 export const FILTER_FETCHES: Readonly<Partial<Record<HomeFilter, () => AppThunk>>> = {

@@ -3,8 +3,7 @@ import { useCallback, useContext } from 'react';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { goToDetails } from '@/catalog/offerRules';
-
-import { useTracker } from './useTracker';
+import { useTracker } from '@/ui/useTracker';
 
 /**
  * Opens an offer's detail screen from the screen this is used in. Outside a navigator (a

@@ -78,6 +78,11 @@ export function createSecureStoreCredentials(store: typeof SecureStore = SecureS
         });
       }
     },
+    // The keychain keeps secrets at rest: a member signed in has them there.
+    async heldWithoutSecret(name) {
+      checkName(name);
+      return false;
+    },
   } satisfies CredentialStore;
 }
 

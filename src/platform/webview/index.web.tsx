@@ -4,11 +4,20 @@
 // frame's page, so the app's own browser history is left alone. It sends no cookies: a page
 // cannot give one request a cookie, only the browser's jar, which would give it to every later
 // request for the host (see firstLoad.ts).
+//
+// A page of the app's own origin runs no script in the frame. With scripts, a page that shares
+// the app's origin (the service's pages where the web site is served from it) would reach the
+// app itself: its page, and everything it keeps in the browser. Without them it keeps its
+// origin, so the app still reads its address and title, the service worker still makes its
+// first request, and its forms and links still work. The frame's sandbox is chosen for each
+// address the app sends it to; a page of another site that takes the frame to the app's
+// origin is answered by the service worker under the same rule (public/app-sw.js), and is
+// loaded again under it here should the worker not be there.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { FirstLoadEnv } from './firstLoad';
-import { prepareFirstLoad } from './firstLoad';
+import { originOf, prepareFirstLoad } from './firstLoad';
 import { NavigationHistory } from './history';
 import type { WebViewComponent, WebViewNavigation, WebViewProps } from './types';
 import type { WebViewCapabilities } from './types';
@@ -24,7 +33,7 @@ export type {
 } from './types';
 
 // No top navigation: a page may not replace the app itself (frame-busting store sites).
-const FRAME_SANDBOX = [
+const OTHER_SITE_SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
@@ -33,6 +42,26 @@ const FRAME_SANDBOX = [
   'allow-modals',
   'allow-downloads',
 ].join(' ');
+
+// The app's own origin: no scripts, and windows it opens stay under the same sandbox.
+const OWN_ORIGIN_SANDBOX = [
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-downloads',
+].join(' ');
+
+function sandboxFor(url: string, pageOrigin: string | null): string {
+  return pageOrigin !== null && originOf(url) === pageOrigin
+    ? OWN_ORIGIN_SANDBOX
+    : OTHER_SITE_SANDBOX;
+}
+
+function pageOriginOf(env: FirstLoadEnv): string | null {
+  if (env.pageOrigin !== undefined) return env.pageOrigin || null;
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' ? origin : null;
+}
 
 interface FramePage {
   url: string | null;
@@ -50,8 +79,15 @@ function readFrame(frame: HTMLIFrameElement | null): FramePage {
   }
 }
 
-function sendFrame(frame: HTMLIFrameElement | null, url: string, reload = false): void {
+function sendFrame(
+  frame: HTMLIFrameElement | null,
+  url: string,
+  sandbox: string,
+  reload = false,
+): void {
   if (!frame) return;
+  // The sandbox a navigation gets is the one the frame has when it starts.
+  frame.setAttribute('sandbox', sandbox);
   try {
     const loc = frame.contentWindow?.location;
     if (!loc) throw new Error('no frame window');
@@ -79,6 +115,9 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
     const latest = useRef({ source, onNavigationStateChange });
     const [address, setAddress] = useState<string | null>(null);
     const [page, setPage] = useState({ title: '', loading: true });
+    const pageOrigin = pageOriginOf(env);
+    // The sandbox of the frame's current navigation, kept as the frame was last given it.
+    const sandbox = useRef(OTHER_SITE_SANDBOX);
 
     useEffect(() => {
       latest.current = { source, onNavigationStateChange };
@@ -111,15 +150,24 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
       void prepareFirstLoad(latest.current.source, env).then((load) => {
         if (cancelled) return;
         awaiting.current = load.address;
+        sandbox.current = sandboxFor(load.address, pageOrigin);
         setAddress(load.address);
       });
       return () => {
         cancelled = true;
       };
-    }, [uri, report]);
+    }, [uri, report, pageOrigin]);
 
     const onLoad = useCallback(() => {
-      const seen = readFrame(frameRef.current);
+      const frame = frameRef.current;
+      const seen = readFrame(frame);
+      if (seen.url && sandbox.current !== OWN_ORIGIN_SANDBOX) {
+        // A page of another site took the frame to the app's own origin, under the sandbox that
+        // lets scripts run: loaded again without them.
+        sandbox.current = OWN_ORIGIN_SANDBOX;
+        sendFrame(frame, seen.url, OWN_ORIGIN_SANDBOX);
+        return;
+      }
       const url = seen.url ?? awaiting.current;
       awaiting.current = null;
       if (url) history.current.loaded(url);
@@ -131,9 +179,10 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
         if (!target) return;
         awaiting.current = target;
         report(target, true, page.title);
-        sendFrame(frameRef.current, target, reload);
+        sandbox.current = sandboxFor(target, pageOrigin);
+        sendFrame(frameRef.current, target, sandbox.current, reload);
       },
-      [report, page.title],
+      [report, page.title, pageOrigin],
     );
 
     useImperativeHandle(
@@ -154,7 +203,7 @@ export function createWebView(env: FirstLoadEnv = {}): WebViewComponent {
             ref={frameRef}
             src={address}
             title={label}
-            sandbox={FRAME_SANDBOX}
+            sandbox={sandbox.current}
             referrerPolicy="strict-origin-when-cross-origin"
             onLoad={onLoad}
             style={frameStyle}
