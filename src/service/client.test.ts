@@ -187,6 +187,31 @@ describe('failed requests', () => {
     expect(await pixelsOf()).toEqual([]);
   });
 
+  it.each([
+    ['an offer whose description says distil_2027', 'distil_2027'],
+    ['an offer whose store is named BAD_ROBOT', 'BAD_ROBOT'],
+    ['both at once', 'distil_r BAD_ROBOT'],
+  ])('%s is an offer, not the bot wall', async (_name, text) => {
+    const { api, routes, actions, settled } = setup();
+    const offer = { id: 7, title: `Save with ${text}`, parent: { name: text } };
+    await sandbox.fault({ path: '/api/p/', status: 200, body: JSON.stringify({ offers: [offer] }) });
+
+    const offers = await api.getHomePageInStoreOffers();
+    expect(offers).toMatchObject([{ id: 7, title: `Save with ${text}` }]);
+    expect(routes).toEqual([]);
+    expect(actions).toEqual([]);
+    await settled();
+    expect(await pixelsOf()).toEqual([]);
+  });
+
+  it('a refusal in JSON that names a marker fails with its text and no redirect', async () => {
+    const { api, routes } = setup();
+    const body = '{"message":"Code distil_2027 has ended."}';
+    await sandbox.fault({ path: '/api/p/', status: 400, body });
+    expect((await failureOf(api.getHomePageInStoreOffers())).message).toBe(body);
+    expect(routes).toEqual([]);
+  });
+
   it('a dropped connection fails with the generic text', async () => {
     const { api } = setup();
     await sandbox.fault({ path: '/api/p/', drop: true });

@@ -142,6 +142,22 @@ export function networkFailure(err: unknown): ServiceError {
 
 const offHost = { kind: 'network' } as const;
 
+/**
+ * Whether a reply is the bot wall's: its page (or its bare refusal text) carries the marker. The
+ * service's own replies are JSON, and a marker inside one of their values (an offer's
+ * description, a member's name) is that value's text, not the wall; so a body that reads as JSON
+ * never counts, and only a body that holds the marker is read to find out.
+ */
+export function fromBotWall(text: string, marker: 'distil_' | 'BAD_ROBOT'): boolean {
+  if (!text.includes(marker)) return false;
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 export interface Transport {
   get(url: string): Promise<HttpReply>;
   /** `extraHeaders` ride along with the header set on this request only. */
@@ -188,12 +204,12 @@ export function createTransport(options: TransportOptions): Transport {
   }
 
   async function inspect(status: number, text: string): Promise<HttpReply> {
-    if (status === 456 || text.includes('distil_')) {
+    if (status === 456 || fromBotWall(text, 'distil_')) {
       sendPixel(settings.TRACK_GIF_DISTIL_URL);
       await redirect('Blocked', DISTIL_REDIRECT);
       throw new ServiceError('', { kind: 'refused', status, redirected: 'Blocked' });
     }
-    if (status === 401 || text.includes('BAD_ROBOT')) {
+    if (status === 401 || fromBotWall(text, 'BAD_ROBOT')) {
       sendPixel(settings.TRACK_GIF_TOKEN_URL);
       await redirect('NotAuthorized', NOT_AUTHORIZED_REDIRECT);
       throw new ServiceError('', { kind: 'refused', status, redirected: 'NotAuthorized' });
