@@ -9,6 +9,7 @@ import { originOf } from '@/platform/http/origins';
 
 import type { RedirectRoute } from './errors';
 import { GENERIC_FAILURE_TEXT, ServiceError } from './errors';
+import type { Unanswered } from './reachability';
 
 /** The settings the transport reads. */
 export type TransportSettings = Pick<
@@ -35,7 +36,7 @@ export interface TransportOptions {
   /** Receives the redirect actions; may be attached later with `attachDispatch`. */
   dispatch?: DispatchLike;
   /** Told whether each service request got an answer at all. */
-  reachability?: { answered(): void; unanswered(): void };
+  reachability?: { answered(): void; unanswered(why: Unanswered): void };
 }
 
 /** A response that passed the inspection: its status and its body as text. */
@@ -269,9 +270,11 @@ export function createTransport(options: TransportOptions): Transport {
   ): Promise<HttpReply> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     // A fetch that ignores the abort still loses the race.
     const limit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
+        timedOut = true;
         controller.abort();
         reject(new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'network' }));
       }, timeoutMs);
@@ -288,9 +291,9 @@ export function createTransport(options: TransportOptions): Transport {
       ]));
     } catch (err) {
       // No answer at all (not even a redirect elsewhere) is what says the service cannot be
-      // reached.
+      // reached: offline when the connection failed, not answering when the time ran out.
       if (answered) options.reachability?.answered();
-      else options.reachability?.unanswered();
+      else options.reachability?.unanswered(timedOut ? 'timeout' : 'network');
       if (err instanceof ServiceError) throw err;
       throw networkFailure(err);
     } finally {
