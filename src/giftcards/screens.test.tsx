@@ -30,7 +30,6 @@ import {
 import { createOrderBook, orderWhat } from './orders';
 import {
   BRAMBLEWAY_ORDER_LABEL,
-  CANNOT_OPEN_TEXT,
   ISSUER_ORDER_LABEL,
   PurchasedGiftCardDetail,
   QUOTE_ORDER_TEXT,
@@ -396,7 +395,7 @@ describe('PurchasedGiftCardDetail', () => {
     linking.openable = () => false;
     press('View Gift Card');
     await settle();
-    expect(alert.calls.map((c) => c.title)).toEqual([CANNOT_OPEN_TEXT]);
+    expect(alert.calls.map((c) => c.title)).toEqual(['Unable to open in this url in a browser.']);
   });
 
   it.each([
