@@ -24,9 +24,9 @@ import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 import { FailureState } from '@/ui/FailureState';
-import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 import { FixedRowList } from '@/ui/FixedRowList';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
 import { CardLogo, giftCardColors as colors } from './parts';

@@ -7,15 +7,15 @@ import type { RootState } from '@/core/state';
 import { authenticateUser } from '@/member/actions';
 import { initialUserState } from '@/member/userSlice';
 
-import { CashBackActivity } from './activity/CashBackActivity';
-import { Clicks } from './clicks/Clicks';
-import { PaymentHistory } from './payments/PaymentHistory';
 import {
   getMybrambleClicks,
   getPaymentHistory,
   getPendingTxns,
   mybrambleCashBack,
 } from './actions';
+import { CashBackActivity } from './activity/CashBackActivity';
+import { Clicks } from './clicks/Clicks';
+import { PaymentHistory } from './payments/PaymentHistory';
 import { Pending } from './pending/Pending';
 
 const sandbox = useSandbox();

@@ -1,6 +1,6 @@
+import { useChicagoClock } from '@test-support/clock';
 import type { ScreenHarness } from '@test-support/offerScreenHarness';
 import { MEMBER, renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
-import { useChicagoClock } from '@test-support/clock';
 import { useSandbox } from '@test-support/sandbox';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
