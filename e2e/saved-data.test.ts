@@ -60,30 +60,52 @@ async function audit(page: Page, testId: string): Promise<void> {
 }
 
 /**
- * The rows a ledger screen shows once the fetch it started has ended: stamped anew (`fetched`),
- * or filed as failed.
+ * The rows a ledger screen shows once the fetch it started has ended (stamped anew, or filed as
+ * failed with its notice above the list) and no other member request holds the screen's spinner.
  */
 async function rowsOnceEnded(
   page: Page,
   field: string,
   rowId: string,
-  end: { failed: true } | { fetched: string | null },
+  end: { failed: true; notice: string; list: string } | { fetched: string | null },
 ): Promise<number> {
-  await page.waitForFunction(
-    ([name, ending]) => {
+  const handle = await page.waitForFunction(
+    ([name, ending, testId]) => {
       type List = { last_updated: string | null };
       type User = { loading: boolean; failed: Rec } & Record<string, unknown>;
       type Hooks = { store: { getState(): { user: User } } };
       const { user } = (window as unknown as { __brambleway: Hooks }).__brambleway.store.getState();
       if (user.loading) return false;
-      if ('failed' in ending) return name in user.failed;
-      const stamp = (user[name] as List).last_updated;
-      return stamp !== null && stamp !== ending.fetched && !(name in user.failed);
+      if ('failed' in ending) {
+        if (!(name in user.failed)) return false;
+      } else {
+        const stamp = (user[name] as List).last_updated;
+        if (stamp === null || stamp === ending.fetched || name in user.failed) return false;
+      }
+      const [rows, notices, lists] = [
+        testId,
+        'failed' in ending ? ending.notice : '',
+        'failed' in ending ? ending.list : '',
+      ].map((id) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).filter(
+          (el) => el.getClientRects().length > 0,
+        ),
+      );
+      if (rows.length === 0) return false;
+      if ('failed' in ending) {
+        // The notice is on screen, above the list and not among its rows.
+        const [notice] = notices;
+        const [list] = lists;
+        if (!notice || !list || list.contains(notice)) return false;
+        if (notice.getBoundingClientRect().bottom > list.getBoundingClientRect().top + 1) {
+          return false;
+        }
+      }
+      return rows.length;
     },
-    [field, end] as const,
+    [field, end, rowId] as const,
   );
-  await shown(page, rowId).first().waitFor();
-  return shown(page, rowId).count();
+  return (await handle.jsonValue()) as number;
 }
 
 /** The notice stands above the list's first row, outside the list. */
@@ -142,7 +164,6 @@ describe('saved data on a refresh that got no answer', () => {
       const before = await stateInPage<string | null>(page, `user.${field}.last_updated`);
       await navigateInPage(page, route);
       const rows = await rowsOnceEnded(page, field, rowId, { fetched: before });
-      assert.ok(rows > 0, `${route} has rows`);
       await noAnswer(path);
       await navigateInPage(page, 'CashBackActivity');
       await shown(page, 'cash-back-overview').waitFor();
@@ -150,12 +171,12 @@ describe('saved data on a refresh that got no answer', () => {
 
       const notice = shown(page, noticeId);
       await notice.getByText(message, { exact: true }).waitFor();
-      assert.equal(
-        await rowsOnceEnded(page, field, rowId, { failed: true }),
-        rows,
-        'the saved rows stay',
-      );
-      await above(notice, shown(page, listId));
+      const kept = await rowsOnceEnded(page, field, rowId, {
+        failed: true,
+        notice: noticeId,
+        list: listId,
+      });
+      assert.equal(kept, rows, 'the saved rows stay');
       await audit(page, noticeId);
       await saveScreenshot(page, noticeId);
 
