@@ -30,6 +30,7 @@ import {
 import { createOrderBook, orderWhat } from './orders';
 import {
   BRAMBLEWAY_ORDER_LABEL,
+  CANNOT_OPEN_TEXT,
   ISSUER_ORDER_LABEL,
   PurchasedGiftCardDetail,
   QUOTE_ORDER_TEXT,
@@ -395,7 +396,7 @@ describe('PurchasedGiftCardDetail', () => {
     linking.openable = () => false;
     press('View Gift Card');
     await settle();
-    expect(alert.calls.map((c) => c.title)).toEqual(['Unable to open in this url in a browser.']);
+    expect(alert.calls.map((c) => c.title)).toEqual([CANNOT_OPEN_TEXT]);
   });
 
   it.each([
