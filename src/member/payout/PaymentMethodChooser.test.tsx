@@ -195,8 +195,10 @@ describe('PaymentMethodChooser', () => {
     await act(async () => {
       await arrived;
     });
-    expect(await chooser.findByRole('list', { name: 'Payment methods' })).toBeTruthy();
-    expect(chooser.queryByLabelText('Loading your cash back')).toBeNull();
+    // The chooser with the summary is drawn afresh: look it up again.
+    const loaded = within(await screen.findByTestId('payment-method-chooser'));
+    expect(await loaded.findByRole('list', { name: 'Payment methods' })).toBeTruthy();
+    expect(loaded.queryByLabelText('Loading your cash back')).toBeNull();
   });
 
   it('asks a visitor to sign in before it offers any method', async () => {
