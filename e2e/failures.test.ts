@@ -104,6 +104,13 @@ describe('the catalog without its lists', () => {
     await fail('/api/p/');
     await page.getByRole('tab', { name: 'In-Store' }).tap();
     await shown(page, 'failure-state').getByRole('button', { name: 'Try Again' }).tap();
+    // The top three's cards show above every tab: wait for the In-Store feed itself.
+    await page.waitForFunction(() => {
+      type Feed = { offers: { homepageInStoreOffers: { data: unknown[] } } };
+      const hooks = (window as unknown as { __brambleway: { store: { getState(): Feed } } })
+        .__brambleway;
+      return hooks.store.getState().offers.homepageInStoreOffers.data.length > 0;
+    });
     await shown(page, 'offer-card').first().waitFor();
     assert.equal((await sandboxRequests(run, '/api/p/')).length, 2);
     await done(phone);

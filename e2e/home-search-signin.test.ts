@@ -85,10 +85,21 @@ async function firstFeedTitle(page: Page, path: string): Promise<string> {
   return list[0].title;
 }
 
+/**
+ * Ten in the morning of today in Chicago: a stored feed stays fresh for two hours only from
+ * 02:00 Chicago on (before it every check is stale), so a journey about fresh copies sets this.
+ */
+function chicagoMorning(): Date {
+  const day = new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Chicago' });
+  return new Date(`${day}T10:00:00-06:00`);
+}
+
 describe('the home page', () => {
   it('fills the list from each tab, fetching a stale feed once and Exclusive never', async () => {
-    const phone = await openPhone(run);
+    const phone = await openPhone(run, { open: false });
     const { page } = phone;
+    await page.clock.install({ time: chicagoMorning() });
+    await page.goto(run.url);
     await waitForApp(page);
     await tab(page, 'Exclusive').waitFor();
     await page.getByText('Today’s Best Coupons, Codes and Deals').waitFor();

@@ -10,10 +10,17 @@ import { describe, expect, it } from 'vitest';
 import { getGiftCardList, mybrambleGiftCards } from '@/catalog/giftCardsActions';
 import { fetchHomeFeed, getPushNotificationOffer, getStoreOffers } from '@/catalog/offersActions';
 import { getBrands, getStores } from '@/catalog/storesActions';
+import type { AppAction } from '@/core/actionTypes';
 import { hasFailed } from '@/core/failedLists';
 import type { AppThunk, RootState } from '@/core/state';
 import { getMybrambleClicks, getPaymentHistory, getPendingTxns } from '@/ledger/actions';
 import { authenticateUser, mybrambleCashBack } from '@/member/accountActions';
+import {
+  mybrambleCashBackSuccess,
+  mybrambleClicksSuccess,
+  mybramblePaymentHistorySuccess,
+  mybramblePendingSuccess,
+} from '@/member/creators';
 
 const sandbox = useSandbox();
 
@@ -94,6 +101,32 @@ describe('a list whose fetch failed', () => {
 
       await store.dispatch(fetch(uuid));
       expect(failedIn(store.getState(), slice, key)).toBe(false);
+    },
+  );
+
+  // Two fetches of one list may overlap, and the one that ends last decides: a success that
+  // lands after the other's failure, with no start between them, clears the failure too.
+  it.each([
+    ['cash_back', '/api/d/m/cb/', mybrambleCashBack, mybrambleCashBackSuccess({ total: {} })],
+    ['pending', '/api/d/m/pt/', getPendingTxns, mybramblePendingSuccess([])],
+    ['paid', '/api/d/m/pd/', getPaymentHistory, mybramblePaymentHistorySuccess([])],
+    ['clicks', '/api/d/m/c/', getMybrambleClicks, mybrambleClicksSuccess([])],
+    [
+      'purchased_giftcards',
+      '/api/d/m/g/',
+      mybrambleGiftCards,
+      { type: 'UPDATE_PURCHASED_GIFTCARDS_SUCCESS', payload: [] },
+    ],
+  ] as Array<[string, string, Fetch, AppAction]>)(
+    'the %s list is no longer failed once a success of it lands',
+    async (key, path, fetch, landed) => {
+      const { store } = storeOnService(sandbox.url());
+      await store.dispatch(authenticateUser(MEMBER));
+      await sandbox.fault({ path, status: 503 });
+      await store.dispatch(fetch(String(store.getState().user.settings.newman_uuid)));
+      expect(failedIn(store.getState(), 'user', key)).toBe(true);
+      store.dispatch(landed);
+      expect(failedIn(store.getState(), 'user', key)).toBe(false);
     },
   );
 

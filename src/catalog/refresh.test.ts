@@ -34,7 +34,7 @@ const initial = rootReducer(undefined, { type: '@@INIT' });
 describe('rehydrateApp', () => {
   it.each([
     ['twice within two hours after 02:00', '2026-01-15 10:00:00', '2026-01-15 11:59:00', 1],
-    ['at 01:30, then again ten minutes later', '2026-01-15 01:30:00', '2026-01-15 01:40:00', 1],
+    ['at 01:30, then again ten minutes later', '2026-01-15 01:30:00', '2026-01-15 01:40:00', 2],
     ['at 01:30, then again after 02:00', '2026-01-15 01:30:00', '2026-01-15 02:05:00', 2],
     ['more than two hours apart', '2026-01-15 10:00:00', '2026-01-15 12:01:00', 2],
     ['late at night, then after 02:00', '2026-01-14 23:30:00', '2026-01-15 02:10:00', 2],

@@ -40,14 +40,18 @@ describe('money in cents', () => {
   });
 
   it.each([
-    ['-0.13', '-$0.13'],
-    ['-1.25', '-$1.25'],
-    ['12.5', '$12.50'],
-    [1234.5, '$1234.50'],
+    // As the service wrote them: no re-rendering through cents.
+    ['1,234.56', '$1,234.56'],
+    ['12.345', '$12.345'],
+    ['12.5', '$12.5'],
     ['0.00', '$0.00'],
-    ['-0.004', '$0.00'],
+    [1234.5, '$1234.5'],
     ['n/a', '$n/a'],
     [undefined, '$'],
+    // A negative amount's minus goes before the sign.
+    ['-0.13', '-$0.13'],
+    ['-1,250.00', '-$1,250.00'],
+    [-4, '-$4'],
   ])('shows %j as %j', (value, shown) => {
     expect(dollars(value)).toBe(shown);
   });

@@ -1,6 +1,6 @@
-// Money in whole cents. Sums, differences and percentages go through here, so that
-// 125.50 - 100.00 shows 25.50 and 30.00 x 15% shows 4.50, never a binary fraction's tail; and so
-// do amounts shown with their dollar sign, so that a negative one reads -$0.13, not $-0.13.
+// Money in whole cents where the app computes: sums, differences and percentages go through here,
+// so that 125.50 - 100.00 shows 25.50 and 30.00 x 15% shows 4.50, never a binary fraction's tail.
+// An amount the service sent is shown as it sent it, after its dollar sign.
 
 /**
  * Reads a decimal amount ("125.50", "$1,234.5", 12.3, "-4") as whole cents, rounding half
@@ -39,15 +39,18 @@ export function formatCents(cents: number): string {
 }
 
 /**
- * An amount with its dollar sign, read in whole cents: "$25.50", "-$0.13". A text that is no
- * amount is shown as it came, after the sign.
+ * An amount with its dollar sign, as the service wrote it ("1,234.56" stays "$1,234.56", "12.345"
+ * stays "$12.345"); only a negative amount's minus moves before the sign: "-0.13" shows "-$0.13".
+ * Amounts the app computed come here as two-decimal texts already (`formatCents`).
  */
 export function dollars(value: unknown): string {
-  const cents = toCents(value);
-  if (cents === null) {
-    return `$${typeof value === 'string' || typeof value === 'number' ? String(value) : ''}`;
-  }
-  return `${cents < 0 ? '-' : ''}$${formatCents(Math.abs(cents))}`;
+  const text =
+    typeof value === 'string'
+      ? value.trim()
+      : typeof value === 'number' && Number.isFinite(value)
+        ? String(value)
+        : '';
+  return text.startsWith('-') ? `-$${text.slice(1).trimStart()}` : `$${text}`;
 }
 
 /** `a - b` of two amounts as a two-decimal text; an unreadable amount counts as 0. */

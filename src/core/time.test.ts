@@ -108,15 +108,15 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
         'hours',
         false,
       ],
-      // Before 02:00 the cut-off that has passed is yesterday's, so a list fetched a minute ago
-      // (or after yesterday's 02:00, within the limit) stays fresh; one from before it does not.
+      // Between midnight and 02:00 every check is stale: today's 02:00 is still ahead, so even a
+      // list fetched a minute ago is fetched again.
       [
         'a stamp of one minute ago at 01:30',
         '2025-07-01T06:30:00Z',
         '2025-07-01 01:29:00',
         2,
         'hours',
-        false,
+        true,
       ],
       [
         'a stamp from 23:40 yesterday at 00:48',
@@ -124,7 +124,7 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
         '2025-06-30 23:40:00',
         2,
         'hours',
-        false,
+        true,
       ],
       [
         'a stamp from after 02:00 yesterday at 01:59',
@@ -132,7 +132,7 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
         '2025-06-30 02:00:00',
         24,
         'hours',
-        false,
+        true,
       ],
       [
         'a stamp from before 02:00 yesterday at 01:59',
@@ -156,7 +156,7 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
         '2025-06-30 23:59:00',
         15,
         'minutes',
-        false,
+        true,
       ],
       [
         'a stamp older than the limit',

@@ -416,7 +416,7 @@ export type FreshnessUnit = 'hours' | 'minutes';
 /**
  * Whether a cached list stamped at `stamp` (Chicago wall clock) should be fetched again: when the
  * stamp is missing or unreadable, older than `amount` units, or from before 02:00 (hours) or 00:02
- * (minutes) of today in Chicago.
+ * (minutes) of today in Chicago, whether that time has come yet or not.
  */
 export function needsToUpdate(stamp: unknown, amount: number, unit: FreshnessUnit): boolean {
   const stamped = readChicago(stamp);
@@ -427,18 +427,16 @@ export function needsToUpdate(stamp: unknown, amount: number, unit: FreshnessUni
   // this very millisecond.
   if (stamped <= now - amount * unitMs) return true;
 
-  // The daily cut-off is a wall-clock time in Chicago (02:00, not "two hours after midnight", which
-  // differ on the November fall-back day): the latest one that has passed, so before 02:00 it is
-  // yesterday's, and a list fetched a minute ago is not stale merely because today's is still ahead.
+  // Today's cut-off is a wall-clock time in Chicago (02:00, not "two hours after midnight", which
+  // differ on the November fall-back day). Before it is reached every stamp lies before it, so
+  // between midnight and 02:00 every check is stale and a list opened then is always fetched.
   const today = new Date(chicagoWallMs(now));
-  const wallCutOff = Date.UTC(
+  const cutOff = Date.UTC(
     today.getUTCFullYear(),
     today.getUTCMonth(),
     today.getUTCDate(),
     unit === 'hours' ? 2 : 0,
     unit === 'hours' ? 0 : 2,
   );
-  let cutOff = chicagoInstant(wallCutOff);
-  if (cutOff > now) cutOff = chicagoInstant(wallCutOff - DAY_MS);
-  return stamped < cutOff;
+  return stamped < chicagoInstant(cutOff);
 }

@@ -25,6 +25,7 @@ import { FullScreenModal } from '@/ui/dialogs/FullScreenModal';
 import { FailureState } from '@/ui/FailureState';
 import { FixedRowList } from '@/ui/FixedRowList';
 import { FontAwesome } from '@/ui/icons/Icon';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 import { useTracker } from '@/ui/useTracker';
 
 import { mybrambleGiftCards, setActiveIndexGiftCards } from './actions';
@@ -40,6 +41,8 @@ export const MEMBERS_ONLY_TEXT =
 export const CATALOG_FAILED_TEXT = 'Oh No! We could not load the gift cards.';
 export const CATALOG_EMPTY_TEXT = 'There are no gift cards to show here right now.';
 export const PURCHASED_FAILED_TEXT = 'Oh No! We could not load your gift cards.';
+export const PURCHASED_NOT_REFRESHED_TEXT =
+  'Your gift cards could not be refreshed. Showing the list saved earlier.';
 
 /** Rows of both lists have this fixed height: only the rows on screen are drawn. */
 export const GIFT_CARD_ROW_HEIGHT = 80;
@@ -391,13 +394,24 @@ function PurchasedList() {
   };
 
   return (
-    <FixedRowList
-      rows={cards}
-      rowHeight={GIFT_CARD_ROW_HEIGHT}
-      keyOf={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
-      renderRow={renderRow}
-      testID="gift-card-purchased-list"
-    />
+    <>
+      {failed ? (
+        <RefreshFailedNotice
+          key="not-refreshed"
+          message={PURCHASED_NOT_REFRESHED_TEXT}
+          onRetry={() => void dispatch(mybrambleGiftCards())}
+          testID="purchased-gift-cards-not-refreshed"
+        />
+      ) : null}
+      <FixedRowList
+        key="list"
+        rows={cards}
+        rowHeight={GIFT_CARD_ROW_HEIGHT}
+        keyOf={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
+        renderRow={renderRow}
+        testID="gift-card-purchased-list"
+      />
+    </>
   );
 }
 

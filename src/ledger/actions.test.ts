@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { mybrambleGiftCards } from '@/catalog/giftCardsActions';
 import { getStores } from '@/catalog/storesActions';
 import type { AppAction } from '@/core/actionTypes';
+import { hasFailed } from '@/core/failedLists';
 import type { AppThunk } from '@/core/state';
 import { authenticateUser, logout } from '@/member/accountActions';
 
@@ -130,19 +131,23 @@ describe('the ledger fetches', () => {
   });
 
   it.each([
-    ['pending', 'pt', getPendingTxns],
-    ['paid', 'pd', getPaymentHistory],
-    ['clicks', 'c', getMybrambleClicks],
+    ['pending', 'pt', getPendingTxns, 'GET_USER_PENDING'],
+    ['paid', 'pd', getPaymentHistory, 'GET_USER_PAYMENT_HISTORY'],
+    ['clicks', 'c', getMybrambleClicks, 'GET_USER_CLICKS'],
   ] as const)(
-    'keeps %s as last saved when the request gets no answer',
-    async (field, segment, fetchList) => {
+    'keeps %s as last saved, and fails, when the request gets no answer',
+    async (field, segment, fetchList, prefix) => {
       const { store, uuid, user } = await signedIn();
       await store.dispatch(fetchList(uuid));
       const saved = user()[field];
       expect(saved.data.length).toBeGreaterThan(0);
       await sandbox.fault({ path: `/api/d/m/${segment}/`, drop: true });
-      await store.dispatch(fetchList(uuid));
+      const actions = await actionsOf(store, fetchList(uuid));
+      // Not announced again as a success: the list could not be refreshed.
+      expect(actions.map((a) => a.type)).toEqual([`${prefix}_SENT`, `${prefix}_ERROR`]);
+      expect(actions[1].payload).toBe('Something went wrong with your request. Please try again');
       expect(user()[field]).toEqual(saved);
+      expect(hasFailed(user().failed, field)).toBe(true);
       expect(user().loading).toBe(false);
     },
   );

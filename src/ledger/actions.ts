@@ -53,8 +53,9 @@ interface LedgerFetch {
 
 /**
  * The shared course of the three list fetches. A refusal, a reply without a list or a shaping
- * step that throws all become the error action, which leaves the list empty; a request that
- * got no answer leaves a saved list as it was.
+ * step that throws all become the error action, which leaves the list empty. A request that got
+ * no answer is an error too, so the screen says the list could not be refreshed; the error
+ * action then hands back the saved list (`kept`), which stays as it was, under its own stamp.
  */
 function ledgerFetch(spec: LedgerFetch, uuid: string): AppThunk<Promise<void>> {
   return async (storeDispatch, getState, { api }) => {
@@ -72,13 +73,13 @@ function ledgerFetch(spec: LedgerFetch, uuid: string): AppThunk<Promise<void>> {
         dispatch(spec.success(stored.data, stored.last_updated));
       }
     } catch (err) {
-      // No answer at all (no network): the outcome is not known, and the list as last saved is
-      // what there is to show. It keeps its stamp, so the next visit asks again.
-      if (isServiceError(err) && err.kind === 'network' && stored.data.length > 0) {
-        dispatch(spec.success(stored.data, stored.last_updated));
-        return;
-      }
-      dispatch({ type: failure(spec.prefix), payload: failureText(err) });
+      // No answer at all (no network, no answer in time): the list as last saved is what there
+      // is to show, and it was not refreshed. It keeps its stamp, so the next visit asks again.
+      const kept =
+        isServiceError(err) && err.kind === 'network' && stored.data.length > 0
+          ? { data: stored.data, last_updated: stored.last_updated }
+          : undefined;
+      dispatch({ type: failure(spec.prefix), payload: failureText(err), ...(kept && { kept }) });
     }
   };
 }

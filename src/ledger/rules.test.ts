@@ -73,11 +73,19 @@ describe('CashBackAmounts lines', () => {
     ],
     [
       { bonus_cash: '0', amount: '0.00', cashback_cap: '50.00' },
-      'Bonus Cash: $0.00',
+      'Bonus Cash: $0',
       'plain',
       'Cash Back: $0.00',
       'green',
       '50.00',
+    ],
+    [
+      { bonus_cash: '12.345', amount: '1,234.56' },
+      'Bonus Cash: $12.345',
+      'green',
+      'Cash Back: $1,234.56',
+      'green',
+      null,
     ],
     [
       { bonus_cash: '0.10', amount: '1.00', cashback_cap: null },

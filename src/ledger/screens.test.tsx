@@ -1,17 +1,22 @@
 import { MEMBER, renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { RootState } from '@/core/state';
 import { authenticateUser } from '@/member/actions';
-import { SUMMARY_FAILED_TEXT } from '@/member/SummaryFailure';
 import { initialUserState } from '@/member/userSlice';
 
+import {
+  getMybrambleClicks,
+  getPaymentHistory,
+  getPendingTxns,
+  mybrambleCashBack,
+} from './actions';
 import { CashBackActivity } from './activity/CashBackActivity';
-import { Clicks, CLICKS_FAILED_TEXT } from './clicks/Clicks';
-import { PaymentHistory, PAYMENTS_FAILED_TEXT } from './payments/PaymentHistory';
-import { Pending, PENDING_FAILED_TEXT } from './pending/Pending';
+import { Clicks } from './clicks/Clicks';
+import { PaymentHistory } from './payments/PaymentHistory';
+import { Pending } from './pending/Pending';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
@@ -123,7 +128,7 @@ describe('the cash back overview', () => {
     // The member pays by check; the sign-in's summary fetch fails, leaving the initial stand-in.
     await sandbox.fault({ path: '/api/d/m/cb/', status: 503 });
     const ui = await activity(undefined, true);
-    expect(screen.getByText(SUMMARY_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('Oh No! We could not load your cash back.')).toBeTruthy();
     expect(screen.queryByTestId('cash-back-overview')).toBeNull();
     expect(screen.queryByTestId('payment-preference-warning')).toBeNull();
     expect(screen.queryByText('$')).toBeNull();
@@ -263,16 +268,30 @@ describe('the ledger screens of a signed-in member', () => {
 
 describe('a ledger list that cannot be fetched', () => {
   it.each([
-    ['Pending', Pending, '/api/d/m/pt/', PENDING_FAILED_TEXT, 'pending-row', 'pending-empty'],
+    [
+      'Pending',
+      Pending,
+      '/api/d/m/pt/',
+      'Oh No! We could not load your pending cash back.',
+      'pending-row',
+      'pending-empty',
+    ],
     [
       'PaymentHistory',
       PaymentHistory,
       '/api/d/m/pd/',
-      PAYMENTS_FAILED_TEXT,
+      'Oh No! We could not load your payment history.',
       'payment-group',
       'payments-empty',
     ],
-    ['Clicks', Clicks, '/api/d/m/c/', CLICKS_FAILED_TEXT, 'click-row', 'clicks-empty'],
+    [
+      'Clicks',
+      Clicks,
+      '/api/d/m/c/',
+      'Oh No! We could not load your clicks.',
+      'click-row',
+      'clicks-empty',
+    ],
   ])(
     '%s says it could not load the list, and Try Again fetches it',
     async (_name, Screen, path, message, rowId, emptyId) => {
@@ -287,6 +306,67 @@ describe('a ledger list that cannot be fetched', () => {
     },
   );
 
+  it.each([
+    [
+      'Pending',
+      Pending,
+      getPendingTxns,
+      '/api/d/m/pt/',
+      'Your pending cash back could not be refreshed. Showing the list saved earlier.',
+      'pending-row',
+    ],
+    [
+      'PaymentHistory',
+      PaymentHistory,
+      getPaymentHistory,
+      '/api/d/m/pd/',
+      'Your payment history could not be refreshed. Showing the list saved earlier.',
+      'payment-group',
+    ],
+    [
+      'Clicks',
+      Clicks,
+      getMybrambleClicks,
+      '/api/d/m/c/',
+      'Your clicks could not be refreshed. Showing the list saved earlier.',
+      'click-row',
+    ],
+  ])(
+    '%s keeps its saved rows when a refresh gets no answer, says so, and Try Again refreshes',
+    async (_name, Screen, fetchList, path, message, rowId) => {
+      const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+      const uuid = String(ctx.store.getState().user.settings.newman_uuid);
+      await ctx.store.dispatch(fetchList(uuid));
+      const saved = ctx.store.getState().user;
+      await sandbox.fault({ path, drop: true });
+      renderScreen(<Screen />, ctx);
+      const notice = await screen.findByText(message);
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(ctx.store.getState().user.failed).toHaveProperty(
+        rowId === 'pending-row' ? 'pending' : rowId === 'click-row' ? 'clicks' : 'paid',
+      );
+      expect(notice).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      expect(ctx.store.getState().user.failed).toEqual(saved.failed);
+    },
+  );
+
+  it('the cash back overview keeps its saved figures when a refresh fails, and says so', async () => {
+    const ui = await activity(undefined, true);
+    const uuid = String(ui.store.getState().user.settings.newman_uuid);
+    expect(await screen.findByTestId('cash-back-overview')).toBeTruthy();
+    await sandbox.fault({ path: '/api/d/m/cb/', drop: true });
+    await act(() => ui.store.dispatch(mybrambleCashBack(uuid)));
+    const message = 'Your cash back could not be refreshed. Showing the figures saved earlier.';
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('cash-back-overview')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    expect(await screen.findByTestId('cash-back-overview')).toBeTruthy();
+  });
+
   it('an empty list still shows its own text', async () => {
     const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
     await ctx.store.dispatch(
@@ -294,7 +374,7 @@ describe('a ledger list that cannot be fetched', () => {
     );
     renderScreen(<PaymentHistory />, ctx);
     expect(await screen.findByText('No payments yet!')).toBeTruthy();
-    expect(screen.queryByText(PAYMENTS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText('Oh No! We could not load your payment history.')).toBeNull();
     expect(screen.queryByTestId('payments-total')).toBeNull();
   });
 });

@@ -6,10 +6,13 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, RootState } from '@/core/state';
 import { FailureState } from '@/ui/FailureState';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { mybrambleCashBack } from './accountActions';
 
 export const SUMMARY_FAILED_TEXT = 'Oh No! We could not load your cash back.';
+export const SUMMARY_NOT_REFRESHED_TEXT =
+  'Your cash back could not be refreshed. Showing the figures saved earlier.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,6 +35,19 @@ export function SummaryFailure() {
       message={SUMMARY_FAILED_TEXT}
       onRetry={() => void dispatch(mybrambleCashBack(String(uuid ?? '')))}
       testID="summary-failed"
+    />
+  );
+}
+
+/** Over a summary that is still the one saved earlier, because its latest fetch failed. */
+export function SummaryNotRefreshed() {
+  const dispatch = useDispatch<AppDispatch>();
+  const uuid = useSelector(selectUuid);
+  return (
+    <RefreshFailedNotice
+      message={SUMMARY_NOT_REFRESHED_TEXT}
+      onRetry={() => void dispatch(mybrambleCashBack(String(uuid ?? '')))}
+      testID="summary-not-refreshed"
     />
   );
 }

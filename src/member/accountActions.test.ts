@@ -386,16 +386,27 @@ describe('the profile forms', () => {
   });
 
   it.each([
-    ['the request fails', { status: 500, body: 'Server Error' }, []],
-    ['the reply is neither accepted nor refused', { status: 200, body: '{}' }, []],
-    ['a refusal names no reason', { status: 200, body: '{"success": false}' }, []],
-  ])('does not report success when %s', async (_case, fault, formErrors) => {
+    ['the request fails', { status: 500, body: '{"detail":"x"}' }, [], FORM_SUBMIT_FAILURE_TEXT],
+    ['the request fails in words', { status: 500, body: 'Server Error' }, [], 'Server Error'],
+    [
+      'the reply is neither accepted nor refused',
+      { status: 200, body: '{}' },
+      [],
+      FORM_SUBMIT_FAILURE_TEXT,
+    ],
+    [
+      'a refusal names no reason',
+      { status: 200, body: '{"success": false}' },
+      [],
+      FORM_SUBMIT_FAILURE_TEXT,
+    ],
+  ])('does not report success when %s', async (_case, fault, formErrors, shown) => {
     const { store, user } = await signedIn();
     await sandbox.fault({ path: '/api/m/p/', ...fault });
     const errors = await store.dispatch(
       requestPassResetAction({ email: MEMBER, uuid: user().settings.newman_uuid }),
     );
-    expect(errors).toEqual([FORM_SUBMIT_FAILURE_TEXT]);
+    expect(errors).toEqual([shown]);
     expect(user()).toMatchObject({ formErrors, loading: false });
   });
 

@@ -445,7 +445,15 @@ function memberReducer(state: UserState, action: AppAction): UserState {
     };
   }
   const ledgerFailed = ledgerFailure.get(type);
-  if (ledgerFailed) return { ...state, [ledgerFailed]: emptyLedger, loading: false };
+  if (ledgerFailed) {
+    // A refresh that got no answer hands back the saved list, which stays; any other failure
+    // leaves the list empty.
+    const kept = action.kept === undefined ? null : asRecord(action.kept);
+    const list: LedgerRecord = kept
+      ? { data: asList(kept.data), last_updated: textOf(kept.last_updated) || null }
+      : emptyLedger;
+    return { ...state, [ledgerFailed]: list, loading: false };
+  }
 
   switch (type) {
     case sent(MYBRAMBLE_CASHBACK_PREFIX):

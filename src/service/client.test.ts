@@ -187,6 +187,35 @@ describe('failed requests', () => {
     expect(await pixelsOf()).toEqual([]);
   });
 
+  it.each([
+    ['an offer whose description says distil_2027', 'distil_2027'],
+    ['an offer whose store is named BAD_ROBOT', 'BAD_ROBOT'],
+    ['both at once', 'distil_r BAD_ROBOT'],
+  ])('%s is an offer, not the bot wall', async (_name, text) => {
+    const { api, routes, actions, settled } = setup();
+    const offer = { id: 7, title: `Save with ${text}`, parent: { name: text } };
+    await sandbox.fault({
+      path: '/api/p/',
+      status: 200,
+      body: JSON.stringify({ offers: [offer] }),
+    });
+
+    const offers = await api.getHomePageInStoreOffers();
+    expect(offers).toMatchObject([{ id: 7, title: `Save with ${text}` }]);
+    expect(routes).toEqual([]);
+    expect(actions).toEqual([]);
+    await settled();
+    expect(await pixelsOf()).toEqual([]);
+  });
+
+  it('a refusal in JSON that names a marker fails with its text and no redirect', async () => {
+    const { api, routes } = setup();
+    const body = '{"message":"Code distil_2027 has ended."}';
+    await sandbox.fault({ path: '/api/p/', status: 400, body });
+    expect((await failureOf(api.getHomePageInStoreOffers())).message).toBe(body);
+    expect(routes).toEqual([]);
+  });
+
   it('a dropped connection fails with the generic text', async () => {
     const { api } = setup();
     await sandbox.fault({ path: '/api/p/', drop: true });
@@ -249,11 +278,13 @@ describe('what a form shows for a submission that failed', () => {
       shown: FORM_TEXT,
     },
     {
-      name: 'an HTML error page',
+      name: 'an HTML error page, as markup for the box to sanitise',
       status: 500,
-      body: '<html><body>Server Error</body></html>',
-      shown: FORM_TEXT,
+      body: '<html><body><h1>Server Error</h1></body></html>',
+      shown: '<html><body><h1>Server Error</h1></body></html>',
     },
+    { name: 'a JSON list', status: 422, body: '["threshold"]', shown: FORM_TEXT },
+    { name: 'an empty body', status: 500, body: '', shown: GENERIC_FAILURE_TEXT },
     { name: 'a reply that is not JSON', status: 200, body: 'garbage<<', shown: FORM_TEXT },
     {
       name: 'a service that is down',
@@ -261,7 +292,12 @@ describe('what a form shows for a submission that failed', () => {
       body: '{"message":"down"}',
       shown: GENERIC_FAILURE_TEXT,
     },
-    { name: 'a plain text body', status: 500, body: 'The desk is closed.', shown: FORM_TEXT },
+    {
+      name: 'a plain text body, as text',
+      status: 500,
+      body: 'The desk is closed.',
+      shown: 'The desk is closed.',
+    },
     { name: 'a refused access token', status: 401, body: 'BAD_ROBOT', shown: FORM_TEXT },
   ])('$name: $shown', async ({ status, body, shown }) => {
     const { api } = setup();

@@ -99,16 +99,31 @@ const OWN_TEXTS: ReadonlySet<string> = new Set([
   GIFT_CARD_PURCHASE_FAILURE_TEXT,
 ]);
 
+/** Whether a text reads as a JSON document. */
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * What a form shows when its submission failed: the service's own `message` when the refusal
- * carried one, the app's own wording of a failure on the way (the service down, no answer),
- * else the form's generic text. A reply body, a parser's complaint or a status line is never
- * shown as it is.
+ * carried one; a refusal's body when it is words of its own (plain text, shown as text, or an
+ * HTML page, which the form's box sanitises as it draws it); the app's own wording of a failure
+ * on the way (the service down, no answer, an empty body); else the form's generic text. A JSON
+ * body without a message and a parser's complaint are never shown as they are.
  */
 export function formFailureText(err: unknown, formText: string): string {
   if (!(err instanceof ServiceError) || err.kind === 'refused') return formText;
   if (err.replyMessage) return err.replyMessage;
-  return OWN_TEXTS.has(err.message) ? err.message : formText;
+  if (OWN_TEXTS.has(err.message)) return err.message;
+  if (err.kind === 'status' && err.message.trim() !== '' && !isJsonText(err.message)) {
+    return err.message;
+  }
+  return formText;
 }
 
 /** Whether the service itself turned the request down (not a failure on the way there). */

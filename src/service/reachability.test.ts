@@ -26,16 +26,32 @@ function client() {
 }
 
 describe('reachability', () => {
-  it.each<[string, FaultSpec, boolean]>([
-    ['a dropped connection', { path: '/api/cp/', drop: true }, true],
-    ['no answer within the time limit', { path: '/api/cp/', delayMs: 2000 }, true],
-    ['a refusal of the service', { path: '/api/cp/', status: 503 }, false],
-    ['a redirect off the service', { path: '/api/cp/', location: 'http://127.0.0.1:9/x/' }, false],
-  ])('after %s: unreachable %s', async (_case, fault, unreachable) => {
+  it.each<[string, FaultSpec, boolean, boolean]>([
+    ['a dropped connection', { path: '/api/cp/', drop: true }, true, false],
+    ['no answer within the time limit', { path: '/api/cp/', delayMs: 2000 }, true, true],
+    ['a refusal of the service', { path: '/api/cp/', status: 503 }, false, false],
+    [
+      'a redirect off the service',
+      { path: '/api/cp/', location: 'http://127.0.0.1:9/x/' },
+      false,
+      false,
+    ],
+  ])('after %s: unreachable %s, timed out %s', async (_case, fault, unreachable, timedOut) => {
     const { api, reachability } = client();
     await sandbox.fault(fault);
     await expect(api.getGiftCards()).rejects.toThrow();
     expect(reachability.unreachable).toBe(unreachable);
+    expect(reachability.timedOut).toBe(timedOut);
+  });
+
+  it('tells a time-out from a failed connection as each happens', async () => {
+    const { api, reachability } = client();
+    await sandbox.fault({ path: '/api/cp/', delayMs: 2000 });
+    await expect(api.getGiftCards()).rejects.toThrow();
+    expect(reachability.timedOut).toBe(true);
+    await sandbox.fault({ path: '/api/cp/', drop: true });
+    await expect(api.getGiftCards()).rejects.toThrow();
+    expect([reachability.unreachable, reachability.timedOut]).toEqual([true, false]);
   });
 
   it('is reachable again, and says so once, when a request gets an answer', async () => {

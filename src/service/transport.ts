@@ -9,6 +9,7 @@ import { originOf } from '@/platform/http/origins';
 
 import type { RedirectRoute } from './errors';
 import { GENERIC_FAILURE_TEXT, ServiceError } from './errors';
+import type { Unanswered } from './reachability';
 
 /** The settings the transport reads. */
 export type TransportSettings = Pick<
@@ -35,7 +36,7 @@ export interface TransportOptions {
   /** Receives the redirect actions; may be attached later with `attachDispatch`. */
   dispatch?: DispatchLike;
   /** Told whether each service request got an answer at all. */
-  reachability?: { answered(): void; unanswered(): void };
+  reachability?: { answered(): void; unanswered(why: Unanswered): void };
 }
 
 /** A response that passed the inspection: its status and its body as text. */
@@ -142,6 +143,22 @@ export function networkFailure(err: unknown): ServiceError {
 
 const offHost = { kind: 'network' } as const;
 
+/**
+ * Whether a reply is the bot wall's: its page (or its bare refusal text) carries the marker. The
+ * service's own replies are JSON, and a marker inside one of their values (an offer's
+ * description, a member's name) is that value's text, not the wall; so a body that reads as JSON
+ * never counts, and only a body that holds the marker is read to find out.
+ */
+export function fromBotWall(text: string, marker: 'distil_' | 'BAD_ROBOT'): boolean {
+  if (!text.includes(marker)) return false;
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 export interface Transport {
   get(url: string): Promise<HttpReply>;
   /** `extraHeaders` ride along with the header set on this request only. */
@@ -188,12 +205,12 @@ export function createTransport(options: TransportOptions): Transport {
   }
 
   async function inspect(status: number, text: string): Promise<HttpReply> {
-    if (status === 456 || text.includes('distil_')) {
+    if (status === 456 || fromBotWall(text, 'distil_')) {
       sendPixel(settings.TRACK_GIF_DISTIL_URL);
       await redirect('Blocked', DISTIL_REDIRECT);
       throw new ServiceError('', { kind: 'refused', status, redirected: 'Blocked' });
     }
-    if (status === 401 || text.includes('BAD_ROBOT')) {
+    if (status === 401 || fromBotWall(text, 'BAD_ROBOT')) {
       sendPixel(settings.TRACK_GIF_TOKEN_URL);
       await redirect('NotAuthorized', NOT_AUTHORIZED_REDIRECT);
       throw new ServiceError('', { kind: 'refused', status, redirected: 'NotAuthorized' });
@@ -253,9 +270,11 @@ export function createTransport(options: TransportOptions): Transport {
   ): Promise<HttpReply> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
     // A fetch that ignores the abort still loses the race.
     const limit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
+        timedOut = true;
         controller.abort();
         reject(new ServiceError(GENERIC_FAILURE_TEXT, { kind: 'network' }));
       }, timeoutMs);
@@ -272,9 +291,9 @@ export function createTransport(options: TransportOptions): Transport {
       ]));
     } catch (err) {
       // No answer at all (not even a redirect elsewhere) is what says the service cannot be
-      // reached.
+      // reached: offline when the connection failed, not answering when the time ran out.
       if (answered) options.reachability?.answered();
-      else options.reachability?.unanswered();
+      else options.reachability?.unanswered(timedOut ? 'timeout' : 'network');
       if (err instanceof ServiceError) throw err;
       throw networkFailure(err);
     } finally {

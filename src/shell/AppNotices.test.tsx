@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAppFiles } from '@/platform/appFiles/memory';
 import { createReachability } from '@/service/reachability';
 
-import { AppNotices, NEW_VERSION_TEXT, OFFLINE_TEXT } from './AppNotices';
+import { AppNotices, NEW_VERSION_TEXT } from './AppNotices';
 import type { ShellServices } from './services';
 import { ShellServicesContext } from './services';
 
@@ -21,13 +21,25 @@ function notices() {
 }
 
 describe('the notices across the top of the app', () => {
-  it('says the app is offline while the service does not answer, and nothing once it does', () => {
+  it('says the app is offline while its requests get no connection, and nothing once one is answered', () => {
     const { reachability } = notices();
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
-    act(() => reachability.unanswered());
-    expect(screen.getByRole('status').textContent).toBe(OFFLINE_TEXT);
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => reachability.unanswered('network'));
+    expect(screen.getByRole('status').textContent).toBe("You're offline. Showing saved data.");
     act(() => reachability.answered());
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says the service is not answering while its requests run out of time', () => {
+    const { reachability } = notices();
+    act(() => reachability.unanswered('timeout'));
+    expect(screen.getByRole('status').textContent).toBe(
+      'Brambleway is not answering. Showing saved data.',
+    );
+    act(() => reachability.unanswered('network'));
+    expect(screen.getByRole('status').textContent).toBe("You're offline. Showing saved data.");
+    act(() => reachability.answered());
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('offers a new version with a reload that moves to it', () => {

@@ -1,6 +1,6 @@
-// Slim notices across the top of the app: that the service cannot be reached and the screens
-// show what was saved (until a request gets an answer again), and that a new version of the app
-// is ready, with a reload to move to it.
+// Slim notices across the top of the app: that the device is offline, or the service is not
+// answering, and the screens show what was saved (until a request gets an answer again); and
+// that a new version of the app is ready, with a reload to move to it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,26 +9,33 @@ import type { Reachability } from '@/service/reachability';
 import { useShellServices } from './services';
 
 export const OFFLINE_TEXT = "You're offline. Showing saved data.";
+export const NOT_ANSWERING_TEXT = 'Brambleway is not answering. Showing saved data.';
 export const NEW_VERSION_TEXT = 'A new version of Brambleway is ready.';
 export const RELOAD_TEXT = 'Reload';
 
-const alwaysReachable: Reachability = { unreachable: false, subscribe: () => () => undefined };
+const alwaysReachable: Reachability = {
+  unreachable: false,
+  timedOut: false,
+  subscribe: () => () => undefined,
+};
 
 export function AppNotices() {
   const { reachability = alwaysReachable, appFiles } = useShellServices();
-  const offline = useSyncExternalStore(
+  // A connection that failed is the device's; a request that ran out of time is the service's.
+  const unreachable = useSyncExternalStore(
     reachability.subscribe,
-    () => reachability.unreachable,
-    () => false,
+    () =>
+      reachability.unreachable ? (reachability.timedOut ? NOT_ANSWERING_TEXT : OFFLINE_TEXT) : null,
+    () => null,
   );
   const [newVersion, setNewVersion] = useState(false);
   useEffect(() => appFiles?.onNewVersion(() => setNewVersion(true)), [appFiles]);
 
   return (
     <>
-      {offline ? (
+      {unreachable ? (
         <View style={styles.bar} role="status" aria-live="polite" testID="offline-notice">
-          <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+          <Text style={styles.text}>{unreachable}</Text>
         </View>
       ) : null}
       {newVersion && appFiles ? (

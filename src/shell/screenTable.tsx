@@ -35,8 +35,8 @@ export function useScreenTable(): ScreenTable {
 /** The spinner a lazy screen shows while its chunk loads. */
 export function ScreenSpinner() {
   return (
-    <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={shellColors.tabActive} />
+    <View style={styles.spinner}>
+      <ActivityIndicator size="large" color={shellColors.tabActive} aria-label="Loading" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 // The red box above a form with the service's or the form's errors.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { errorTexts } from './errorTexts';
 import { ServiceHtml } from './html';
 
 export const FORM_ERROR_HEADER = 'Please correct the errors below and submit again.';
@@ -31,15 +32,7 @@ function withoutReplyBody(text: string): string {
  * stays text.
  */
 export function formErrorMarkup(content: unknown): string {
-  if (content === null || content === undefined) return '';
-  const joined = Array.isArray(content)
-    ? content.map((item) => (item === null || item === undefined ? '' : String(item))).join(', ')
-    : typeof content === 'object'
-      ? Object.values(content as Record<string, unknown>)
-          .flat()
-          .map(String)
-          .join(', ')
-      : String(content);
+  const joined = typeof content === 'string' ? content : errorTexts(content).join(', ');
   const text = withoutReplyBody(joined);
   if (text.trim() === '') return '';
   if (text.includes('</')) return text;

@@ -8,6 +8,7 @@ import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 import { findSavedOffers } from '@/catalog/savedOffers';
 import { PMNT_NOT_SELECTED, SECTION_CASH_BACK, SECTION_SAVED_OFFERS } from '@/core/constants';
+import { hasFailed } from '@/core/failedLists';
 import { dollars } from '@/core/money';
 import type { AppDispatch, RootState } from '@/core/state';
 import { getForterNavType } from '@/core/tracker';
@@ -15,7 +16,7 @@ import { logout } from '@/member/actions';
 import { PaymentMethodLabel } from '@/member/payout/PaymentMethodLabel';
 import { PaymentPreferenceWarning } from '@/member/payout/PaymentPreferenceWarning';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
-import { hasSummary, SummaryFailure } from '@/member/SummaryFailure';
+import { hasSummary, SummaryFailure, SummaryNotRefreshed } from '@/member/SummaryFailure';
 import { OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
@@ -112,6 +113,7 @@ export function CashBackActivity() {
 
   const { settings, cb_loading: loading } = user;
   const summary = user.cash_back;
+  const summaryFailed = hasFailed(user.failed, 'cash_back');
 
   if (loading && section === SECTION_CASH_BACK) {
     return (
@@ -281,6 +283,7 @@ export function CashBackActivity() {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           {hasSummary(summary) ? (
             <>
+              {summaryFailed ? <SummaryNotRefreshed key="not-refreshed" /> : null}
               {Number(method ?? PMNT_NOT_SELECTED) === PMNT_NOT_SELECTED ? (
                 <PaymentPreferenceWarning cash_back={summary} />
               ) : null}

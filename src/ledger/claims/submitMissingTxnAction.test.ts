@@ -105,13 +105,45 @@ describe('submitMissingTxnAction', () => {
       [],
     ],
     [
-      'a refused request whose body is no message, in the generic words',
+      'a refused request whose body is JSON without a message, in the generic words',
       async () => {
-        await sandbox.fault({ path: '/api/m/t/', status: 500, body: 'Traceback (most recent)' });
+        await sandbox.fault({ path: '/api/m/t/', status: 500, body: '{"detail":"x"}' });
         return {};
       },
       GENERIC_FAILURE_TEXT,
       [],
+    ],
+    [
+      'a refused request whose body is plain text, in its words',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', status: 500, body: 'The desk is shut today.' });
+        return {};
+      },
+      'The desk is shut today.',
+      [],
+    ],
+    [
+      'a refusal without a message, in the generic words',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', status: 200, body: '{"success": false}' });
+        return {};
+      },
+      GENERIC_FAILURE_TEXT,
+      [],
+    ],
+    [
+      'a refusal with errors but an empty message, by its errors',
+      async () => {
+        const body = {
+          success: false,
+          message: '',
+          errors: ['Unknown order.', { message: 'Too old.' }],
+        };
+        await sandbox.fault({ path: '/api/m/t/', status: 200, body: JSON.stringify(body) });
+        return {};
+      },
+      'Unknown order.\nToo old.',
+      ['Unknown order.', { message: 'Too old.' }],
     ],
     [
       'no response at all',

@@ -8,11 +8,12 @@ import type { AppThunk } from '@/core/state';
 import { ForterActionType } from '@/core/tracker';
 import { signedInMember } from '@/member/userSlice';
 import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
+import { errorTexts } from '@/ui/errorTexts';
 
 import { missingTxnBody } from './claimBody';
 import { claimReceipt } from './claimDraft';
 import type { ClaimForm } from './claimForm';
-import { editRefusalMessage } from './messageEdits';
+import { editRefusalMessage, LINE_BREAK } from './messageEdits';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -55,9 +56,16 @@ export const submitMissingTxnAction =
         subject: about.subject,
       });
     } else if (record.success === false) {
+      // A refusal without a message still says the claim was not taken: by its errors, one a
+      // line, or in the generic words.
+      const edited = editRefusalMessage(record.message);
+      const message =
+        edited.trim() !== ''
+          ? edited
+          : errorTexts(record.errors).join(LINE_BREAK) || GENERIC_FAILURE_TEXT;
       dispatch({
         type: failure(SUBMIT_MISSING_TXN_PREFIX),
-        payload: { errors: record.errors, message: editRefusalMessage(record.message) },
+        payload: { errors: record.errors, message },
       });
     } else {
       // A reply that says neither: the member must not be left wondering whether it was sent.

@@ -9,6 +9,7 @@ import { SignInGate } from '@/member/signin/SignInGate';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { UpperCaseHeaderBar } from '@/ui/dialogs/UpperCaseHeaderBar';
 import { FailureState } from '@/ui/FailureState';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { getMybrambleClicks } from '../actions';
 import { ledgerColors } from '../ui/ledgerColors';
@@ -26,6 +27,8 @@ const renderRow = (click: Rec) => <ClickRow click={click} />;
 
 export const CLICKS_DELAY_NOTICE = 'Please allow 15 minutes for clicks to be displayed.';
 export const CLICKS_FAILED_TEXT = 'Oh No! We could not load your clicks.';
+export const CLICKS_NOT_REFRESHED_TEXT =
+  'Your clicks could not be refreshed. Showing the list saved earlier.';
 
 export function Clicks() {
   const navigate = useAppNavigate();
@@ -83,8 +86,16 @@ export function Clicks() {
     <SignInGate afterSignIn={fetchList}>
       <View style={ledgerStyles.page} testID="clicks-screen">
         <UpperCaseHeaderBar headerText="Cash Back Clicks" bgColor={ledgerColors.header} />
+        {settings.logged_in && failed && clicks.data.length > 0 ? (
+          <RefreshFailedNotice
+            message={CLICKS_NOT_REFRESHED_TEXT}
+            onRetry={fetchList}
+            testID="clicks-not-refreshed"
+          />
+        ) : null}
         {settings.logged_in ? (
           <LedgerList
+            key="list"
             rows={clicks.data}
             renderRow={renderRow}
             header={header}

@@ -7,6 +7,7 @@ import { dollars } from '@/core/money';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FailureState } from '@/ui/FailureState';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { getPaymentHistory } from '../actions';
 import { recordOf } from '../rules';
@@ -21,6 +22,8 @@ const selectUser = (state: RootState) => state.user;
 const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'paid');
 
 export const PAYMENTS_FAILED_TEXT = 'Oh No! We could not load your payment history.';
+export const PAYMENTS_NOT_REFRESHED_TEXT =
+  'Your payment history could not be refreshed. Showing the list saved earlier.';
 
 type Rec = Record<string, unknown>;
 const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
@@ -73,11 +76,21 @@ export function PaymentHistory() {
     </View>
   );
 
+  const notice =
+    failed && paid.data.length > 0 ? (
+      <RefreshFailedNotice
+        message={PAYMENTS_NOT_REFRESHED_TEXT}
+        onRetry={fetchList}
+        testID="payments-not-refreshed"
+      />
+    ) : null;
+
   return (
     <MemberLedgerScreen
       title="Payment History"
       loadingLabel="Loading payment history"
       afterSignIn={fetchList}
+      notice={notice}
       list={{ rows: paid.data, renderRow, header, footer, empty, testID: 'payment-list' }}
       testID="payment-history-screen"
     />

@@ -7,6 +7,7 @@ import { hasFailed } from '@/core/failedLists';
 import type { RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FailureState } from '@/ui/FailureState';
+import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { getPendingTxns } from '../actions';
 import { LedgerLink } from '../ui/LedgerLink';
@@ -20,6 +21,8 @@ const selectUser = (state: RootState) => state.user;
 const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'pending');
 
 export const PENDING_FAILED_TEXT = 'Oh No! We could not load your pending cash back.';
+export const PENDING_NOT_REFRESHED_TEXT =
+  'Your pending cash back could not be refreshed. Showing the list saved earlier.';
 
 type Rec = Record<string, unknown>;
 const renderRow = (row: Rec) => <PendingRow row={row} />;
@@ -67,11 +70,21 @@ export function Pending() {
 
   const footer = pending.data.length > 0 ? <PendingTotals cashBack={cash_back} /> : null;
 
+  const notice =
+    failed && pending.data.length > 0 ? (
+      <RefreshFailedNotice
+        message={PENDING_NOT_REFRESHED_TEXT}
+        onRetry={fetchList}
+        testID="pending-not-refreshed"
+      />
+    ) : null;
+
   return (
     <MemberLedgerScreen
       title="Pending Cash Back"
       loadingLabel="Loading pending cash back"
       afterSignIn={fetchList}
+      notice={notice}
       list={{ rows: pending.data, renderRow, header, footer, empty, testID: 'pending-list' }}
       testID="pending-screen"
     />

@@ -19,6 +19,8 @@ export interface MemberLedgerScreenProps {
   loadingLabel: string;
   afterSignIn: () => void;
   list: LedgerListProps;
+  /** Above the list, outside its rows: that the rows shown could not be refreshed. */
+  notice?: ReactElement | null;
   testID: string;
 }
 
@@ -29,6 +31,7 @@ export function MemberLedgerScreen({
   loadingLabel,
   afterSignIn,
   list,
+  notice,
   testID,
 }: MemberLedgerScreenProps): ReactElement {
   const { settings, loading } = useSelector(selectUser);
@@ -44,7 +47,10 @@ export function MemberLedgerScreen({
             aria-label={loadingLabel}
           />
         ) : settings.logged_in ? (
-          <LedgerList {...list} />
+          <>
+            {notice ?? null}
+            <LedgerList key="list" {...list} />
+          </>
         ) : null}
       </View>
     </SignInGate>

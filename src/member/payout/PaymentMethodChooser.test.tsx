@@ -171,6 +171,36 @@ describe('PaymentMethodChooser', () => {
     expect(chooser.getByRole('button', { name: 'Check, current method' })).toBeTruthy();
   });
 
+  it('shows the summary loading while the first one is on its way, not that it failed', async () => {
+    const shell = await renderShell({ sandboxUrl: sandbox.url() });
+    await shell.signIn('member@sandbox.test');
+    const uuid = String(shell.store.getState().user.settings.newman_uuid);
+    // The first summary fetch fails: no summary yet.
+    await sandbox.fault({ path: '/api/d/m/cb/', status: 503 });
+    await act(async () => {
+      await shell.store.dispatch(mybrambleCashBack(uuid));
+    });
+    act(() => shell.navigation.navigate('PaymentMethod'));
+    const chooser = within(await screen.findByTestId('payment-method-chooser'));
+    expect(await chooser.findByText('Oh No! We could not load your cash back.')).toBeTruthy();
+
+    // The next one takes its time: loading, until it has come.
+    await sandbox.fault({ path: '/api/d/m/cb/', delayMs: 1500 });
+    let arrived!: Promise<unknown>;
+    act(() => {
+      arrived = shell.store.dispatch(mybrambleCashBack(uuid));
+    });
+    expect(await chooser.findByLabelText('Loading your cash back')).toBeTruthy();
+    expect(chooser.queryByText('Oh No! We could not load your cash back.')).toBeNull();
+    await act(async () => {
+      await arrived;
+    });
+    // The chooser with the summary is drawn afresh: look it up again.
+    const loaded = within(await screen.findByTestId('payment-method-chooser'));
+    expect(await loaded.findByRole('list', { name: 'Payment methods' })).toBeTruthy();
+    expect(loaded.queryByLabelText('Loading your cash back')).toBeNull();
+  });
+
   it('asks a visitor to sign in before it offers any method', async () => {
     const shell = await renderShell({ sandboxUrl: sandbox.url() });
     act(() => shell.navigation.navigate('PaymentMethod'));

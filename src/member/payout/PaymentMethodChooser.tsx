@@ -181,10 +181,22 @@ function Chooser({ route }: PaymentMethodChooserProps) {
   const hasFormErrors = Array.isArray(formErrors) && formErrors.length > 0;
 
   if (!hasSummary(cash_back)) {
-    // Without the summary there are no methods to offer: an empty list would say "none".
+    // Without the summary there are no methods to offer: an empty list would say "none". While
+    // the first one is on its way it is loading, not missing; once its fetch has ended without
+    // one, it could not be had.
     return (
       <ScrollView style={styles.page} testID="payment-method-chooser">
-        <SummaryFailure />
+        {user.cb_loading ? (
+          <View key="loading" style={styles.busy}>
+            <ActivityIndicator
+              size="large"
+              color={payoutColors.green}
+              aria-label="Loading your cash back"
+            />
+          </View>
+        ) : (
+          <SummaryFailure key="failed" />
+        )}
       </ScrollView>
     );
   }

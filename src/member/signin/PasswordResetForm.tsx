@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { INVALID_EMAIL, REQUIRED_ERROR_MESSAGE } from '@/core/constants';
+import { errorTexts } from '@/ui/errorTexts';
 
 import { PasswordResetDone } from './PasswordResetDone';
 import { signinColors } from './signinColors';
@@ -36,11 +37,13 @@ export function resetEmailError(email: string): string {
 
 /**
  * The service's messages may carry markup; they are shown as plain text, never as markup from
- * outside, with the tags dropped and the common entities read.
+ * outside, with the tags dropped (an error page's head, styles and scripts with their content)
+ * and the common entities read. A message given as a record reads as its words.
  */
 export function plainMessage(value: unknown): string {
-  const text = typeof value === 'string' ? value : value == null ? '' : String(value);
+  const text = typeof value === 'string' ? value : errorTexts(value).join(' ');
   return text
+    .replace(/<(head|script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/&lt;/g, '<')

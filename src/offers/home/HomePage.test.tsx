@@ -1,3 +1,4 @@
+import { useChicagoClock } from '@test-support/clock';
 import { deferred, fakeService, renderWithStore } from '@test-support/homeHarness';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -42,6 +43,9 @@ const row = (title: RegExp) => screen.queryByRole('button', { name: title });
 afterEach(cleanup);
 
 describe('HomePage', () => {
+  // Stored feeds count as fresh only from 02:00 Chicago on.
+  useChicagoClock('2026-01-15 10:00:00');
+
   it('starts on Exclusive with the stored feed, reported once and without a request', async () => {
     const home = setup();
     expect(await screen.findByRole('button', { name: /Stored exclusive deal/ })).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useChicagoClock } from '@test-support/clock';
 import type { ScreenHarness } from '@test-support/offerScreenHarness';
 import { MEMBER, renderScreen, settle, setupStore } from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
@@ -11,15 +12,12 @@ import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { DATETIME_FORMAT } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 
-import {
-  STORE_MISSING_TEXT,
-  STORE_OFFERS_FAILED_TEXT,
-  StoreOfferList,
-  STORES_FAILED_TEXT,
-} from './StoreOfferList';
+import { StoreOfferList } from './StoreOfferList';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
+// A store's cached offers stay fresh for 15 minutes, but never from before 00:02 Chicago.
+useChicagoClock('2026-01-15 10:00:00');
 
 type Rec = Record<string, unknown>;
 
@@ -33,12 +31,12 @@ const offer = (id: number, type: string): OfferRecord => ({
   store_id: 1,
 });
 
-/** Files a store's offers in the cache the way a fetch does, stamped `stamp`. */
-function cacheOffers(store: AppStore, id: number, offers: OfferRecord[], stamp = minutesAgo(1)) {
+/** Files a store's offers in the cache the way a fetch does, stamped `age` minutes ago. */
+function cacheOffers(store: AppStore, id: number, offers: OfferRecord[], age = 1) {
   store.dispatch({
     type: 'UPDATE_STORE_OFFERS_SUCCESS',
     key: 'offersByStore',
-    payload: { [String(id)]: { data: offers, last_updated: stamp } },
+    payload: { [String(id)]: { data: offers, last_updated: minutesAgo(age) } },
   });
 }
 
@@ -47,11 +45,11 @@ const storeRecord = (store: AppStore, id: number, type: 'stores' | 'brands' = 's
 
 async function openStore(
   params: Rec,
-  options: { signIn?: boolean; offers?: OfferRecord[]; stamp?: string } = {},
+  options: { signIn?: boolean; offers?: OfferRecord[]; age?: number } = {},
 ): Promise<ScreenHarness> {
   const ctx = await setupStore({ apiBaseUrl: sandbox.url(), signIn: options.signIn });
   const id = Number((params.store as Rec | undefined)?.id ?? params.PUSH_NOTIFICATIONstore_id);
-  if (options.offers) cacheOffers(ctx.store, id, options.offers, options.stamp);
+  if (options.offers) cacheOffers(ctx.store, id, options.offers, options.age);
   await sandbox.reset();
   const h = renderScreen(<StoreOfferList route={{ params }} />, ctx);
   await settle();
@@ -119,10 +117,10 @@ describe('StoreOfferList offers', () => {
   });
 
   it.each([
-    ['fresh', 0, minutesAgo(5)],
-    ['older than 15 minutes', 1, minutesAgo(16)],
-  ])('fetches cached offers that are %s %i times', async (_what, fetches, stamp) => {
-    const h = await openStore({ store: { id: 1 }, type: 'stores' }, { offers: [], stamp });
+    ['fresh', 0, 5],
+    ['older than 15 minutes', 1, 16],
+  ])('fetches cached offers that are %s %i times', async (_what, fetches, age) => {
+    const h = await openStore({ store: { id: 1 }, type: 'stores' }, { offers: [], age });
     await waitFor(async () => expect(await storeRequests('/api/v5/s/1/')).toHaveLength(fetches));
     expect(h.store.getState().user.recentlyViewedStores.data[0]).toMatchObject({ id: 1 });
   });
@@ -153,12 +151,12 @@ describe('StoreOfferList offers', () => {
     const ctx = await setupStore({ apiBaseUrl: sandbox.url() });
     await sandbox.fault({ path: '/api/v5/s/1/', status: 503 });
     renderScreen(<StoreOfferList route={{ params: { store: { id: 1 }, type: 'stores' } }} />, ctx);
-    expect(await screen.findByText(STORE_OFFERS_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText("Oh No! We could not load this store's offers.")).toBeTruthy();
     expect(rowTitles()).toEqual([]);
     expect(screen.queryByText(/We currently don't have any/)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(rowTitles().length).toBeGreaterThan(1));
-    expect(screen.queryByText(STORE_OFFERS_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText("Oh No! We could not load this store's offers.")).toBeNull();
   });
 
   it('says when the store list could not be fetched, and fetches it again', async () => {
@@ -166,8 +164,10 @@ describe('StoreOfferList offers', () => {
     await sandbox.fault({ path: '/api/d/v5/s/', status: 503 });
     await ctx.store.dispatch(getStores());
     renderScreen(<StoreOfferList route={{ params: { id: '2', type: 'stores' } }} />, ctx);
-    expect(screen.getByText(STORES_FAILED_TEXT)).toBeTruthy();
-    expect(screen.queryByText(STORE_MISSING_TEXT)).toBeNull();
+    expect(screen.getByText('Oh No! We could not load the stores.')).toBeTruthy();
+    expect(
+      screen.queryByText('Oh No! We could not find this store. Please go back and try again.'),
+    ).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     await waitFor(() => expect(storeRecord(ctx.store, 2)).toBeTruthy());
     const name = String(storeRecord(ctx.store, 2).name);
@@ -176,7 +176,9 @@ describe('StoreOfferList offers', () => {
 
   it('says so when the store is not in the cached lists', async () => {
     await openStore({ store: { id: 987654 }, type: 'stores' });
-    expect(screen.getByRole('alert').textContent).toBe(STORE_MISSING_TEXT);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Oh No! We could not find this store. Please go back and try again.',
+    );
   });
 
   it('tells a brand page that brands do not take part in cash back, whatever their rate', async () => {

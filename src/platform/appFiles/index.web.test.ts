@@ -54,13 +54,27 @@ describe("the app's files in the browser", () => {
     expect(container.register).toHaveBeenCalledWith('/app-sw.js', { scope: '/' });
   });
 
-  it('keeps nothing, quietly, where the browser blocks service workers and registers none', async () => {
-    const { container, win } = browser(false);
-    container.register.mockResolvedValueOnce(undefined as never);
+  it.each([
+    ['blocks service workers and registers none', undefined],
+    ['refuses the registration', new Error('The operation is insecure.')],
+  ])('keeps nothing, quietly, where the browser %s', async (_case, refusal) => {
+    const { container, win, reload } = browser(true);
+    if (refusal) container.register.mockRejectedValueOnce(refusal);
+    else container.register.mockResolvedValueOnce(undefined as never);
     const files = createAppFiles({ url: '/app-sw.js', scope: '/', window: win });
+    const heard = vi.fn();
+    files.onNewVersion(heard);
     files.keep();
     expect(await files.registration).toBeNull();
+
+    const listening = vi.spyOn(container, 'addEventListener');
     files.useNewVersion();
+    // Its work runs once the registration is known, before this await's turn.
+    await files.registration;
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(listening).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it.each([
