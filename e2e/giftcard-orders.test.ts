@@ -124,11 +124,16 @@ describe('a paid order', () => {
       await page.getByText('Success!', { exact: true }).filter({ visible: true }).count(),
       0,
     );
+    // Each step waits for the app to have taken the last one in: the list stays drawn under the
+    // screens above it, so its being visible says nothing of where the app is.
     await page.goBack();
+    await waitForRoute(page, 'GiftCardDetail');
     await visible(page, 'gift-card-detail').waitFor();
     await page.goBack();
+    await waitForRoute(page, 'GiftCardList');
     await list(page).waitFor();
     await page.goForward();
+    await waitForRoute(page, 'GiftCardDetail');
     await visible(page, 'gift-card-detail').waitFor();
     await page.goForward();
     await waitForRoute(page, 'PurchasedGiftCardDetail');
