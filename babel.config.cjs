@@ -13,10 +13,9 @@ module.exports = function babelConfig(api) {
   // sets (Metro's workers set JEST_WORKER_ID too).
   const testing = process.env.NODE_ENV === 'test';
   api.cache.using(() => `${platform}|${bundler}|${dev}|${testing}|${phoneBuildKey()}`);
+  const bundling = bundler === 'metro' && !testing;
   return {
     presets: ['babel-preset-expo'],
-    plugins: [
-      [inlineGlobals, { platform, bundling: bundler === 'metro' && !testing, testing, dev }],
-    ],
+    plugins: [[inlineGlobals, { platform, bundling, testing, dev }]],
   };
 };

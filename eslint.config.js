@@ -35,6 +35,7 @@ export default tseslint.config(
       'dist-bench/**',
       'dist-bench-plain/**',
       'dist-phone/**',
+      '.phone-icons/**',
       'android/**',
       'ios/**',
       '.expo/**',
