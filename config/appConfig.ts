@@ -61,7 +61,7 @@ function nativeSetting(env: NodeJS.ProcessEnv, name: NativeReleaseSetting): stri
 
 /** Google's iOS URL scheme: the client id read backwards, as Google sign-in calls back to it. */
 export function googleIosUrlScheme(clientId: string): string {
-  const match = /^([0-9]+-[0-9a-z]+)\.apps\.googleusercontent\.com$/.exec(clientId);
+  const match = /^([0-9]+-[0-9A-Za-z_-]+)\.apps\.googleusercontent\.com$/.exec(clientId);
   if (!match) {
     throw new AppConfigError(
       'GOOGLE_IOS_CLIENT_ID',
