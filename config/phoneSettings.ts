@@ -218,3 +218,10 @@ export function phoneSettings(
   }
   return out;
 }
+
+/** Both platforms' settings of a development bundle. */
+export function phoneSettingsByPlatform(
+  env: NodeJS.ProcessEnv = process.env,
+): Record<PhonePlatform, RawSettings> {
+  return { android: phoneSettings('android', env), ios: phoneSettings('ios', env) };
+}
