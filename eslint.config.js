@@ -37,6 +37,7 @@ export default tseslint.config(
       'dist-bench/**',
       'dist-bench-plain/**',
       'dist-phone/**',
+      '.phone-icons/**',
       'android/**',
       'ios/**',
       '.expo/**',

@@ -36,6 +36,8 @@ const project = (preset) => ({
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test-support/(.*)$': '<rootDir>/test-support/$1',
+    // Metro's config writes this module for a bundle (config/phoneIconFonts.ts).
+    '^virtual:bw-phone-icon-fonts$': '<rootDir>/test-support/phoneIconFonts.cjs',
   },
   // The worklet library's own modules resolve to their plain (not `.native`) files under jest.
   resolver: 'react-native-worklets/jest/resolver.js',

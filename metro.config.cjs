@@ -1,17 +1,35 @@
-// Metro for the phone bundles: Expo's defaults, with the build-time settings in the cache key
-// so that a change of a BW_* variable is never answered from transforms made before it.
-const { createHash } = require('node:crypto');
-const { readFileSync } = require('node:fs');
-const { join } = require('node:path');
+// Metro for the phone bundles: Expo's defaults, with
+// - the build-time settings in the cache key, so that a change of a BW_* variable is never
+//   answered from transforms made before it;
+// - the icon fonts cut down to the glyphs the app names (config/phoneIconFonts.ts), written
+//   before the bundle is made and reached as `virtual:bw-phone-icon-fonts`;
+// - Expo's tree shaking of release bundles: exports nothing imports are left out. The Expo CLI
+//   reads its switches after loading this file, so every command that bundles (export:embed as
+//   Gradle and Xcode run it included) gets them.
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTypeScript } = require('tsx/cjs/api');
 
-const config = getDefaultConfig(__dirname);
-// The Babel files that inline them are in it too: Metro's own key does not cover them.
-config.cacheVersion = createHash('sha256')
-  .update(process.env.BW_PHONE_SETTINGS ?? '')
-  .update(readFileSync(join(__dirname, 'babel.config.cjs')))
-  .update(readFileSync(join(__dirname, 'config/babelInlineGlobals.cjs')))
-  .digest('hex')
-  .slice(0, 16);
+const { phoneBuildKey } = require('./config/phoneBuildKey.cjs');
 
-module.exports = config;
+module.exports = (async () => {
+  const config = getDefaultConfig(__dirname);
+  config.cacheVersion = phoneBuildKey();
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+  config.transformer.getTransformOptions = async () => ({
+    transform: { experimentalImportSupport: true },
+  });
+
+  const { writePhoneIconFonts, PHONE_ICON_MODULE } = requireTypeScript(
+    './config/phoneIconFonts.ts',
+    __filename,
+  );
+  const iconModule = await writePhoneIconFonts(__dirname);
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, name, platform) =>
+    name === PHONE_ICON_MODULE
+      ? { type: 'sourceFile', filePath: iconModule }
+      : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+
+  return config;
+})();

@@ -1,21 +1,35 @@
 // Replaces the build-time globals of the app's source in a phone bundle: `__BW_SETTINGS__`
-// with the platform's settings record and `__BW_TEST_HOOKS__` with false. Under jest the
-// settings stay a global the jest setup defines.
+// with the platform's settings record and `__BW_TEST_HOOKS__` with false. The settings come
+// from the BW_* variables of whatever bundles the app (config/phoneSettings.ts): a release
+// bundle (`--dev false`) with a setting it cannot take stops here, naming the setting. Under
+// jest the settings stay a global the jest setup defines.
+const { require: requireTypeScript } = require('tsx/cjs/api');
 
-/** @param {{ types: import('@babel/types') }} babel */
-module.exports = function inlineGlobals({ types: t }, { platform, bundling, testing, settings }) {
-  let record = null;
-  if (bundling) {
-    if (!settings) {
+const records = new Map();
+
+/** The settings of one platform's development or release bundle (read once per process). */
+function settingsRecord(platform, dev) {
+  const key = `${platform}|${dev}`;
+  if (!records.has(key)) {
+    const { phoneSettings, PhoneSettingsError } = requireTypeScript(
+      './phoneSettings.ts',
+      __filename,
+    );
+    try {
+      records.set(key, phoneSettings(platform, process.env, { release: !dev }));
+    } catch (error) {
+      if (!(error instanceof PhoneSettingsError)) throw error;
       throw new Error(
-        'Phone bundles take their settings from npm run phone:export (BW_PHONE_SETTINGS is not set).',
+        `The ${dev ? 'development' : 'release'} ${platform} bundle cannot take its settings:\n${error.message}`,
       );
     }
-    const byPlatform = JSON.parse(settings);
-    record = byPlatform[platform];
-    if (!record)
-      throw new Error(`BW_PHONE_SETTINGS has no settings for the platform "${platform}".`);
   }
+  return records.get(key);
+}
+
+/** @param {{ types: import('@babel/types') }} babel */
+module.exports = function inlineGlobals({ types: t }, { platform, bundling, testing, dev }) {
+  const record = bundling ? settingsRecord(platform, dev) : null;
   return {
     name: 'bw-inline-globals',
     visitor: {

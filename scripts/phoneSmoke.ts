@@ -8,23 +8,29 @@ import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 import type { PhonePlatform } from '../config/phoneSettings.ts';
-import { PHONE_PLATFORMS, phoneSettings } from '../config/phoneSettings.ts';
+import { PHONE_PLATFORMS } from '../config/phoneSettings.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { createPhoneRuntime } from '../test-support/phoneRuntime.ts';
-import { bundleOf } from './phoneExport.ts';
+import { bundleOf, bundleSettingsOf } from './phoneExport.ts';
 
 /** The first screen is up once these show: the home feed's heading and a card's store. */
 const HEADING = 'Today’s Best Coupons, Codes and Deals';
 const WAIT_MS = 20_000;
 
 async function smoke(platform: PhonePlatform, sandboxUrl: string): Promise<boolean> {
-  const settings = phoneSettings(platform);
+  const settings = bundleSettingsOf(platform);
   const runtime = createPhoneRuntime({
     platform,
-    // The bundle's service address is the sandbox as an emulator sees it; here it is on loopback.
+    // The bundle's service is the release's (the example settings' unless others were given):
+    // here the sandbox on loopback stands in for it.
     route: (url) => url.replace(new URL(settings.BASE_API_URI).origin, new URL(sandboxUrl).origin),
   });
-  const code = readFileSync(bundleOf(platform), 'utf8');
+  // Without the bundle's source map comment: Node would read the whole map for every error the
+  // runtime makes.
+  const code = readFileSync(bundleOf(platform), 'utf8').replace(
+    /^\/\/# (sourceMappingURL|debugId)=.*$/gm,
+    '',
+  );
   const started = performance.now();
   try {
     vm.runInContext(code, runtime.context, { filename: bundleOf(platform) });
@@ -64,6 +70,8 @@ async function smoke(platform: PhonePlatform, sandboxUrl: string): Promise<boole
   return ok;
 }
 
+// The sandbox stands in for the bundles' service: it takes their access token.
+process.env.BW_API_ACCESS_TOKEN = bundleSettingsOf(PHONE_PLATFORMS[0]).API_ACCESS_TOKEN;
 const sandbox = await startSandbox({ port: 0, quiet: true });
 let ok = true;
 try {

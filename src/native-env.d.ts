@@ -12,3 +12,11 @@ interface Response {
   readonly type?: string;
   readonly body?: { cancel(): Promise<void> } | null;
 }
+
+/** The icon glyphs the app names and their cut-down fonts, written by Metro's config. */
+declare module 'virtual:bw-phone-icon-fonts' {
+  export const GLYPHS: Readonly<
+    Record<'FontAwesome' | 'Ionicons', Readonly<Record<string, number>>>
+  >;
+  export const FONTS: Readonly<Partial<Record<'FontAwesome' | 'Ionicons', number>>>;
+}

@@ -127,6 +127,7 @@ export async function renderShell(options: {
     settings,
     contactUs: () => contactUsCalls.push(Date.now()),
     SignInPopup: LoginModal,
+    loadDrawerMenu: () => import('@/app/drawerMenu').then((m) => m.AppDrawerMenu),
   };
   const navRef = createRef<NavigationContainerRef<ParamListBase>>();
   let ready!: () => void;

@@ -2,8 +2,7 @@
 // the device services that draw in the app (the action sheet, the payment sheet, the day
 // picker). Alerts and notifications are the system's own.
 import type { ReactNode } from 'react';
-import { AppRegistry } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/core/settings';
 import { ActionSheetProvider } from '@/platform/actionSheet';
@@ -19,7 +18,7 @@ export const ROOT_NAMES = ['Brambleway', 'main'] as const;
 
 function Hosts({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={styles.root}>
       <ActionSheetProvider>
         {children}
         <PaymentSheetHost
@@ -28,9 +27,11 @@ function Hosts({ children }: { children: ReactNode }) {
         />
         <DayPickerHost />
       </ActionSheetProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 function Root() {
   return <AppRoot app={app} Hosts={Hosts} />;

@@ -28,6 +28,7 @@ export const defaultShellServices: ShellServices = {
   contactUs: () =>
     void import('@/offers/share/shareActions').then((m) => m.contactUs()).catch(() => undefined),
   SignInPopup,
+  loadDrawerMenu: () => import('./drawerMenu').then((m) => m.AppDrawerMenu),
   // Kept for the life of the app, also when the drawer menu goes away. Their code comes with
   // the push service's, after the first screen.
   installPushListeners: ({ navigate, dispatch }) => {

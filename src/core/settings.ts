@@ -40,9 +40,10 @@ export interface Settings {
   WEB_SITE_NAME: string;
 }
 
+/** The address the app is served from: none on a phone, whose settings are all absolute. */
 function currentOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
-  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:8787';
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : '';
 }
 
 /** Resolves raw settings ('{origin}' placeholders) against an origin. */

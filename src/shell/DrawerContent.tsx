@@ -2,8 +2,6 @@
 // and of the network, and the push listeners (when the app gives them). The menu itself is not on the first screen, closed
 // off its edge: its code (and that of the pages its rows open) loads once the first screen has
 // shown, or when the drawer opens before then.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useDrawerStatus } from '@react-navigation/drawer';
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { useContext, useEffect, useRef } from 'react';
@@ -13,13 +11,14 @@ import { useDispatch, useStore } from 'react-redux';
 import { installBackgroundReturn } from '@/core/startup';
 import type { AppDispatch, RootState } from '@/core/state';
 
+import type { DrawerContentComponentProps } from './AppDrawer';
+import { useDrawerStatus } from './AppDrawer';
 import type { NavigationContainerLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
 import { useShellServices } from './services';
 import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
 
 type Menu = ComponentType<DrawerContentComponentProps>;
-const loadMenu = (): Promise<Menu> => import('./DrawerMenu').then((m) => m.DrawerMenu);
 
 export function DrawerContent(props: DrawerContentComponentProps) {
   const services = useShellServices();
@@ -34,7 +33,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   navigateRef.current = navigate;
   const open = useDrawerStatus() === 'open';
   // A failed fetch (offline) leaves the drawer empty until it is opened again.
-  const [Menu, load] = useCodeAfterFirstScreen<Menu>(loadMenu);
+  const [Menu, load] = useCodeAfterFirstScreen<Menu>(services.loadDrawerMenu);
   useEffect(() => {
     if (open && !Menu) load();
   }, [open, Menu, load]);

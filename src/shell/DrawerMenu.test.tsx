@@ -16,7 +16,8 @@ async function openDrawer(shell: Awaited<ReturnType<typeof renderShell>>) {
   await waitFor(() => expect(screen.getAllByTestId('drawer-cog').length).toBeGreaterThan(0));
   fireEvent.click(screen.getAllByTestId('drawer-cog').at(-1)!);
   await waitFor(() => expect(shell.isDrawerOpen()).toBe(true));
-  return within(screen.getByTestId('drawer-menu'));
+  // The menu's code may still be on its way.
+  return within(await screen.findByTestId('drawer-menu'));
 }
 
 describe('drawer menu', () => {

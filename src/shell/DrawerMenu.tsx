@@ -1,26 +1,25 @@
 // The drawer's menu. Rows depend on whether a member is signed in; every press is reported,
-// closes the drawer and then does the row's work. Its code is not part of the first screen: the
-// drawer's content (DrawerContent.tsx) loads it.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useDrawerStatus } from '@react-navigation/drawer';
+// closes the drawer and then does the row's work. The rows that open the offers' and the
+// member's own pages get them from the app (`DrawerRowParts`), which hands the menu in with
+// them. Its code is not part of the first screen: the drawer's content (DrawerContent.tsx)
+// loads it.
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { AppDispatch, RootState } from '@/core/state';
+import type { AppDispatch, AppThunk, RootState } from '@/core/state';
 import { TrackType } from '@/core/tracker';
-import { logout } from '@/member/actions';
-import { AboutCashBackPage, AboutPage } from '@/offers/about';
-import { ShareAppLink } from '@/offers/share/ShareAppLink';
 import { PressCapture } from '@/platform/pressCapture';
 import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome } from '@/ui/icons/Icon';
-import { useTracker } from '@/ui/useTracker';
 
+import type { DrawerContentComponentProps } from './AppDrawer';
+import { useDrawerStatus } from './AppDrawer';
 import type { NavigationContainerLike, NavStateLike } from './navigateByName';
 import { navigateByName } from './navigateByName';
+import type { DrawerRowParts } from './services';
 import { useShellServices } from './services';
 import { shellColors } from './theme';
 import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
@@ -39,20 +38,22 @@ interface RowSpec {
    * A control of its own that opens its sheet or pop-up in the row's place; `onOpen` is to run
    * when it is pressed, so the row reports and closes the drawer.
    */
-  control?: (onOpen: () => void) => ReactNode;
+  control?: (onOpen: () => void, parts: DrawerRowParts) => ReactNode;
 }
 
 export const DRAWER_ROWS: readonly RowSpec[] = [
   {
     text: 'Share this App',
     icon: { font: 'external-link' },
-    control: (onOpen) => <ShareAppLink onPress={onOpen} textStyle={styles.text} />,
+    control: (onOpen, { ShareAppLink }) => (
+      <ShareAppLink onPress={onOpen} textStyle={styles.text} />
+    ),
   },
   { text: 'Contact Us', icon: { font: 'comment-o' } },
   {
     text: 'About Brambleway',
     icon: { own: 'bw-logo' },
-    control: (onOpen) => (
+    control: (onOpen, { AboutPage }) => (
       <PressCapture onPress={onOpen}>
         <AboutPage buttonStyles={styles.text} />
       </PressCapture>
@@ -61,7 +62,7 @@ export const DRAWER_ROWS: readonly RowSpec[] = [
   {
     text: 'About Cash Back',
     icon: { font: 'dollar' },
-    control: (onOpen) => (
+    control: (onOpen, { AboutCashBackPage }) => (
       <PressCapture onPress={onOpen}>
         <AboutCashBackPage buttonStyles={styles.text} />
       </PressCapture>
@@ -73,7 +74,9 @@ export const DRAWER_ROWS: readonly RowSpec[] = [
     text: 'Forgot Password?',
     icon: { own: 'bw-logo' },
     when: 'signedOut',
-    control: (onOpen) => <ForgotPasswordRow onOpen={onOpen} />,
+    control: (onOpen, parts) => (
+      <ForgotPasswordRow onOpen={onOpen} load={parts.loadForgotPassword} />
+    ),
   },
   { text: 'Log Out', icon: { font: 'sign-out' }, when: 'signedIn', ruleAbove: true },
   { text: 'Log In', icon: { font: 'sign-out' }, when: 'signedOut', ruleAbove: true },
@@ -97,20 +100,24 @@ function currentTabStackKey(root: NavStateLike | undefined): string | null {
   return tabStack;
 }
 
-const loadForgotPassword = () => import('@/member/signin/ForgotPasswordEntry');
-type ForgotPasswordModule = Awaited<ReturnType<typeof loadForgotPassword>>;
+type ForgotPasswordEntry = Awaited<ReturnType<DrawerRowParts['loadForgotPassword']>>;
 
 /**
  * "Forgot Password?": its pages and the sign-in panel behind them are not part of the first
  * screen. Their code loads once the first screen is shown; a press before that opens the page
  * as soon as it has loaded.
  */
-function ForgotPasswordRow({ onOpen }: { onOpen: () => void }) {
-  const [loaded, load] = useCodeAfterFirstScreen<ForgotPasswordModule>(loadForgotPassword);
+function ForgotPasswordRow({
+  onOpen,
+  load: loadEntry,
+}: {
+  onOpen: () => void;
+  load: DrawerRowParts['loadForgotPassword'];
+}) {
+  const [Entry, load] = useCodeAfterFirstScreen<ForgotPasswordEntry>(loadEntry);
   const [pressed, setPressed] = useState(false);
-  if (loaded) {
-    const { ForgotPasswordEntry } = loaded;
-    return <ForgotPasswordEntry onOpen={onOpen} textStyle={styles.text} initiallyOpen={pressed} />;
+  if (Entry) {
+    return <Entry onOpen={onOpen} textStyle={styles.text} initiallyOpen={pressed} />;
   }
   return (
     <Pressable
@@ -139,9 +146,17 @@ function RowIcon({ icon }: { icon: Icon }) {
   );
 }
 
-export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+/** Reports a row's press to the fraud-prevention tracker the store's actions use. */
+const reportPress =
+  (text: string): AppThunk<void> =>
+  (_dispatch, _getState, { tracker }) =>
+    tracker.trackEvent(TrackType.DRAWER_BUTTON_PRESS, text);
+
+export function DrawerMenu({
+  navigation,
+  parts,
+}: DrawerContentComponentProps & { parts: DrawerRowParts }) {
   const services = useShellServices();
-  const tracker = useTracker();
   const dispatch = useDispatch<AppDispatch>();
   const container = useContext(NavigationContainerRefContext) as
     (NavigationContainerLike & { dispatch(action: object): void }) | undefined;
@@ -165,7 +180,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
     const stackKey = container ? currentTabStackKey(container.getRootState()) : null;
     if (container && stackKey) container.dispatch({ ...StackActions.popToTop(), target: stackKey });
     try {
-      await dispatch(logout(memberSettings));
+      await dispatch(parts.logout(memberSettings));
     } catch {
       // The member is signed out locally whatever the service said.
     }
@@ -183,7 +198,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   };
 
   const press = (row: RowSpec) => {
-    tracker.trackEvent(TrackType.DRAWER_BUTTON_PRESS, row.text);
+    dispatch(reportPress(row.text));
     navigation.closeDrawer();
     const action = actions[row.text];
     if (action)
@@ -201,7 +216,7 @@ export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
               {row.control ? (
                 <View style={styles.row}>
                   <RowIcon icon={row.icon} />
-                  <View style={styles.controlSlot}>{row.control(() => press(row))}</View>
+                  <View style={styles.controlSlot}>{row.control(() => press(row), parts)}</View>
                 </View>
               ) : (
                 <Pressable

@@ -1,7 +1,6 @@
 // The navigator tree: a drawer (right, 200 wide, in front) around the top switch; the switch's
 // `NotBanned` is the main stack, whose `Main` holds the five tabs, each with its own stack.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,6 +12,7 @@ import { BrambleIcon } from '@/ui/icons/BrambleIcon';
 import { FontAwesome, Ionicons } from '@/ui/icons/Icon';
 import { appColumn, SEARCH_BUTTON_RISE } from '@/ui/layout';
 
+import { createAppDrawer } from './AppDrawer';
 import { AppNotices } from './AppNotices';
 import { CashBackTabIcon, cashBackTabLabel, useUnpaidBadgeAmount } from './CashBackTabIcon';
 import { DrawerContent } from './DrawerContent';
@@ -161,7 +161,7 @@ function TopSwitch() {
   );
 }
 
-const Drawer = createDrawerNavigator();
+const Drawer = createAppDrawer();
 
 export function ShellNavigator({
   services,

@@ -3,10 +3,11 @@
 // tests pass memory versions.
 import type { ComponentType } from 'react';
 import { createContext, useContext } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import type { Settings } from '@/core/settings';
 import type { AppStateSource } from '@/core/startup';
-import type { AppDispatch, AppThunk } from '@/core/state';
+import type { AppDispatch, AppThunk, RootState } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
 import type { AppFiles } from '@/platform/appFiles/types';
 import type { LinkingService } from '@/platform/linking/types';
@@ -14,12 +15,33 @@ import type { NetworkStatus } from '@/platform/network/types';
 import type { PlatformInfo } from '@/platform/platformInfo/types';
 import type { Reachability } from '@/service/reachability';
 
+import type { DrawerContentComponentProps } from './AppDrawer';
+
 /** What the shell asks of the sign-in pop-up (the member area's own, handed in by the app). */
 export interface SignInPopupProps {
   showLoginModal: boolean;
   handleModalVisible: () => void;
   headerTextOverride?: string;
   loginHeaderText?: string;
+}
+
+/** What the drawer's rows take from the offer and member areas (handed in by the app). */
+export interface DrawerRowParts {
+  /** "Share This App" and the share menu it opens; `onPress` runs before the menu opens. */
+  ShareAppLink: ComponentType<{ onPress?: () => void; textStyle?: StyleProp<TextStyle> }>;
+  /** "About Brambleway" and "About Cash Back": each trigger text with the page it opens. */
+  AboutPage: ComponentType<{ buttonStyles?: StyleProp<TextStyle> }>;
+  AboutCashBackPage: ComponentType<{ buttonStyles?: StyleProp<TextStyle> }>;
+  /** "Forgot Password?" with its pages and the sign-in panel behind them, loaded on its own. */
+  loadForgotPassword: () => Promise<
+    ComponentType<{
+      onOpen?: () => void;
+      textStyle?: StyleProp<TextStyle>;
+      initiallyOpen?: boolean;
+    }>
+  >;
+  /** Signs the member out (the social kits, the service, the member state). */
+  logout: (settings: RootState['user']['settings']) => AppThunk;
 }
 
 export interface ShellServices {
@@ -46,6 +68,11 @@ export interface ShellServices {
   contactUs: () => void;
   /** The sign-in pop-up the gate screens offer. */
   SignInPopup: ComponentType<SignInPopupProps>;
+  /**
+   * The drawer's menu with its rows' parts: its code is not part of the first screen, so the
+   * drawer's content loads it once the first screen has shown.
+   */
+  loadDrawerMenu: () => Promise<ComponentType<DrawerContentComponentProps>>;
   /**
    * Installs the push-notification listeners when the drawer menu first appears, navigating
    * with the menu's navigation; gives back what removes them, if anything.

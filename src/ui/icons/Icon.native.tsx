@@ -1,12 +1,13 @@
-// Icons of the general icon fonts on phones: @expo/vector-icons, one module (and one font file
-// in the bundle) per family the app draws. The fonts are built into the app (expo-font's
-// plugin in app.json), so they are there before the first screen.
-import ExpoFontAwesome from '@expo/vector-icons/FontAwesome';
-import ExpoIonicons from '@expo/vector-icons/Ionicons';
+// Icons of the general icon fonts on phones, drawn by @expo/vector-icons from fonts cut down to
+// the glyphs the app names, as in the browser: the bundle's config writes them
+// (config/phoneIconFonts.ts), so a name it did not see is missing from the table below and the
+// icon refuses it loudly outside release builds. Each font comes with the bundle as an asset.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import type fontAwesome from 'react-native-vector-icons/glyphmaps/FontAwesome.json';
 import type ionicons from 'react-native-vector-icons/glyphmaps/Ionicons.json';
+import { FONTS, GLYPHS } from 'virtual:bw-phone-icon-fonts';
 
 type FullGlyphMaps = {
   FontAwesome: typeof fontAwesome;
@@ -63,11 +64,13 @@ function makeIconSet<F extends IconFontFamily>(
   return IconOfSet;
 }
 
-export const FontAwesome = makeIconSet(
-  'FontAwesome',
-  ExpoFontAwesome as unknown as ComponentType<Record<string, unknown>> & FamilyIcon,
-);
-export const Ionicons = makeIconSet(
-  'Ionicons',
-  ExpoIonicons as unknown as ComponentType<Record<string, unknown>> & FamilyIcon,
-);
+/** The family's icon component over its cut-down font. */
+function familyIcon(family: IconFontFamily) {
+  return createIconSet(GLYPHS[family], family, FONTS[family] ?? 0) as unknown as ComponentType<
+    Record<string, unknown>
+  > &
+    FamilyIcon;
+}
+
+export const FontAwesome = makeIconSet('FontAwesome', familyIcon('FontAwesome'));
+export const Ionicons = makeIconSet('Ionicons', familyIcon('Ionicons'));
