@@ -10,6 +10,8 @@ const toPath = (state: State) => linking.getPathFromState!(state as never, linki
 const toState = (path: string) =>
   linking.getStateFromPath!(path, linking.config) as State | undefined;
 
+const TAB_ROUTES: Record<string, string> = { Search: 'SearchTab', Account: 'AccountTab' };
+
 /** The app's tree down to one tab stack's routes. */
 const inTab = (tab: string, routes: Route[]): State => ({
   routes: [
@@ -20,7 +22,12 @@ const inTab = (tab: string, routes: Route[]): State => ({
           {
             name: 'NotBanned',
             state: {
-              routes: [{ name: 'Main', state: { routes: [{ name: tab, state: { routes } }] } }],
+              routes: [
+                {
+                  name: 'Main',
+                  state: { routes: [{ name: TAB_ROUTES[tab] ?? tab, state: { routes } }] },
+                },
+              ],
             },
           },
         ],
@@ -55,11 +62,18 @@ describe('screen addresses', () => {
     ],
     // A record without an id cannot be found again: the address names it as a record.
     ['Coupons', 'OfferDetail', { offer: { title: 'x' } }, '/app/coupons/offer-detail?record=offer'],
+    ['Gift Cards', 'GiftCardDetail', { card: { pk: 3 } }, '/app/gift-cards/gift-card-detail?id=3'],
+    [
+      'Cash Back',
+      'MissingTxn',
+      { click: { id: 'c-8', store: 'Granite Labs' } },
+      '/app/cash-back/missing-txn?id=c-8',
+    ],
     [
       'Gift Cards',
-      'GiftCardDetail',
-      { card: { pk: 3 } },
-      '/app/gift-cards/gift-card-detail?record=card',
+      'GiftCardOrderSummary',
+      { card: { pk: 3 }, amount: 25, tip: 0 },
+      '/app/gift-cards/gift-card-order-summary?record=card%2Camount%2Ctip',
     ],
   ])('%s %s → %s', (tab, name, params, expected) => {
     expect(toPath(inTab(tab, [{ name, params }]))).toBe(expected);
@@ -75,7 +89,7 @@ describe('screen addresses', () => {
     // The tab bar asks for the address of a tab route that has no screens of its own yet.
     const bare: State = inTab(tab, []);
     const main = bare.routes[0].state!.routes[0].state!.routes[0];
-    main.state = { routes: [{ name: tab }] };
+    main.state = { routes: [{ name: TAB_ROUTES[tab] ?? tab }] };
     expect(toPath(bare)).toBe(expected);
   });
 

@@ -6,7 +6,7 @@ import { createContext, useContext } from 'react';
 
 import type { Settings } from '@/core/settings';
 import type { AppStateSource } from '@/core/startup';
-import type { AppDispatch, AppThunk } from '@/core/state';
+import type { AppThunk } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
 import type { AppFiles } from '@/platform/appFiles/types';
 import type { LinkingService } from '@/platform/linking/types';
@@ -46,14 +46,6 @@ export interface ShellServices {
   contactUs: () => void;
   /** The sign-in pop-up the gate screens offer. */
   SignInPopup: ComponentType<SignInPopupProps>;
-  /**
-   * Installs the push-notification listeners when the drawer menu first appears, navigating
-   * with the menu's navigation; gives back what removes them, if anything.
-   */
-  installPushListeners?: (context: {
-    navigate: (routeName: string, params?: object) => void;
-    dispatch: AppDispatch;
-  }) => (() => void) | void;
 }
 
 export const ShellServicesContext = createContext<ShellServices | null>(null);
