@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import {
   focusedRoute,
+  navigateInPage,
   openPhone,
   sandboxControl,
   sandboxRequests,
@@ -131,7 +132,7 @@ describe('Back', () => {
     await phone.context.close();
   });
 
-  it("keeps a tab's pop-up over its own tab when Back switches tabs", async () => {
+  it("keeps a tab's pop-up over its own tab while another tab shows", async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
@@ -140,8 +141,9 @@ describe('Back', () => {
     await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
     const help = page.getByRole('dialog', { name: 'Pending' });
     await help.waitFor();
-    // Tabs go back to the first tab; the pop-up waits for its own.
-    await page.goBack();
+    // Another tab takes the place (a tapped notification opens the home feed): the pop-up waits
+    // for its own tab.
+    await navigateInPage(page, 'HomePage');
     await waitForRoute(page, 'HomePage');
     await help.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /Cash Back$/ }).tap();

@@ -88,6 +88,9 @@ function MainTabsView() {
   return (
     <Tabs.Navigator
       initialRouteName={TAB_ROUTES[INITIAL_TAB]}
+      // Back returns to the tab shown before, each tab press a step of its own, as a web
+      // page's history does: Back after a tab switch finds the screen it left.
+      backBehavior="fullHistory"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: shellColors.tabActive,
