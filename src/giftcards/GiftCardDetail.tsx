@@ -1,9 +1,16 @@
 // The route `GiftCardDetail` (parameter `card`): four fixed amounts with the cash back each
-// earns, or a custom amount, and the notes about the sale.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// earns, or a custom amount, and the notes about the sale. Reopened from its address, the screen
+// has the card's id alone (`id`, its `pk`) and finds the card in the catalog.
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { getGiftCardList } from '@/catalog/giftCardsActions';
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { GIFT_CARD_CATALOG_KEY } from '@/catalog/giftCardsSlice';
+import { hasFailed } from '@/core/failedLists';
+import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { CashBackHeadline, giftCardColors as colors, ImportantNotes } from './parts';
 import { denominationText, earnedText, FIXED_AMOUNTS, twoDecimals } from './rules';
@@ -18,8 +25,58 @@ export const cardParam = (params: Readonly<Record<string, unknown>> | undefined)
   return typeof card === 'object' && card !== null ? (card as GiftCard) : {};
 };
 
+export const CARD_FAILED_TEXT = 'Oh No! We could not load this gift card.';
+export const CARD_GONE_TEXT = 'This gift card is not offered any more. Please choose another one.';
+
+/** The parameter that names the card in the screen's address. */
+export const CARD_ID_PARAM = 'id';
+
+const selectCatalog = (state: RootState) => state.giftCards;
+
 export function GiftCardDetail({ route }: GiftCardRouteProps) {
-  const card = cardParam(route?.params);
+  const params = route?.params;
+  if (typeof params?.card === 'object' && params.card !== null) {
+    return <CardDetail card={cardParam(params)} />;
+  }
+  const id = params?.[CARD_ID_PARAM];
+  return <CardById id={typeof id === 'string' ? id : ''} />;
+}
+
+/** The card of the catalog under the id; the catalog is fetched again when it failed. */
+function CardById({ id }: { id: string }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const catalog = useSelector(selectCatalog);
+  const cards = Array.isArray(catalog.giftCards.data) ? catalog.giftCards.data : [];
+  const card = id === '' ? undefined : cards.find((c) => String(c.pk) === id);
+  if (card) return <CardDetail card={card} />;
+  if (catalog.loading) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="gift-card-detail">
+        <ActivityIndicator size="large" color={colors.green} aria-label="Loading gift card" />
+      </View>
+    );
+  }
+  if (hasFailed(catalog.failed, GIFT_CARD_CATALOG_KEY)) {
+    return (
+      <View style={styles.page} testID="gift-card-detail">
+        <FailureState
+          message={CARD_FAILED_TEXT}
+          onRetry={() => void dispatch(getGiftCardList())}
+          testID="gift-card-failed"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="gift-card-detail">
+      <Text role="alert" style={styles.gone}>
+        {CARD_GONE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+function CardDetail({ card }: { card: GiftCard }) {
   const navigate = useAppNavigate();
   const { settings } = useGiftCardServices();
 
@@ -66,6 +123,8 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  gone: { margin: 24, fontSize: 15, textAlign: 'center', color: colors.text },
   content: { paddingBottom: 24 },
   step: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   stepTitle: { fontSize: 16, fontWeight: '700', color: colors.text },

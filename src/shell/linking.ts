@@ -81,6 +81,14 @@ const ADDRESSED_BY_ID: Readonly<Record<string, { param: string; field: string }>
 };
 export const ID_PARAM = 'id';
 
+/**
+ * Record parameters that a screen reads from the store itself (the chooser the member's cash
+ * back summary): the address leaves them out, and the screen reopens without them.
+ */
+const READ_FROM_STORE: Readonly<Record<string, readonly string[]>> = {
+  PaymentMethod: ['cash_back'],
+};
+
 /** The id of a record parameter, as text; null when it has none. */
 function recordId(value: unknown, field: string): string | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -173,7 +181,10 @@ function addressable<S extends AnyState>(state: S): S {
       if (params) {
         const byId = ADDRESSED_BY_ID[route.name];
         const id = byId ? recordId(params[byId.param], byId.field) : null;
-        const shown = Object.entries(params).filter(([k]) => !UNADDRESSABLE_PARAMS.has(k));
+        const fromStore = READ_FROM_STORE[route.name] ?? [];
+        const shown = Object.entries(params).filter(
+          ([k]) => !UNADDRESSABLE_PARAMS.has(k) && !fromStore.includes(k),
+        );
         const kept = shown.filter(([, v]) => typeof v === 'string');
         if (id !== null) kept.push([ID_PARAM, id]);
         // A screen found again by its record's id needs nothing else the address cannot hold.

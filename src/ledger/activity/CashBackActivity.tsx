@@ -19,6 +19,7 @@ import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
 import { useTracker } from '@/offers/home/useTracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useRouteChoice } from '@/shell/useRouteChoice';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import {
@@ -43,6 +44,9 @@ import { PaymentNote } from './paymentNotes';
 import { PaymentPreferenceWarning } from './PaymentPreferenceWarning';
 
 type Section = typeof SECTION_CASH_BACK | typeof SECTION_SAVED_OFFERS;
+
+/** The Saved Offers section's name in the screen's address. */
+const SAVED_OFFERS_ADDRESS = 'saved-offers';
 
 const selectUser = (state: RootState) => state.user;
 /** The member's saved offers the app holds a record of, newest saved first. */
@@ -105,7 +109,11 @@ export function CashBackActivity() {
   const user = useSelector(selectUser);
   const savedOffers = useSelector(selectSavedOffers, shallowEqual);
   const openOffer = useOpenOffer(user.settings as unknown as MemberSettings);
-  const [section, setSection] = useState<Section>(SECTION_CASH_BACK);
+  // The section shown is in the address (`?section=saved-offers`): a reload shows it again.
+  const [sectionName, setSectionName] = useRouteChoice('section');
+  const [section, setSection] = useState<Section>(() =>
+    sectionName === SAVED_OFFERS_ADDRESS ? SECTION_SAVED_OFFERS : SECTION_CASH_BACK,
+  );
   const [help, setHelp] = useState<HelpTopic | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
 
@@ -130,6 +138,7 @@ export function CashBackActivity() {
   const chooseSection = (next: Section) => {
     tracker.trackNavigation(next, getForterNavType(next));
     setSection(next);
+    setSectionName(next === SECTION_SAVED_OFFERS ? SAVED_OFFERS_ADDRESS : undefined);
   };
 
   const overview = (
