@@ -195,6 +195,8 @@ export function GiftCardOrderSummary({
           visible
           animationType="none"
           aria-label={checking ? CHECKING_TITLE : PAYING_TITLE}
+          // Android's Back waits as well, and hears why.
+          onRequestClose={() => setLeaveAsked(true)}
         >
           <View style={styles.overlay}>
             <View style={styles.overlayBox} testID="gift-card-purchase-progress" role="alert">
