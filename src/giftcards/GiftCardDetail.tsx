@@ -1,6 +1,7 @@
 // The route `GiftCardDetail` (parameter `card`): four fixed amounts with the cash back each
 // earns, or a custom amount, and the notes about the sale. Reopened from its address, the screen
 // has the card's id alone (`id`, its `pk`) and finds the card in the catalog.
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -42,21 +43,33 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
   return <CardById id={typeof id === 'string' ? id : ''} />;
 }
 
-/** The card of the catalog under the id; the catalog is fetched again when it failed. */
+/**
+ * The card of the catalog under the id. A catalog the app never had (a link right after a first
+ * start) is fetched before the card is told missing; one that failed is fetched on "Try Again".
+ */
 function CardById({ id }: { id: string }) {
   const dispatch = useDispatch<AppDispatch>();
   const catalog = useSelector(selectCatalog);
   const cards = Array.isArray(catalog.giftCards.data) ? catalog.giftCards.data : [];
   const card = id === '' ? undefined : cards.find((c) => String(c.pk) === id);
+  const failed = hasFailed(catalog.failed, GIFT_CARD_CATALOG_KEY);
+  const neverHad = !catalog.giftCards.last_updated && !failed;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (card || !neverHad || catalog.loading || asked.current) return;
+    asked.current = true;
+    void dispatch(getGiftCardList());
+  }, [card, catalog.loading, dispatch, neverHad]);
+
   if (card) return <CardDetail card={card} />;
-  if (catalog.loading) {
+  if (catalog.loading || neverHad) {
     return (
       <View style={[styles.page, styles.centred]} testID="gift-card-detail">
         <ActivityIndicator size="large" color={colors.green} aria-label="Loading gift card" />
       </View>
     );
   }
-  if (hasFailed(catalog.failed, GIFT_CARD_CATALOG_KEY)) {
+  if (failed) {
     return (
       <View style={styles.page} testID="gift-card-detail">
         <FailureState
