@@ -196,6 +196,51 @@ describe('the catalog without its lists', () => {
   });
 });
 
+describe('a gift card opened by its address', () => {
+  const cardAddress = (id: number) =>
+    new URL(`app/gift-cards/gift-card-detail?id=${id}`, run.url).href;
+
+  it('says it could not be loaded when the catalog could not, and Try Again shows it', async () => {
+    // Every fetch of the catalog fails until the page has said so.
+    await sandboxControl(run, '__sandbox/faults', 'POST', {
+      path: '/api/cp/',
+      status: 503,
+      times: 10,
+    });
+    const phone = await openPhone(run, { open: false });
+    const { page } = phone;
+    await page.goto(cardAddress(501));
+    await waitForApp(page);
+    const failed = shown(page, 'gift-card-failed');
+    await failed.waitFor();
+    await sandboxControl(run, '__sandbox/faults', 'DELETE');
+    await failsThenRetries(
+      page,
+      failed,
+      'Oh No! We could not load this gift card.',
+      'gift-card-address-failed',
+      shown(page, 'gift-card-detail').getByRole('heading', { name: /back on digital gift cards/ }),
+    );
+    await done(phone);
+  });
+
+  it('says so when the catalog does not hold the card', async () => {
+    const phone = await openPhone(run, { open: false });
+    const { page } = phone;
+    await page.goto(cardAddress(999_999));
+    await waitForApp(page);
+    await shown(page, 'gift-card-detail')
+      .getByText('This gift card is not offered any more. Please choose another one.')
+      .waitFor();
+    assert.deepEqual(
+      await seriousA11yFindings(page, { testId: 'gift-card-detail', iframes: false }),
+      [],
+    );
+    await saveScreenshot(page, 'gift-card-address-gone');
+    await done(phone);
+  });
+});
+
 describe('the member without their ledgers', () => {
   it('says the cash back summary could not be loaded, with no blank amounts and no payment warning', async () => {
     // The member pays by check; the sign-in's summary fetch fails.

@@ -6,7 +6,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPhone, useJourney, waitForApp } from './support';
+import {
+  openPhone,
+  seriousA11yFindings,
+  shown,
+  signInFromAccountTab,
+  useJourney,
+  waitForApp,
+  waitSignedIn,
+} from './support';
 
 const run = useJourney();
 
@@ -45,14 +53,15 @@ describe('browser history', () => {
     await page.waitForURL(/\/app\/search$/);
     await selectedTab(page, 'Search');
 
-    // Tabs keep the app's own back order: from any tab, Back leads to the first tab.
+    // Each tab press is a step of the history: Back leads to the tab shown before.
     await page.getByTestId('tab-Gift Cards').tap();
     await page.waitForURL(/\/app\/gift-cards$/);
     await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/');
-    await selectedTab(page, 'Coupons');
+    await page.waitForURL(/\/app\/search$/);
+    await selectedTab(page, 'Search');
     await page.goForward();
     await page.waitForURL(/\/app\/gift-cards$/);
+    await selectedTab(page, 'Gift Cards');
     await page.getByTestId('tab-Search').tap();
     await page.waitForURL(/\/app\/search$/);
 
@@ -95,6 +104,51 @@ describe('browser history', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/');
     await showing(page, 'offer-card');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('returns to the offer after a tab switch, and a pop-up over a tab takes a Back of its own', async () => {
+    const { page, errors, context } = await openPhone(run);
+    await waitForApp(page);
+    await page.getByTestId('tab-Search').tap();
+    await shown(page, 'search-screen')
+      .getByRole('button', { name: /cash back/i })
+      .first()
+      .tap();
+    await shown(page, 'store-offer-card').first().tap();
+    await showing(page, 'offer-detail');
+    await page.waitForURL(/\/app\/search\/offer-detail\?id=\d+$/);
+    const offer = path(page);
+    const title = await shown(page, 'offer-detail').innerText();
+
+    await page.getByTestId('tab-Account').tap();
+    await page.waitForURL(/\/app\/account$/);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname + url.search === offer);
+    await selectedTab(page, 'Search');
+    assert.equal(await shown(page, 'offer-detail').innerText(), title);
+    assert.deepEqual(await seriousA11yFindings(page), []);
+
+    await signInFromAccountTab(page, 'member@sandbox.test');
+    await waitSignedIn(page, { settled: true });
+    await page.getByTestId('tab-Cash Back').tap();
+    await page.waitForURL(/\/app\/cash-back$/);
+    await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
+    const help = page.getByRole('dialog', { name: 'Pending' });
+    await help.waitFor();
+    // The pop-up closes; the tab and its address stay.
+    await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await selectedTab(page, 'Cash Back');
+    assert.equal(path(page), '/app/cash-back');
+    assert.deepEqual(await seriousA11yFindings(page), []);
+    // The next Back goes to the tab shown before.
+    await page.goBack();
+    await page.waitForURL(/\/app\/account$/);
+    await selectedTab(page, 'Account');
+    await page.getByTestId('tab-Cash Back').tap();
+    assert.equal(await help.count(), 0, 'the pop-up stays closed');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -5,10 +5,11 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   focusedRoute,
+  navigateInPage,
   openPhone,
   sandboxControl,
   sandboxRequests,
@@ -131,7 +132,7 @@ describe('Back', () => {
     await phone.context.close();
   });
 
-  it("keeps a tab's pop-up over its own tab when Back switches tabs", async () => {
+  it("keeps a tab's pop-up over its own tab while another tab shows", async () => {
     const phone = await openPhone(run);
     const { page } = phone;
     await waitForApp(page);
@@ -140,8 +141,9 @@ describe('Back', () => {
     await shown(page, 'cash-back-overview').getByRole('button', { name: 'About Pending' }).tap();
     const help = page.getByRole('dialog', { name: 'Pending' });
     await help.waitFor();
-    // Tabs go back to the first tab; the pop-up waits for its own.
-    await page.goBack();
+    // Another tab takes the place (a tapped notification opens the home feed): the pop-up waits
+    // for its own tab.
+    await navigateInPage(page, 'HomePage');
     await waitForRoute(page, 'HomePage');
     await help.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /Cash Back$/ }).tap();
@@ -169,6 +171,111 @@ describe('Back', () => {
     await waitForRoute(page, 'Account');
     await shown(page, 'account-settings').waitFor();
     assert.equal((await sandboxRequests(run, '/api/m/sp/')).length, 0, 'nothing was saved');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+});
+
+/** Reloads the page and waits for the app again. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await waitForApp(page);
+}
+
+/** Waits (up to ten seconds) until a tab is the selected one. */
+async function selected(tab: Locator): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await tab.getAttribute('aria-selected')) !== 'true' && Date.now() < deadline) {
+    await tab.page().waitForTimeout(50);
+  }
+  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+}
+
+describe('a reload', () => {
+  it("keeps the home feed's In-Store filter", async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    const filters = page.getByRole('tablist', { name: 'Offer filters' });
+    await filters.getByRole('tab', { name: 'In-Store' }).tap();
+    await page.waitForURL((url) => url.pathname + url.search === '/?filter=in-store');
+    await shown(page, 'offer-card').first().waitFor();
+
+    await reload(page);
+    assert.equal(path(page), '/?filter=in-store');
+    await selected(filters.getByRole('tab', { name: 'In-Store' }));
+    await shown(page, 'offer-card').first().waitFor();
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+    // Exclusive, the first filter, has no name in the address.
+    await filters.getByRole('tab', { name: 'Exclusive' }).tap();
+    await page.waitForURL((url) => url.pathname + url.search === '/');
+    assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('keeps Saved Offers, the payout form, the claim for a click and a gift card', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await signInFromAccountTab(page, 'member@sandbox.test');
+    await waitSignedIn(page, { settled: true });
+
+    // Saved Offers, the Cash Back tab's second section.
+    await page.getByRole('tab', { name: /Cash Back$/ }).tap();
+    const activity = shown(page, 'cash-back-activity');
+    await activity.getByRole('tab', { name: 'Saved Offers' }).tap();
+    await page.waitForURL(
+      (url) => url.pathname + url.search === '/app/cash-back?section=saved-offers',
+    );
+    await reload(page);
+    await selected(shown(page, 'cash-back-activity').getByRole('tab', { name: 'Saved Offers' }));
+    await shown(page, 'cash-back-activity')
+      .getByRole('heading', { name: 'Offers Claimed in the Last 90 Days' })
+      .waitFor();
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+
+    // Payment Settings with the check form open.
+    await shown(page, 'cash-back-activity').getByRole('tab', { name: 'Cash Back' }).tap();
+    await page.waitForURL((url) => url.pathname + url.search === '/app/cash-back');
+    await shown(page, 'cash-back-activity').getByRole('link', { name: 'Payment Settings' }).tap();
+    await page.waitForURL((url) => url.pathname + url.search === '/app/cash-back/payment-method');
+    await shown(page, 'payment-method-chooser')
+      .getByRole('button', { name: 'Check, current method' })
+      .tap();
+    await page.getByTestId('check-payment-form').waitFor();
+    await page.waitForURL((url) => url.search === '?form=check');
+    await reload(page);
+    await page.getByTestId('check-payment-form').waitFor();
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+    // Back closes the form, and the address says so.
+    await page.goBack();
+    await page.getByTestId('check-payment-form').waitFor({ state: 'detached' });
+    await shown(page, 'payment-method-chooser').waitFor();
+
+    // The claim form for a click of the clicks list.
+    await navigateInPage(page, 'Clicks');
+    const list = shown(page, 'click-list');
+    await list.getByRole('button', { name: 'Request Support options' }).first().tap();
+    await list.getByRole('button', { name: 'Request Support', exact: true }).tap();
+    await page.getByTestId('missing-txn-form').waitFor();
+    await page.waitForURL(/\/app\/cash-back\/missing-txn\?id=[^&]+$/);
+    const intro = await shown(page, 'missing-txn-form').innerText();
+    const claim = path(page);
+    await reload(page);
+    await shown(page, 'missing-txn-form').waitFor();
+    assert.equal(path(page), claim);
+    assert.equal(await shown(page, 'missing-txn-form').innerText(), intro);
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
+
+    // A gift card, by its id, from the catalog.
+    await page.getByRole('tab', { name: 'Gift Cards', exact: true }).tap();
+    await page.getByTestId('gift-card-row').first().tap();
+    const detail = shown(page, 'gift-card-detail');
+    const heading = await detail.getByRole('heading').first().innerText();
+    await page.waitForURL(/\/app\/gift-cards\/gift-card-detail\?id=\d+$/);
+    await reload(page);
+    await shown(page, 'gift-card-detail').getByRole('heading', { name: heading }).waitFor();
+    assert.deepEqual(await seriousA11yFindings(page, { iframes: false }), []);
     assert.deepEqual(phone.errors, []);
     await phone.context.close();
   });

@@ -1,14 +1,17 @@
 // A stand-in for a phone's JavaScript runtime, for loading an exported phone bundle in a Node
 // `vm` context: the globals React Native's bridgeless runtime installs, native modules that
-// answer as a freshly installed app's would (nothing stored, no permission given), Expo's
-// native fetch on Node's fetch (so the app talks to a real server), and a Fabric UI manager
-// that records the views the app creates, so a caller can read what is on screen.
+// answer as a freshly installed app's would (nothing stored, no permission given) unless given
+// a storage and a protected store to start from, Expo's native fetch on Node's fetch (so the
+// app talks to a real server), and a Fabric UI manager that records the views the app creates,
+// so a caller can read what is on screen. Links reach the app as a phone hands them over: the
+// one it was started from, and later ones as device events.
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
 import type { PhonePlatform } from '../config/phoneSettings.ts';
 import type { HostInit } from './nodeFetchReply.ts';
 import { nodeFetchReply } from './nodeFetchReply.ts';
+import type { NativeSqlite } from './sqlJsEngine.ts';
 
 interface ShadowNode {
   tag: number;
@@ -21,6 +24,12 @@ export interface PhoneRuntimeOptions {
   platform: PhonePlatform;
   /** Where a request the app makes really goes (a loopback server in place of the bundle's). */
   route?: (url: string) => string;
+  /** The SQLite engine behind expo-sqlite (its statements fail when absent, as with no files). */
+  sqlite?: NativeSqlite;
+  /** The protected store's items (expo-secure-store), by name. */
+  secureStore?: Map<string, string>;
+  /** The link that started the app. */
+  initialUrl?: string;
 }
 
 export interface PhoneRuntime {
@@ -28,6 +37,12 @@ export interface PhoneRuntime {
   runApplication(name: string): void;
   /** Every text on screen, in drawing order. */
   texts(): string[];
+  /** The texts of the screens shown (not those the navigator keeps behind the one in front). */
+  shownTexts(): string[];
+  /** The headings of the screens shown, in drawing order. */
+  headings(): string[];
+  /** Hands the app a link, as the phone does when one is opened while the app runs. */
+  openLink(url: string): void;
   /** The store names of the offer cards on screen. */
   cardStores(): string[];
   /** Errors and warnings the app logged, and errors thrown outside it. */
@@ -97,6 +112,9 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
     __host: {
       platform,
       fetch: hostFetch,
+      sqlite: options.sqlite ?? null,
+      secureStore: options.secureStore ?? null,
+      initialUrl: options.initialUrl ?? null,
       // Defined by the context's own code, so its classes are the context's.
       expoFetchModule: null,
     },
@@ -146,7 +164,8 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
     { filename: 'expoFetchModule.cjs' },
   );
   vm.runInContext(PRELUDE, context, { filename: 'phoneRuntimePrelude.js' });
-  const smoke = (context as { smoke: { root: ShadowNode[] } }).smoke;
+  const smoke = (context as { smoke: { root: ShadowNode[]; emit(e: string, p: object): void } })
+    .smoke;
 
   const texts = (list: ShadowNode[] = smoke.root, out: string[] = []): string[] => {
     for (const n of list) {
@@ -158,6 +177,25 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
     }
     return out;
   };
+  /** A screen the navigator keeps behind the one in front (react-native-screens' inactive). */
+  const hidden = (n: ShadowNode) =>
+    (n.viewName === 'RNSScreen' && n.props.activityState === 0) ||
+    n.props.accessibilityElementsHidden === true ||
+    n.props.importantForAccessibility === 'no-hide-descendants';
+  const shownNodes = (
+    list: ShadowNode[],
+    keep: (n: ShadowNode) => boolean,
+    out: ShadowNode[] = [],
+  ): ShadowNode[] => {
+    for (const n of list) {
+      if (hidden(n)) continue;
+      if (keep(n)) out.push(n);
+      shownNodes(n.children, keep, out);
+    }
+    return out;
+  };
+  const isHeading = (n: ShadowNode) =>
+    n.props.accessibilityRole === 'header' || n.props.role === 'heading';
   const cards = (list: ShadowNode[] = smoke.root, out: ShadowNode[] = []): ShadowNode[] => {
     for (const n of list) {
       if (n.props.testID === 'offer-card' || n.props.testID === 'store-offer-card') out.push(n);
@@ -183,6 +221,17 @@ export function createPhoneRuntime(options: PhoneRuntimeOptions): PhoneRuntime {
       registry.runApplication(name, { rootTag: ROOT_TAG, initialProps: {}, fabric: true });
     },
     texts: () => texts(),
+    shownTexts: () =>
+      shownNodes(smoke.root, (n) => n.viewName === 'RCTRawText')
+        .map((n) => (typeof n.props.text === 'string' ? n.props.text.trim() : ''))
+        .filter(Boolean),
+    headings: () =>
+      shownNodes(smoke.root, isHeading)
+        .map((n) => texts([n]).join(' '))
+        .filter(Boolean),
+    openLink(url) {
+      smoke.emit('url', { url });
+    },
     cardStores: () => cards().map((card) => texts([card])[0] ?? ''),
     problems: () => [...problems],
     async waitFor(condition, timeoutMs) {

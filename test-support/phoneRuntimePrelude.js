@@ -3,7 +3,9 @@
 // side would. It is written as script text that runs in the context itself, so the objects
 // the bundle is given are the context's own (libraries test `Object.getPrototypeOf(x) ===
 // Object.prototype`, which objects of the outer realm fail). The outer realm hands in `__host`:
-// `fetch(url, init, body)` (a reply record), and `platform`.
+// `fetch(url, init, body)` (a reply record), `platform`, and optionally `sqlite` (the statement
+// calls of a SQLite engine, test-support/sqlJsDatabase.ts), `secureStore` (a Map of the
+// protected store's items) and `initialUrl` (the link the app was started from).
 /* global __host */
 (function installPhoneRuntime(g) {
   const host = __host;
@@ -161,6 +163,17 @@
       isReduceMotionEnabled: (callback) => callback(false),
       isTouchExplorationEnabled: (callback) => callback(false),
     }),
+    // The link the app was started from, on each platform's module.
+    IntentAndroid: nativeModule({
+      getInitialURL: () => Promise.resolve(host.initialUrl || null),
+      canOpenURL: () => Promise.resolve(false),
+      openURL: () => Promise.resolve(),
+    }),
+    LinkingManager: nativeModule({
+      getInitialURL: () => Promise.resolve(host.initialUrl || null),
+      canOpenURL: () => Promise.resolve(false),
+      openURL: () => Promise.resolve(),
+    }),
     AccessibilityManager: nativeModule({
       getCurrentReduceMotionState: (callback) => callback(false),
       getCurrentVoiceOverState: (callback) => callback(false),
@@ -212,7 +225,87 @@
     adopt(host.fetch(url, init, body)),
   );
 
+  /** The outer realm's answer, or its failure as an error of this realm's own. */
+  const settle = (run) => {
+    try {
+      return Promise.resolve(adopt(run()));
+    } catch (error) {
+      return Promise.reject(new Error(String((error && error.message) || error)));
+    }
+  };
+
+  // expo-sqlite's native side: its JavaScript (the app's own copy) runs on the host's engine.
+  const sqlite = host.sqlite;
+  class NativeDatabase {
+    constructor(databasePath) {
+      this.databasePath = databasePath;
+    }
+    initAsync() {
+      return Promise.resolve();
+    }
+    isInTransactionAsync() {
+      return settle(() => sqlite.inTransaction());
+    }
+    closeAsync() {
+      return Promise.resolve();
+    }
+    execAsync(source) {
+      return settle(() => sqlite.exec(source));
+    }
+    prepareAsync(statement, source) {
+      return settle(() => {
+        statement.id = sqlite.prepare(source);
+      }).then(() => statement);
+    }
+  }
+  class NativeStatement {
+    runAsync(_database, bindParams, bindBlobParams, shouldPassAsArray) {
+      return settle(() =>
+        sqlite.run(this.id, Object.assign({}, bindParams, bindBlobParams), shouldPassAsArray),
+      );
+    }
+    stepAsync() {
+      return settle(() => sqlite.step(this.id));
+    }
+    getAllAsync() {
+      return settle(() => sqlite.all(this.id));
+    }
+    resetAsync() {
+      return settle(() => sqlite.reset(this.id));
+    }
+    getColumnNamesAsync() {
+      return settle(() => sqlite.columns(this.id));
+    }
+    finalizeAsync() {
+      return settle(() => sqlite.finalize(this.id));
+    }
+  }
+  class NativeSession {}
+
+  // expo-secure-store's native side: the items of the host's Map.
+  const secure = host.secureStore;
+  const secureStore = secure
+    ? {
+        isAvailableAsync: () => Promise.resolve(true),
+        getValueWithKeyAsync: (key) => settle(() => (secure.has(key) ? secure.get(key) : null)),
+        setValueWithKeyAsync: (value, key) => settle(() => void secure.set(key, String(value))),
+        deleteValueWithKeyAsync: (key) => settle(() => void secure.delete(key)),
+      }
+    : { isAvailableAsync: () => Promise.resolve(true) };
+
   const expoModules = {
+    ...(sqlite
+      ? {
+          ExpoSQLite: nativeModule({
+            NativeDatabase,
+            NativeStatement,
+            NativeSession,
+            defaultDatabaseDirectory: 'file:///smoke/SQLite',
+            bundledExtensions: {},
+            ensureDatabasePathExistsAsync: () => Promise.resolve(),
+          }),
+        }
+      : {}),
     ExpoFetchModule: nativeModule({ NativeRequest, NativeResponse }),
     ExponentConstants: nativeModule({
       constants: { manifest: null, appOwnership: null, executionEnvironment: 'bare' },
@@ -221,7 +314,7 @@
       getLoadedFonts: () => ['FontAwesome', 'Ionicons'],
       loadAsync: () => Promise.resolve(),
     }),
-    ExpoSecureStore: nativeModule({ isAvailableAsync: () => Promise.resolve(true) }),
+    ExpoSecureStore: nativeModule(secureStore),
     // The system's random source (the engine of a phone has no Web Crypto of its own).
     ExpoCrypto: nativeModule({ getRandomValues: (bytes) => g.crypto.getRandomValues(bytes) }),
     // Its AES half, whose classes the package extends as it loads.
@@ -236,10 +329,88 @@
     }),
   };
 
+  // React Native's own scheduler (the runtime's, as on a phone): React's work runs in tasks of
+  // the event loop, a few milliseconds at a time, so that replies and timers come in between.
+  // Without it React's fallback loops on microtasks and starves them.
+  g.nativeRuntimeScheduler = (function runtimeScheduler() {
+    const TIMEOUTS = { 1: -1, 2: 250, 3: 5000, 4: 10000, 5: 1073741823 };
+    const queue = [];
+    let count = 0;
+    let current = 3;
+    let scheduled = false;
+    let yieldAt = 0;
+    const now = () => performance.now();
+    const schedule = () => {
+      if (scheduled) return;
+      scheduled = true;
+      later(runTasks, 0);
+    };
+    function runTasks() {
+      scheduled = false;
+      yieldAt = now() + 5;
+      while (queue.length > 0) {
+        queue.sort((a, b) => a.expiration - b.expiration || a.id - b.id);
+        const task = queue[0];
+        if (task.cancelled) {
+          queue.shift();
+          continue;
+        }
+        const previous = current;
+        current = task.priority;
+        let next;
+        try {
+          next = task.callback(task.expiration <= now());
+        } finally {
+          current = previous;
+        }
+        if (typeof next === 'function') task.callback = next;
+        else {
+          const at = queue.indexOf(task);
+          if (at >= 0) queue.splice(at, 1);
+        }
+        if (now() >= yieldAt) break;
+      }
+      if (queue.length > 0) schedule();
+    }
+    return {
+      unstable_ImmediatePriority: 1,
+      unstable_UserBlockingPriority: 2,
+      unstable_NormalPriority: 3,
+      unstable_LowPriority: 4,
+      unstable_IdlePriority: 5,
+      unstable_scheduleCallback(priority, callback) {
+        count += 1;
+        const task = {
+          id: count,
+          priority,
+          callback,
+          cancelled: false,
+          expiration: now() + (TIMEOUTS[priority] ?? TIMEOUTS[3]),
+        };
+        queue.push(task);
+        schedule();
+        return task;
+      },
+      unstable_cancelCallback(task) {
+        if (task) task.cancelled = true;
+      },
+      unstable_getCurrentPriorityLevel: () => current,
+      unstable_shouldYield: () => now() >= yieldAt,
+      unstable_requestPaint() {},
+      unstable_now: now,
+    };
+  })();
+
   g.smoke = smoke;
   g.RN$Bridgeless = true;
   const callables = new Map();
   g.RN$registerCallableModule = (name, factory) => callables.set(name, factory);
+  // A device event as the native side sends it (a link opened while the app runs: "url").
+  smoke.emit = (event, payload) => {
+    const factory = callables.get('RCTDeviceEventEmitter');
+    if (!factory) throw new Error('The bundle registered no RCTDeviceEventEmitter.');
+    factory().emit(event, adopt(payload));
+  };
   // No legacy view managers: every view the app draws has a static view config.
   g.RN$LegacyInterop_UIManager_getConstants = () => ({});
   g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;

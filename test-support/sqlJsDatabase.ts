@@ -1,48 +1,49 @@
 // A stand-in for expo-sqlite's database, for the phone tests: the same asynchronous methods the
-// app's storage calls, over a real SQLite engine (sql.js, SQLite compiled to WebAssembly), so
-// the statements and the transactions are SQLite's own. `failWhen` makes a statement fail as
-// the native side would report it.
-import initSqlJs from 'sql.js';
-
+// app's storage calls, over a real SQLite engine (sql.js, SQLite compiled to WebAssembly,
+// ./sqlJsEngine.ts), so the statements and the transactions are SQLite's own. `failWhen` makes
+// a statement fail as the native side would report it.
 import type { SqliteStorageOptions } from '@/platform/storage/index.native';
 
-type SQLiteDatabase = Awaited<ReturnType<NonNullable<SqliteStorageOptions['open']>>>;
+import type { SqlParams } from './sqlJsEngine';
+import { sqlJsEngine } from './sqlJsEngine';
 
-type Params = ReadonlyArray<string | number | null | Uint8Array>;
+type SQLiteDatabase = Awaited<ReturnType<NonNullable<SqliteStorageOptions['open']>>>;
 
 export interface SqlJsDatabase {
   database: SQLiteDatabase;
   /** Runs a statement directly, past the app (a value another program left there). */
-  raw(sql: string, params?: Params): void;
-  failWhen: ((sql: string, params: Params) => string | null) | null;
+  raw(sql: string, params?: SqlParams): void;
+  failWhen: ((sql: string, params: SqlParams) => string | null) | null;
 }
 
 export async function sqlJsDatabase(): Promise<SqlJsDatabase> {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
+  const engine = await sqlJsEngine();
+  const { db } = engine;
   const handle: SqlJsDatabase = {
     database: null as unknown as SQLiteDatabase,
-    raw: (sql, params = []) => db.run(sql, params as unknown[] as never),
-    failWhen: null,
+    raw: engine.raw,
+    get failWhen() {
+      return engine.failWhen;
+    },
+    set failWhen(rule) {
+      engine.failWhen = rule;
+    },
   };
-  const check = (sql: string, params: Params) => {
-    const failure = handle.failWhen?.(sql, params);
-    if (failure) throw new Error(failure);
-  };
+  const check = engine.check;
   const api = {
     async execAsync(sql: string) {
       check(sql, []);
       db.exec(sql);
     },
-    async runAsync(sql: string, params: Params = []) {
+    async runAsync(sql: string, params: SqlParams = []) {
       check(sql, params);
-      db.run(sql, params as unknown[] as never);
+      db.run(sql, params as unknown[]);
       return { changes: db.getRowsModified(), lastInsertRowId: 0 };
     },
-    async getAllAsync(sql: string, params: Params = []) {
+    async getAllAsync(sql: string, params: SqlParams = []) {
       check(sql, params);
       const statement = db.prepare(sql);
-      statement.bind(params as unknown[] as never);
+      statement.bind(params as unknown[]);
       const rows: Record<string, unknown>[] = [];
       while (statement.step()) rows.push(statement.getAsObject());
       statement.free();

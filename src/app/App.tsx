@@ -4,6 +4,7 @@ import { useMemo, useRef } from 'react';
 import { Provider } from 'react-redux';
 
 import type { NavigationService } from '@/core/navigationService';
+import { settings } from '@/core/settings';
 import { reportScreenChange } from '@/core/startup';
 import { getForterNavType } from '@/core/tracker';
 import { createLinking } from '@/shell/linking';
@@ -32,9 +33,17 @@ export interface AppProps {
 export function App({ store, navigation, ready, tracker, navType, Hosts, saveStatus }: AppProps) {
   const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
-  // Each screen has a browser address: Back and Forward move through the screens, a reload
-  // stays on the screen (see shell/linking.ts).
-  const linking = useMemo(() => createLinking(), []);
+  // Each screen has an address: in the browser Back and Forward move through the screens and a
+  // reload stays on the screen; on a phone links to the app and to the web site open them (see
+  // shell/linking.ts).
+  const linking = useMemo(
+    () =>
+      createLinking({
+        webSiteUrl: settings.WEB_SITE_URL,
+        currentState: () => (navRef.current?.isReady() ? navRef.current.getRootState() : undefined),
+      }),
+    [],
+  );
   const tree = (
     <Provider store={store}>
       <StartupGate ready={ready}>

@@ -1,3 +1,7 @@
+// The browser's Back is watched from the start, before the navigator writes the page's history:
+// each entry then carries its place, and a Back a pop-up takes is told from a Forward.
+import '@/platform/backButton';
+
 import type { ComponentType, ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';

@@ -4,6 +4,7 @@
 // or earlier if something asks for it. The notification the app was opened from is taken from
 // the address at once, before the navigator reads the address.
 import { settings } from '@/core/settings';
+import type { AppDispatch } from '@/core/state';
 import { deferredPush } from '@/platform/push/deferred';
 import { takeOpenedFromAddress } from '@/platform/push/opened';
 import { whenFirstScreenShown } from '@/shell/screenTable';
@@ -27,3 +28,18 @@ async function loadPush() {
 }
 
 export const push = deferredPush(loadPush, 'web', whenFirstScreenShown());
+
+/**
+ * Installs the push listeners for the life of the app. Their code comes with the push service's,
+ * once the first screen has shown; the notification the page was opened from waits for them.
+ */
+export function listenToPush(context: {
+  navigation: { navigate(routeName: string, params?: object): void };
+  dispatch: AppDispatch;
+}): void {
+  void whenFirstScreenShown()
+    .then(() => push.loaded())
+    .then(() => import('@/shell/push'))
+    .then(({ installPushListeners }) => installPushListeners({ push, ...context }))
+    .catch(() => undefined);
+}

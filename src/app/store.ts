@@ -17,7 +17,7 @@ import { createReachability } from '@/service/reachability';
 import { whenFirstScreenShown } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
-import { push } from './push';
+import { listenToPush, push } from './push';
 import { rehydrateApp } from './refresh';
 import { versionSignOut } from './versionSignOut';
 
@@ -71,6 +71,13 @@ export const app = createApp({
 // A token the relay hands out later (a first one that came too late for start-up, or a new one)
 // is stored and registered like the first.
 push.onTokenRefresh((token) => void app.store.dispatch(registerToken(token)));
+
+// Messages in front are shown and taps open their screen from the start, before the first
+// screen is up; a tap opens a screen of the app, never one past a gate screen.
+listenToPush({
+  navigation: { navigate: (name, params) => navigationService.navigateInApp(name, params) },
+  dispatch: app.store.dispatch,
+});
 
 export const store = app.store;
 export const persistor = app.persistor;

@@ -1,9 +1,17 @@
 // The route `GiftCardDetail` (parameter `card`): the fixed amounts the card comes in, with the
-// cash back each earns, or a custom amount, and the notes about the sale.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// cash back each earns, or a custom amount, and the notes about the sale. Reopened from its
+// address, the screen has the card's id alone (`id`, its `pk`) and finds the card in the catalog.
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { getGiftCardList } from '@/catalog/giftCardsActions';
 import type { GiftCard } from '@/catalog/giftCardsSlice';
+import { GIFT_CARD_CATALOG_KEY } from '@/catalog/giftCardsSlice';
+import { hasFailed } from '@/core/failedLists';
+import type { AppDispatch, RootState } from '@/core/state';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { FailureState } from '@/ui/FailureState';
 
 import { CashBackHeadline, giftCardColors as colors, ImportantNotes } from './parts';
 import { denominationText, earnedText, fixedAmountsFor, twoDecimals } from './rules';
@@ -18,8 +26,70 @@ export const cardParam = (params: Readonly<Record<string, unknown>> | undefined)
   return typeof card === 'object' && card !== null ? (card as GiftCard) : {};
 };
 
+export const CARD_FAILED_TEXT = 'Oh No! We could not load this gift card.';
+export const CARD_GONE_TEXT = 'This gift card is not offered any more. Please choose another one.';
+
+/** The parameter that names the card in the screen's address. */
+export const CARD_ID_PARAM = 'id';
+
+const selectCatalog = (state: RootState) => state.giftCards;
+
 export function GiftCardDetail({ route }: GiftCardRouteProps) {
-  const card = cardParam(route?.params);
+  const params = route?.params;
+  if (typeof params?.card === 'object' && params.card !== null) {
+    return <CardDetail card={cardParam(params)} />;
+  }
+  const id = params?.[CARD_ID_PARAM];
+  return <CardById id={typeof id === 'string' ? id : ''} />;
+}
+
+/**
+ * The card of the catalog under the id. A catalog the app never had (a link right after a first
+ * start) is fetched before the card is told missing; one that failed is fetched on "Try Again".
+ */
+function CardById({ id }: { id: string }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const catalog = useSelector(selectCatalog);
+  const cards = Array.isArray(catalog.giftCards.data) ? catalog.giftCards.data : [];
+  const card = id === '' ? undefined : cards.find((c) => String(c.pk) === id);
+  const failed = hasFailed(catalog.failed, GIFT_CARD_CATALOG_KEY);
+  const neverHad = !catalog.giftCards.last_updated && !failed;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (card || !neverHad || catalog.loading || asked.current) return;
+    asked.current = true;
+    void dispatch(getGiftCardList());
+  }, [card, catalog.loading, dispatch, neverHad]);
+
+  if (card) return <CardDetail card={card} />;
+  if (catalog.loading || neverHad) {
+    return (
+      <View style={[styles.page, styles.centred]} testID="gift-card-detail">
+        <ActivityIndicator size="large" color={colors.green} aria-label="Loading gift card" />
+      </View>
+    );
+  }
+  if (failed) {
+    return (
+      <View style={styles.page} testID="gift-card-detail">
+        <FailureState
+          message={CARD_FAILED_TEXT}
+          onRetry={() => void dispatch(getGiftCardList())}
+          testID="gift-card-failed"
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page} testID="gift-card-detail">
+      <Text role="alert" style={styles.gone}>
+        {CARD_GONE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+function CardDetail({ card }: { card: GiftCard }) {
   const navigate = useAppNavigate();
   const { settings } = useGiftCardServices();
 
@@ -66,6 +136,8 @@ export function GiftCardDetail({ route }: GiftCardRouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  gone: { margin: 24, fontSize: 15, textAlign: 'center', color: colors.text },
   content: { paddingBottom: 24 },
   step: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   stepTitle: { fontSize: 16, fontWeight: '700', color: colors.text },

@@ -317,7 +317,14 @@ export function GiftCardOrderSummary({
           color={colors.green}
           aria-label={title}
         />
-        <Modal transparent visible animationType="none" aria-label={title}>
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          aria-label={title}
+          // Android's Back waits as well, and hears why.
+          onRequestClose={() => setLeaveAsked(true)}
+        >
           <View style={styles.overlay}>
             <View style={styles.overlayBox} testID="gift-card-purchase-progress" role="alert">
               <ActivityIndicator size="large" color={colors.green} aria-label={title} />

@@ -1,5 +1,5 @@
 // What the drawer holds. From the start it holds the refresh on the return from the background
-// and of the network, and the push listeners (when the app gives them). The menu itself is not on the first screen, closed
+// and of the network. The menu itself is not on the first screen, closed
 // off its edge: its code (and that of the pages its rows open) loads once the first screen has
 // shown, or when the drawer opens before then.
 import { NavigationContainerRefContext } from '@react-navigation/native';
@@ -48,14 +48,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       navigate: (route) => navigateRef.current(route),
       rehydrate: services.rehydrate,
     });
-    const removePush = services.installPushListeners?.({
-      navigate: (name, params) => navigateRef.current(name, params),
-      dispatch,
-    });
-    return () => {
-      removeBackgroundReturn();
-      if (typeof removePush === 'function') removePush();
-    };
+    return removeBackgroundReturn;
     // Installed once, when the drawer first appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -92,7 +92,13 @@ describe('drawer menu', () => {
     menu = await openDrawer(shell);
     fireEvent.click(menu.getByRole('button', { name: 'Log In' }));
     await waitFor(() =>
-      expect(shell.focusedPath()).toEqual(['MainTabs', 'NotBanned', 'Main', 'Account', 'Account']),
+      expect(shell.focusedPath()).toEqual([
+        'MainTabs',
+        'NotBanned',
+        'Main',
+        'AccountTab',
+        'Account',
+      ]),
     );
     expect(shell.events('DrawerButtonPress')).toEqual(['Contact Us', 'Log In']);
   });

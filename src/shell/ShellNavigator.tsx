@@ -19,7 +19,7 @@ import { DrawerContent } from './DrawerContent';
 import { BannedCheck } from './gates/BannedCheck';
 import { MainHeaderBar } from './MainHeaderBar';
 import { PlaceholderScreen } from './placeholders';
-import { INITIAL_SWITCH_ROUTE, INITIAL_TAB, TAB_STACKS, type TabName } from './routes';
+import { INITIAL_SWITCH_ROUTE, INITIAL_TAB, TAB_ROUTES, TAB_STACKS, type TabName } from './routes';
 import type { ScreenTable } from './screenTable';
 import { lazyScreen, preloadScreens, ScreenTableContext, useScreenTable } from './screenTable';
 import type { ShellServices } from './services';
@@ -87,7 +87,10 @@ function MainTabsView() {
   const badge = useUnpaidBadgeAmount();
   return (
     <Tabs.Navigator
-      initialRouteName={INITIAL_TAB}
+      initialRouteName={TAB_ROUTES[INITIAL_TAB]}
+      // Back returns to the tab shown before, each tab press a step of its own, as a web
+      // page's history does: Back after a tab switch finds the screen it left.
+      backBehavior="fullHistory"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: shellColors.tabActive,
@@ -103,9 +106,10 @@ function MainTabsView() {
       {(Object.keys(TAB_STACK_COMPONENTS) as TabName[]).map((tab) => (
         <Tabs.Screen
           key={tab}
-          name={tab}
+          name={TAB_ROUTES[tab]}
           component={TAB_STACK_COMPONENTS[tab]}
           options={{
+            title: tab,
             tabBarIcon: TAB_ICONS[tab],
             tabBarAccessibilityLabel: tab === 'Cash Back' ? cashBackTabLabel(badge) : tab,
             tabBarButtonTestID: `tab-${tab}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { createLinking } from './linking';
+import { createLinking, linkPrefixes } from './linking';
 
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
@@ -9,6 +9,8 @@ const linking = createLinking();
 const toPath = (state: State) => linking.getPathFromState!(state as never, linking.config);
 const toState = (path: string) =>
   linking.getStateFromPath!(path, linking.config) as State | undefined;
+
+const TAB_ROUTES: Record<string, string> = { Search: 'SearchTab', Account: 'AccountTab' };
 
 /** The app's tree down to one tab stack's routes. */
 const inTab = (tab: string, routes: Route[]): State => ({
@@ -20,7 +22,12 @@ const inTab = (tab: string, routes: Route[]): State => ({
           {
             name: 'NotBanned',
             state: {
-              routes: [{ name: 'Main', state: { routes: [{ name: tab, state: { routes } }] } }],
+              routes: [
+                {
+                  name: 'Main',
+                  state: { routes: [{ name: TAB_ROUTES[tab] ?? tab, state: { routes } }] },
+                },
+              ],
             },
           },
         ],
@@ -55,11 +62,18 @@ describe('screen addresses', () => {
     ],
     // A record without an id cannot be found again: the address names it as a record.
     ['Coupons', 'OfferDetail', { offer: { title: 'x' } }, '/app/coupons/offer-detail?record=offer'],
+    ['Gift Cards', 'GiftCardDetail', { card: { pk: 3 } }, '/app/gift-cards/gift-card-detail?id=3'],
+    [
+      'Cash Back',
+      'MissingTxn',
+      { click: { id: 'c-8', store: 'Granite Labs' } },
+      '/app/cash-back/missing-txn?id=c-8',
+    ],
     [
       'Gift Cards',
-      'GiftCardDetail',
-      { card: { pk: 3 } },
-      '/app/gift-cards/gift-card-detail?record=card',
+      'GiftCardOrderSummary',
+      { card: { pk: 3 }, amount: 25, tip: 0 },
+      '/app/gift-cards/gift-card-order-summary?record=card%2Camount%2Ctip',
     ],
     // An order summary is found again from its order alone, whatever else it was opened with.
     [
@@ -82,7 +96,7 @@ describe('screen addresses', () => {
     // The tab bar asks for the address of a tab route that has no screens of its own yet.
     const bare: State = inTab(tab, []);
     const main = bare.routes[0].state!.routes[0].state!.routes[0];
-    main.state = { routes: [{ name: tab }] };
+    main.state = { routes: [{ name: TAB_ROUTES[tab] ?? tab }] };
     expect(toPath(bare)).toBe(expected);
   });
 
@@ -217,3 +231,84 @@ describe('what no address carries', () => {
     expect(path).not.toContain(secret);
   });
 });
+
+describe('links on a phone', () => {
+  it.each([
+    ['https://www.brambleway.example/', ['brambleway://', 'https://www.brambleway.example']],
+    ['https://brambleway.example/shop/', ['brambleway://', 'https://brambleway.example/shop']],
+    ['{origin}/', ['brambleway://']],
+    ['javascript:alert(1)', ['brambleway://']],
+  ])('take the app scheme and the web site %s', (site, prefixes) => {
+    expect(linkPrefixes(site)).toEqual(prefixes);
+  });
+
+  const phone = (state?: State) =>
+    createLinking({
+      webSiteUrl: 'https://www.brambleway.example/',
+      currentState: () => state as never,
+    });
+
+  it('opens a screen in the running app as the tree stands, past the ban decision', () => {
+    const links = phone();
+    const state = links.getStateFromPath!('app/cash-back/pending', links.config);
+    const action = links.getActionFromState!(state as never, links.config) as {
+      type: string;
+      payload: { name: string; params: unknown };
+    };
+    expect(action.type).toBe('NAVIGATE');
+    expect(action.payload.name).toBe('MainTabs');
+    // Down the branch: the app, its tabs, the Cash Back tab, Pending over the tab's first screen.
+    const names: string[] = [];
+    let params = action.payload.params as { screen?: string; params?: unknown } | undefined;
+    while (params?.screen) {
+      names.push(params.screen);
+      params = params.params as typeof params;
+    }
+    expect(names).toEqual(['NotBanned', 'Main', 'Cash Back', 'Pending']);
+    expect(JSON.stringify(action)).not.toContain('BannedCheck');
+  });
+
+  it.each([
+    ['the app', 'NotBanned', true],
+    ['a gate screen', 'Banned', false],
+    ['the start-up check', 'BannedCheck', false],
+  ])('follows a link while %s shows: %s', (_what, shown, followed) => {
+    const state: State = { routes: [{ name: 'MainTabs', state: { routes: [{ name: shown }] } }] };
+    expect(phone(state).filter!('brambleway://app/search')).toBe(followed);
+  });
+
+  it('follows the link that starts the app, before any screen', () => {
+    expect(phone(undefined).filter!('brambleway://app/search')).toBe(true);
+  });
+});
+
+describe('screens that reopen where they were', () => {
+  it.each([
+    ['Coupons', 'HomePage', { filter: 'in-store' }, '/?filter=in-store'],
+    [
+      'Cash Back',
+      'CashBackActivity',
+      { section: 'saved-offers' },
+      '/app/cash-back?section=saved-offers',
+    ],
+    // The chooser reads the member's summary from the store: the address leaves it out.
+    [
+      'Cash Back',
+      'PaymentMethod',
+      { cash_back: { total: {} }, form: 'check' },
+      '/app/cash-back/payment-method?form=check',
+    ],
+  ])('%s %s keeps %j in its address', (tab, name, params, expected) => {
+    const routes =
+      name === TAB_ROOTS[tab] ? [{ name, params }] : [{ name: TAB_ROOTS[tab] }, { name, params }];
+    const address = toPath(inTab(tab, routes));
+    expect(address).toBe(expected);
+    const texts = Object.fromEntries(
+      Object.entries(params).filter(([, v]) => typeof v === 'string'),
+    );
+    const reopened = tabStack(toState(address))?.at(-1);
+    expect([reopened?.name, reopened?.params]).toEqual([name, texts]);
+  });
+});
+
+const TAB_ROOTS: Record<string, string> = { Coupons: 'HomePage', 'Cash Back': 'CashBackActivity' };

@@ -12,7 +12,8 @@ type Route = NavStateLike['routes'][number];
 const nav = (index: number, ...routes: Route[]): NavStateLike => ({ index, routes });
 const r = (name: string, state?: NavStateLike): Route => ({ name, state });
 
-const TABS = ['Coupons', 'Cash Back', 'Search', 'Gift Cards', 'Account'];
+// The tab routes: a tab is named by its label unless its stack's first route has that name.
+const TABS = ['Coupons', 'Cash Back', 'SearchTab', 'Gift Cards', 'AccountTab'];
 
 /** The whole tree with one tab focused and that tab's stack holding `stack`. */
 function inTab(tab: string, stack: string[], mainStack: string[] = ['Main']): NavStateLike {
@@ -34,9 +35,9 @@ describe('resolveRoutePath', () => {
     // A name in the current tab's stack opens there, even when another tab comes first.
     [
       'current stack first',
-      inTab('Search', ['Search']),
+      inTab('SearchTab', ['Search']),
       'OfferDetail',
-      ['MainTabs', 'NotBanned', 'Main', 'Search', 'OfferDetail'],
+      ['MainTabs', 'NotBanned', 'Main', 'SearchTab', 'OfferDetail'],
     ],
     [
       'current stack first (Cash Back)',
@@ -46,9 +47,9 @@ describe('resolveRoutePath', () => {
     ],
     [
       'current stack first (Account)',
-      inTab('Account', ['Account']),
+      inTab('AccountTab', ['Account']),
       'PaymentMethod',
-      ['MainTabs', 'NotBanned', 'Main', 'Account', 'PaymentMethod'],
+      ['MainTabs', 'NotBanned', 'Main', 'AccountTab', 'PaymentMethod'],
     ],
     // Otherwise the first tab, in tab order, whose stack has it.
     [
@@ -59,7 +60,7 @@ describe('resolveRoutePath', () => {
     ],
     [
       'first tab in order (StoreOfferList)',
-      inTab('Account', ['Account']),
+      inTab('AccountTab', ['Account']),
       'StoreOfferList',
       ['MainTabs', 'NotBanned', 'Main', 'Coupons', 'StoreOfferList'],
     ],
@@ -78,15 +79,16 @@ describe('resolveRoutePath', () => {
     // A tab named like its first route: the stack route when the tab is current, else the tab.
     [
       'Search within Search',
-      inTab('Search', ['Search', 'StoreOfferList']),
+      inTab('SearchTab', ['Search', 'StoreOfferList']),
       'Search',
-      ['MainTabs', 'NotBanned', 'Main', 'Search', 'Search'],
+      ['MainTabs', 'NotBanned', 'Main', 'SearchTab', 'Search'],
     ],
     [
+      // A name both a tab's label and its stack's first route opens that route.
       'Account from another tab',
       inTab('Coupons', ['HomePage']),
       'Account',
-      ['MainTabs', 'NotBanned', 'Main', 'Account'],
+      ['MainTabs', 'NotBanned', 'Main', 'AccountTab', 'Account'],
     ],
     [
       'a tab label',
@@ -134,9 +136,9 @@ describe('resolveRoutePath', () => {
     ],
     [
       'the chooser from the browser over the Account tab',
-      inTab('Account', ['Account', 'PaymentMethod'], ['Main', 'BrowserScreen']),
+      inTab('AccountTab', ['Account', 'PaymentMethod'], ['Main', 'BrowserScreen']),
       'PaymentMethod',
-      ['MainTabs', 'NotBanned', 'Main', 'Account', 'PaymentMethod'],
+      ['MainTabs', 'NotBanned', 'Main', 'AccountTab', 'PaymentMethod'],
     ],
     // Before the navigator has a state the initial routes count as the active ones.
     ['no state yet', undefined, 'NotAuthorized', ['MainTabs', 'NotAuthorized']],
@@ -158,7 +160,7 @@ describe('resolveRoutePath', () => {
       'MainTabs',
       'NotBanned',
       'Main',
-      'Search',
+      'SearchTab',
       'OfferDetail',
     ]);
   });
@@ -202,7 +204,7 @@ describe('createTopLevelNavigator', () => {
     const container = {
       current: {
         isReady: () => true,
-        getRootState: () => inTab('Search', ['Search']),
+        getRootState: () => inTab('SearchTab', ['Search']),
         navigate: vi.fn(),
       },
     };

@@ -8,9 +8,11 @@ import { getActiveRouteName } from '@/core/startup';
 
 import {
   DRAWER_ROUTES,
+  INITIAL_SWITCH_ROUTE,
   MAIN_STACK_ROUTES,
   SWITCH_ROUTES,
   TAB_ORDER,
+  TAB_ROUTES,
   TAB_STACKS,
   type TabName,
 } from './routes';
@@ -37,8 +39,8 @@ const tabStack = (tab: TabName): NavigatorNode => ({
 
 const tabsNode: NavigatorNode = {
   kind: 'tabs',
-  routes: TAB_ORDER,
-  children: Object.fromEntries(TAB_ORDER.map((tab) => [tab, tabStack(tab)])),
+  routes: TAB_ORDER.map((tab) => TAB_ROUTES[tab]),
+  children: Object.fromEntries(TAB_ORDER.map((tab) => [TAB_ROUTES[tab], tabStack(tab)])),
 };
 
 const mainStackNode: NavigatorNode = {
@@ -155,6 +157,15 @@ export interface NavigationContainerLike {
   isReady(): boolean;
   getRootState(): NavStateLike | undefined;
   navigate(...args: never[]): void;
+  /** Hears every change of the navigation state; gives back what stops it. */
+  addListener?(event: 'state', listener: () => void): () => void;
+}
+
+/** The route the top switch shows: the start-up check, a gate, or the app (`NotBanned`). */
+export function shownSwitchRoute(state: NavStateLike | undefined): string | undefined {
+  const drawer = state?.routes[state.index ?? 0];
+  const top = drawer?.state;
+  return top?.routes[top.index ?? 0]?.name;
 }
 
 /** Opens `name` where it belongs from the container's current state. */
@@ -183,6 +194,27 @@ export function createTopLevelNavigator(navRef: { current: NavigationContainerLi
     navigate(name: string, params?: object) {
       const container = navRef.current;
       if (container) navigateByName(container, name, params);
+    },
+    /**
+     * Opens the route once the app's screens show: at once when they do, after the start-up
+     * check when it still decides, and not at all over a gate screen, which offers its own ways
+     * on only (a banned member's notification opens nothing).
+     */
+    navigateInApp(name: string, params?: object) {
+      const container = navRef.current;
+      if (!container) return;
+      const shown = () => shownSwitchRoute(container.getRootState());
+      if (shown() === 'NotBanned') {
+        navigateByName(container, name, params);
+        return;
+      }
+      if (shown() !== INITIAL_SWITCH_ROUTE || !container.addListener) return;
+      const stop = container.addListener('state', () => {
+        const now = shown();
+        if (now === INITIAL_SWITCH_ROUTE) return;
+        stop();
+        if (now === 'NotBanned') navigateByName(container, name, params);
+      });
     },
     isReady: () => navRef.current?.isReady() ?? false,
   };

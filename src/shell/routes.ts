@@ -22,6 +22,25 @@ export const TAB_ORDER = ['Coupons', 'Cash Back', 'Search', 'Gift Cards', 'Accou
 
 export type TabName = (typeof TAB_ORDER)[number];
 
+/**
+ * Each tab's route name. A tab is named by its label, as other code navigates to it ("Cash
+ * Back"), except where the first route of its stack has that name already: a route nested in
+ * one of its own name makes the navigation kit's name lookups ambiguous, and a navigation to
+ * "Account" or "Search" is meant for the stack's first screen.
+ */
+export const TAB_ROUTES: Readonly<Record<TabName, string>> = {
+  Coupons: 'Coupons',
+  'Cash Back': 'Cash Back',
+  Search: 'SearchTab',
+  'Gift Cards': 'Gift Cards',
+  Account: 'AccountTab',
+};
+
+/** The tab a tab route name belongs to; undefined for any other route. */
+export function tabOfRoute(routeName: string): TabName | undefined {
+  return TAB_ORDER.find((tab) => TAB_ROUTES[tab] === routeName);
+}
+
 /** Each tab's stack; the first route is the stack's initial one. */
 export const TAB_STACKS: Readonly<Record<TabName, readonly string[]>> = {
   Coupons: ['HomePage', 'OfferDetail', 'StoreOfferList'],

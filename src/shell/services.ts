@@ -7,7 +7,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import type { Settings } from '@/core/settings';
 import type { AppStateSource } from '@/core/startup';
-import type { AppDispatch, AppThunk, RootState } from '@/core/state';
+import type { AppThunk, RootState } from '@/core/state';
 import type { AlertService } from '@/platform/alert/types';
 import type { AppFiles } from '@/platform/appFiles/types';
 import type { LinkingService } from '@/platform/linking/types';
@@ -73,14 +73,6 @@ export interface ShellServices {
    * drawer's content loads it once the first screen has shown.
    */
   loadDrawerMenu: () => Promise<ComponentType<DrawerContentComponentProps>>;
-  /**
-   * Installs the push-notification listeners when the drawer menu first appears, navigating
-   * with the menu's navigation; gives back what removes them, if anything.
-   */
-  installPushListeners?: (context: {
-    navigate: (routeName: string, params?: object) => void;
-    dispatch: AppDispatch;
-  }) => (() => void) | void;
 }
 
 export const ShellServicesContext = createContext<ShellServices | null>(null);

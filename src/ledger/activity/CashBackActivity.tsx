@@ -21,6 +21,7 @@ import { OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useRouteChoice } from '@/shell/useRouteChoice';
 import { FontAwesome } from '@/ui/icons/Icon';
 import { useTracker } from '@/ui/useTracker';
 
@@ -45,6 +46,9 @@ import { HelpPopup } from './helpPopups';
 import { PaymentNote } from './paymentNotes';
 
 type Section = typeof SECTION_CASH_BACK | typeof SECTION_SAVED_OFFERS;
+
+/** The Saved Offers section's name in the screen's address. */
+const SAVED_OFFERS_ADDRESS = 'saved-offers';
 
 const selectUser = (state: RootState) => state.user;
 /** The member's saved offers the app holds a record of, newest saved first. */
@@ -107,7 +111,11 @@ export function CashBackActivity() {
   const user = useSelector(selectUser);
   const savedOffers = useSelector(selectSavedOffers, shallowEqual);
   const openOffer = useOpenOffer(user.settings as unknown as MemberSettings);
-  const [section, setSection] = useState<Section>(SECTION_CASH_BACK);
+  // The section shown is in the address (`?section=saved-offers`): a reload shows it again.
+  const [sectionName, setSectionName] = useRouteChoice('section');
+  const [section, setSection] = useState<Section>(() =>
+    sectionName === SAVED_OFFERS_ADDRESS ? SECTION_SAVED_OFFERS : SECTION_CASH_BACK,
+  );
   const [help, setHelp] = useState<HelpTopic | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
 
@@ -133,6 +141,7 @@ export function CashBackActivity() {
   const chooseSection = (next: Section) => {
     tracker.trackNavigation(next, getForterNavType(next));
     setSection(next);
+    setSectionName(next === SECTION_SAVED_OFFERS ? SAVED_OFFERS_ADDRESS : undefined);
   };
 
   const overview = (

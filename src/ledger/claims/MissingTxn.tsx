@@ -3,7 +3,7 @@
 // footer (no click: the member picks the store), and the confirmation once the service has it.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScrollView as ScrollViewRef } from 'react-native';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { inputSearchTerm } from '@/catalog/storesActions';
@@ -17,6 +17,8 @@ import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 
+import { getMybrambleClicks } from '../actions';
+import { ledgerColors } from '../ui/ledgerColors';
 import { claimDraft, claimSubject, draftFieldsOf, hasEntries, withDraft } from './claimDraft';
 import type { FieldControls, ScrolledField } from './ClaimFields';
 import { ClaimFields } from './ClaimFields';
@@ -58,14 +60,61 @@ export function MissingTxn(props: ScreenProps) {
   const signedIn = useSelector(selectSignedIn);
   return (
     <SignInGate afterSignIn={nothingMore}>
-      {signedIn ? <ClaimScreen {...props} /> : <View style={styles.page} />}
+      {signedIn ? <ClaimForRoute {...props} /> : <View style={styles.page} />}
     </SignInGate>
   );
 }
 
-function ClaimScreen({ route }: ScreenProps) {
-  const params = route.params as { click?: unknown } | undefined;
-  const click = isRecord(params?.click) ? params.click : null;
+/**
+ * The claimed click: the route's `click`, or, reopened from its address, the member's click of
+ * that id (`id`) as the clicks list holds it.
+ */
+function clickOf(params: Readonly<Rec> | undefined, state: RootState): Rec | null {
+  if (isRecord(params?.click)) return params.click;
+  const id = params?.id;
+  if (typeof id !== 'string' || id === '') return null;
+  const clicks = state.user.clicks?.data;
+  const found = Array.isArray(clicks)
+    ? clicks.find((row) => isRecord(row) && String(row.id) === id)
+    : undefined;
+  return isRecord(found) ? found : null;
+}
+
+/** Reopened from its address, the form waits for the member's clicks to find its click in. */
+function ClaimForRoute({ route }: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const params = route.params as Rec | undefined;
+  const [click, setClick] = useState<Rec | null | 'looking'>(() => {
+    const found = clickOf(params, store.getState());
+    return found === null && !isRecord(params?.click) && textOrNull(params?.id) ? 'looking' : found;
+  });
+  useEffect(() => {
+    if (click !== 'looking') return undefined;
+    let alive = true;
+    const uuid = String(store.getState().user.settings.newman_uuid ?? '');
+    void dispatch(getMybrambleClicks(uuid)).finally(() => {
+      if (alive) setClick(clickOf(params, store.getState()));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [click, dispatch, params, store]);
+  if (click === 'looking') {
+    return (
+      <View style={[styles.page, styles.looking]} testID="missing-txn-looking">
+        <ActivityIndicator
+          size="large"
+          color={ledgerColors.green}
+          aria-label="Loading your click"
+        />
+      </View>
+    );
+  }
+  return <ClaimScreen click={click} />;
+}
+
+function ClaimScreen({ click }: { click: Rec | null }) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const navigate = useAppNavigate();
@@ -295,5 +344,6 @@ function ClaimScreen({ route }: ScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  looking: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
 });

@@ -186,7 +186,7 @@ describe('AccountSettingsScreen in the navigator', () => {
 
     act(() => shell.navigation.navigate('PaymentMethod'));
     await screen.findByTestId('payment-method-chooser');
-    expect(shell.focusedPath().slice(-2)).toEqual(['Account', 'PaymentMethod']);
+    expect(shell.focusedPath().slice(-2)).toEqual(['AccountTab', 'PaymentMethod']);
     act(() => shell.navRef.current?.goBack());
     await waitFor(() => expect(shell.focusedPath().at(-1)).toBe('Account'));
     expect(screen.getByTestId('threshold-form')).toBeTruthy();

@@ -20,6 +20,7 @@ import type { AppDispatch, RootState } from '@/core/state';
 import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
 import { useAppNavigate } from '@/shell/useAppNavigate';
+import { useRouteChoice } from '@/shell/useRouteChoice';
 import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FormErrorBox } from '@/ui/FormErrorBox';
 import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
@@ -75,6 +76,20 @@ export function earnedAmount(total: unknown): string | null {
 const selectUser = (state: RootState) => state.user;
 const NO_ERRORS: unknown[] = [];
 
+/** Each form's name in the chooser's address. */
+const FORM_ADDRESS_NAMES: Readonly<Record<number, string>> = {
+  [PMNT_CHECK]: 'check',
+  [PMNT_PAYPAL]: 'paypal',
+  [PMNT_CHARITY]: 'charity',
+  [PMNT_CQP]: 'chase',
+  [PMNT_GIFTCARD]: 'gift-card',
+};
+
+function formOfAddressName(name: string | undefined): number | null {
+  const found = Object.entries(FORM_ADDRESS_NAMES).find(([, form]) => form === name);
+  return found ? Number(found[0]) : null;
+}
+
 export interface PaymentMethodChooserProps {
   route?: { params?: object };
 }
@@ -107,14 +122,26 @@ function Chooser({ route }: PaymentMethodChooserProps) {
   const params = recordOf(route?.params);
   const paypalUserCode = textField(params.paypal_user_code) || null;
   const choices = offeredChoices(paymentSettings.payment_choices);
-  const [openForm, setOpenForm] = useState<number | null>(null);
+  // The open form is in the address (`?form=check`): a reload opens it again.
+  const [formName, setFormName] = useRouteChoice('form');
+  const [openForm, showForm] = useState<number | null>(() => {
+    const code = formOfAddressName(formName);
+    return code !== null && choices.some((c) => c.code === code) ? code : null;
+  });
+  const setOpenForm = (code: number | null) => {
+    showForm(code);
+    setFormName(code === null ? undefined : FORM_ADDRESS_NAMES[code]);
+  };
   const [submitting, setSubmitting] = useState(false);
 
   // Back from the PayPal connection with its code: the PayPal form carries on.
   const paypalOffered = choices.some((c) => c.code === PMNT_PAYPAL);
   useEffect(() => {
-    if (paypalUserCode && paypalOffered) setOpenForm(PMNT_PAYPAL);
-  }, [paypalUserCode, paypalOffered]);
+    if (paypalUserCode && paypalOffered) {
+      showForm(PMNT_PAYPAL);
+      setFormName(FORM_ADDRESS_NAMES[PMNT_PAYPAL]);
+    }
+  }, [paypalUserCode, paypalOffered, setFormName]);
 
   const submit = async (record: Rec) => {
     setSubmitting(true);

@@ -106,7 +106,7 @@ describe('setPaymentMethod', () => {
     ],
     ['no response at all', { drop: true }, expect.stringMatching(/.+/)],
     [
-      'a refusal in the service\'s words',
+      "a refusal in the service's words",
       { status: 404, body: '{"message":"No member with that id."}' },
       'No member with that id.',
     ],

@@ -7,6 +7,7 @@ import type { OfferRecord } from '@/catalog/offerRules';
 import { endsToday } from '@/catalog/offerRules';
 import { textOf } from '@/core/records';
 import { formatDate, formatTime } from '@/core/time';
+import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { DetailsAndExclusions } from '../terms/DetailsAndExclusions';
@@ -41,6 +42,8 @@ export interface ActivatedModalProps {
 
 export function ActivatedModal({ offer, closeModal }: ActivatedModalProps) {
   const [showDetails, setShowDetails] = useState(false);
+  // Back closes the notice first, and leaves the page the next time.
+  useScreenLayer(true, closeModal);
   const parent = (offer.parent ?? {}) as Rec;
   const heading = activatedHeading(offer, parent);
   const hasInstructions = textOf(offer.redemption_instructions) !== '';
@@ -52,7 +55,7 @@ export function ActivatedModal({ offer, closeModal }: ActivatedModalProps) {
       visible
       transparent
       animationType="fade"
-      onRequestClose={() => undefined}
+      onRequestClose={closeModal}
       aria-label="Cash back activated"
     >
       <View style={styles.backdrop}>

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
+
 import { CashBackDisplay } from '../terms/CashBackDisplay';
 import { NextSteps } from '../terms/NextSteps';
 import type { QualifiedData } from '../terms/termsRules';
@@ -25,6 +27,8 @@ export function ActivationInterstitial({
   closeModal,
 }: ActivationInterstitialProps) {
   const [activated, setActivated] = useState(false);
+  // Back closes the notice first, and leaves the page the next time.
+  useScreenLayer(true, closeModal);
   const close = useRef(closeModal);
   useEffect(() => {
     close.current = closeModal;
@@ -47,7 +51,7 @@ export function ActivationInterstitial({
       visible
       transparent
       animationType="fade"
-      onRequestClose={() => undefined}
+      onRequestClose={closeModal}
       aria-label={heading}
     >
       <View style={styles.backdrop}>

@@ -5,6 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WebViewHandle, WebViewNavigation } from '@/platform/webview/types';
+import { usePageHistoryBack } from '@/ui/backPress';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { browserColors } from './browserColors';
@@ -38,6 +39,8 @@ export function WebBrowser({
   const [moves, setMoves] = useState({ canGoBack: false, canGoForward: false });
   // Each page reports more than once (loading, loaded); one code leads to one navigation.
   const handledCode = useRef<string | null>(null);
+  // A phone's Back goes back a page first, as the bar's back button does.
+  usePageHistoryBack(moves.canGoBack, () => web.current?.goBack());
 
   const first = useMemo(
     () =>

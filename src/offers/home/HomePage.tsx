@@ -4,12 +4,18 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '@/core/state';
 import { reportFirstScreenShown } from '@/shell/screenTable';
+import { useRouteChoice } from '@/shell/useRouteChoice';
 import { FailureState } from '@/ui/FailureState';
 
 import { HomeFeedHeader } from './HomeFeedHeader';
 import { OfferList } from './OfferList';
 import { palette } from './palette';
-import { useHomeFilter } from './useHomeFilter';
+import {
+  FILTER_FETCHES,
+  filterAddressName,
+  filterOfAddressName,
+  useHomeFilter,
+} from './useHomeFilter';
 import { useOpenOffer } from './useOpenOffer';
 
 const selectSettings = (state: RootState) => state.user.settings;
@@ -25,7 +31,12 @@ export function HomePage() {
   const settings = useSelector(selectSettings);
   // The top three follow the store; the list below keeps its snapshot until a tab is chosen.
   const topThree = useSelector(selectTopThree);
-  const { activeFilterIndex, offers, handleFilter, retry, emptyState } = useHomeFilter();
+  // The chosen filter is in the address (`?filter=in-store`): a reload shows it again.
+  const [filterName, setFilterName] = useRouteChoice('filter');
+  const { activeFilterIndex, offers, handleFilter, retry, emptyState } = useHomeFilter(
+    FILTER_FETCHES,
+    filterOfAddressName(filterName),
+  );
   const openOffer = useOpenOffer(settings);
   // The feed on screen lets the other screens' code be fetched.
   const hasOffers = offers.length > 0;
@@ -54,7 +65,10 @@ export function HomePage() {
             topThree={topThree}
             settings={settings}
             activeFilter={activeFilterIndex}
-            onFilter={(filter) => void handleFilter(filter)}
+            onFilter={(filter) => {
+              setFilterName(filterAddressName(filter));
+              void handleFilter(filter);
+            }}
             onOfferPress={openOffer}
           />
         }

@@ -71,14 +71,17 @@ export type EmptyListState = 'loading' | 'failed' | 'empty';
  * the feed once it arrives (the main feed comes with the start-up refresh, which may end after
  * the page has shown), and when the feed could not be fetched the page says so.
  */
-export function useHomeFilter(fetches = FILTER_FETCHES) {
+export function useHomeFilter(
+  fetches = FILTER_FETCHES,
+  initialFilter: HomeFilter = FILTER_EXCLUSIVE,
+) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const tracker = useTracker();
-  const [activeFilterIndex, setActiveFilterIndex] = useState<HomeFilter>(FILTER_EXCLUSIVE);
+  const [activeFilterIndex, setActiveFilterIndex] = useState<HomeFilter>(initialFilter);
   const [offers, setOffers] = useState<OfferRecord[]>(NO_OFFERS);
   const [fetching, setFetching] = useState(false);
-  const chosen = useRef<HomeFilter>(FILTER_EXCLUSIVE);
+  const chosen = useRef<HomeFilter>(initialFilter);
 
   const load = useCallback(
     async (filter: HomeFilter, fetch: (() => AppThunk) | undefined): Promise<void> => {
@@ -140,13 +143,25 @@ export function useHomeFilter(fetches = FILTER_FETCHES) {
       ? 'loading'
       : 'empty';
 
-  // Every new home page starts on Exclusive, reported once (a ref outlives a remount check).
+  // Every new home page starts on Exclusive (or on the filter its address names), reported once
+  // (a ref outlives a remount check).
   const started = useRef(false);
+  const startFilter = useRef(initialFilter);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void handleFilter(FILTER_EXCLUSIVE);
+    void handleFilter(startFilter.current);
   }, [handleFilter]);
 
   return { activeFilterIndex, offers, handleFilter, retry, emptyState };
+}
+
+/** A filter as its address names it: "in-store" for In-Store; Exclusive has no name of its own. */
+export const filterAddressName = (filter: HomeFilter): string | undefined =>
+  filter === FILTER_EXCLUSIVE ? undefined : filter.toLowerCase();
+
+/** The filter an address names; Exclusive for none or a name of no filter. */
+export function filterOfAddressName(name: string | undefined): HomeFilter {
+  const filters: readonly HomeFilter[] = [FILTER_IN_STORE, FILTER_ONLINE, FILTER_FREEBIE];
+  return filters.find((filter) => filterAddressName(filter) === name) ?? FILTER_EXCLUSIVE;
 }

@@ -174,6 +174,20 @@ describe('StoreOfferList offers', () => {
     expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
   });
 
+  it('fetches a store list the app never had before it says the store is missing (a link just after a first start)', async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false });
+    renderScreen(<StoreOfferList route={{ params: { id: '2', type: 'stores' } }} />, ctx);
+    expect(
+      screen.queryByText('Oh No! We could not find this store. Please go back and try again.'),
+    ).toBeNull();
+    await waitFor(() => expect(storeRecord(ctx.store, 2)).toBeTruthy());
+    const name = String(storeRecord(ctx.store, 2).name);
+    expect(await screen.findByRole('heading', { name: `${name} Coupons` })).toBeTruthy();
+    expect(
+      screen.queryByText('Oh No! We could not find this store. Please go back and try again.'),
+    ).toBeNull();
+  });
+
   it('says so when the store is not in the cached lists', async () => {
     await openStore({ store: { id: 987654 }, type: 'stores' });
     expect(screen.getByRole('alert').textContent).toBe(

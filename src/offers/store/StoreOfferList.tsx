@@ -86,12 +86,22 @@ function StorePage({
   }, [dispatch]);
 
   const { store } = page;
+  // A list the app has never had (a link that opens the page right after a first start) is
+  // fetched: the store cannot be told missing before.
+  const listFailed = hasFailed(lists.failed, type);
+  const listNeverHad = !lists[type]?.last_updated && !listFailed;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (store || !listNeverHad || lists.loading || asked.current) return;
+    asked.current = true;
+    void dispatch(fetchListsAgain([type]));
+  }, [dispatch, lists.loading, listNeverHad, store, type]);
+
   if (!store) {
     // The store is looked up in the cached lists; without them it cannot be known.
-    const listFailed = hasFailed(lists.failed, type);
     return (
       <View style={styles.page} testID="store-offer-list">
-        {lists.loading ? (
+        {lists.loading || listNeverHad ? (
           <ActivityIndicator
             style={styles.spinner}
             size="large"

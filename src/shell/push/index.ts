@@ -7,5 +7,9 @@ export {
   SMALL_ICON,
 } from './display';
 export { installPushListeners } from './listeners';
-export type { NotificationTarget, NotificationType } from './notificationService';
+export type {
+  NotificationNavigation,
+  NotificationTarget,
+  NotificationType,
+} from './notificationService';
 export { notificationService, ROUTE_TABLE, targetOf } from './notificationService';

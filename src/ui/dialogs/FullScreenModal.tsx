@@ -35,8 +35,6 @@ export interface FullScreenModalProps {
   onOpen?: () => void;
 }
 
-const ignoreBackKey = () => undefined;
-
 export function FullScreenModal({
   buttonText,
   buttonStyles,
@@ -88,7 +86,8 @@ export function FullScreenModal({
       <Modal
         visible={visible && screenShown}
         animationType="slide"
-        onRequestClose={ignoreBackKey}
+        // Android's Back closes the page, as every Back does.
+        onRequestClose={() => request(false)}
         aria-label={pageLabel}
       >
         <View style={[styles.page, { backgroundColor: bgColor }]}>

@@ -1,6 +1,6 @@
 // A small centred box with a title, scrolling content and one button. The caller owns the
-// visibility flag: the button asks to close, and so does a Back that would leave the screen
-// beneath; the backdrop does not. It shows only while its screen does.
+// visibility flag: the button asks to close, and so does Back (the browser's, Android's Back
+// button, the header's); the backdrop does not. It shows only while its screen does.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,8 +17,6 @@ export interface MessageModalProps {
   content?: ReactNode;
 }
 
-const ignoreBackKey = () => undefined;
-
 export function MessageModal({
   showModal,
   closeModal,
@@ -34,7 +32,8 @@ export function MessageModal({
       visible={showModal && screenShown}
       transparent
       animationType="fade"
-      onRequestClose={ignoreBackKey}
+      // Android's Back closes the box, as every Back does.
+      onRequestClose={closeModal}
       aria-label={title}
     >
       <View style={styles.backdrop}>

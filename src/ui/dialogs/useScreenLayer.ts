@@ -1,9 +1,11 @@
 // A pop-up or a form open over a screen, as Back and the screen's focus treat it.
 //
 // Back closes what lies on top first. While a layer is open, a Back (the browser's, the header's
-// arrow, the phone's key) that would leave the screen closes that layer instead, the one opened
-// last first; the screen goes with the next Back. The navigator puts the browser's address back
-// where it was when it is kept from leaving.
+// arrow, Android's Back button) closes that layer instead of leaving the screen, the one opened
+// last first; the screen goes with the next Back. The platform's Back is heard before the
+// navigator (../backPress.ts), so it closes the layer over the first screen of a tab too, and
+// the address stays; a Back from within the app that would leave the screen is held by the
+// navigator, which puts the address back where it was.
 //
 // A layer is drawn over the whole app, so it shows only while its screen does: when another tab
 // takes the place (the first screen of a tab cannot hold back a Back: the tabs switch instead),
@@ -18,7 +20,9 @@ import type {
   ParamListBase,
 } from '@react-navigation/native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { backPress } from '../backPress';
 
 type Close = () => void;
 
@@ -77,11 +81,15 @@ export function useScreenLayer(open: boolean, close: Close): boolean {
   });
 
   const [screenShown, setScreenShown] = useState(true);
+  const shownNow = useRef(true);
   useEffect(() => {
     if (!open || !navigation) return undefined;
     const own = navigation as Navigation;
     const tab = tabOf(own);
-    const update = () => setScreenShown(tabShown(tab) && topOfItsStack(own, routeKey));
+    const update = () => {
+      shownNow.current = tabShown(tab) && topOfItsStack(own, routeKey);
+      setScreenShown(shownNow.current);
+    };
     update();
     // A screen pushed over this one blurs it; the same screen comes back with a focus.
     const offs = [
@@ -92,7 +100,19 @@ export function useScreenLayer(open: boolean, close: Close): boolean {
     return () => offs.forEach((off) => off?.());
   }, [open, navigation, routeKey]);
 
-  useEffect(() => {
+  // The platform's Back closes the layer while it is drawn (not while another tab shows). Both
+  // ways of Back are held from the moment the layer is drawn: a Back right after it opened
+  // closes it too, rather than the screen beneath.
+  useLayoutEffect(() => {
+    if (!open) return undefined;
+    return backPress.register('layer', () => {
+      if (!shownNow.current) return false;
+      latest.current();
+      return true;
+    });
+  }, [open]);
+
+  useLayoutEffect(() => {
     if (!open || !navigation) return undefined;
     const layer: Close = () => latest.current();
     const layers = openLayers.get(navigation) ?? [];

@@ -1,0 +1,104 @@
+// Back in the browser: the browser's Back button (and the system Back of an installed web app)
+// moves the page to an earlier entry of its history. The app's listeners hear it before the
+// navigator: when one takes it (a pop-up closed), the page goes forward again to the entry it
+// left, and the navigator hears of neither move, so the screen and its address stay.
+//
+// To tell a Back from a Forward, every entry the page writes carries its place in the page's
+// history (the navigator writes the entries; the place goes into their state beside its own).
+// The framed pages of the in-app browser are part of the page's history too: the browser's Back
+// walks them by itself, and the app leaves them to it.
+import type { BackButton, BackListener } from './types';
+
+const PLACE = '__bwPlace';
+
+type Record_ = Record<string, unknown>;
+const isRecord = (value: unknown): value is Record_ =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function placeOf(state: unknown): number | null {
+  const place = isRecord(state) ? state[PLACE] : undefined;
+  return typeof place === 'number' && Number.isSafeInteger(place) ? place : null;
+}
+
+export interface BrowserBackButton extends BackButton {
+  /** Stops watching the page (tests). */
+  dispose(): void;
+}
+
+export function createBrowserBackButton(win: Window = window): BrowserBackButton {
+  const history = win.history;
+  const listeners: BackListener[] = [];
+  const ownPush = history.pushState.bind(history);
+  const ownReplace = history.replaceState.bind(history);
+  // The entry the page shows, by its place; entries written before this ran have none.
+  let place = placeOf(history.state) ?? 0;
+  /** The entry a taken Back goes forward to again. */
+  let returningTo: number | null = null;
+
+  const withPlace = (state: unknown, at: number) =>
+    isRecord(state) || state === null || state === undefined
+      ? { ...(state ?? {}), [PLACE]: at }
+      : state;
+
+  history.pushState = function pushState(
+    state: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
+    place += 1;
+    ownPush(withPlace(state, place), unused, url);
+  };
+  history.replaceState = function replaceState(
+    state: unknown,
+    unused: string,
+    url?: string | URL | null,
+  ) {
+    ownReplace(withPlace(state, place), unused, url);
+  };
+
+  const ask = () => {
+    for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]()) return true;
+    return false;
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const to = placeOf(event.state);
+    if (returningTo !== null) {
+      const expected = returningTo;
+      returningTo = null;
+      if (to === expected) {
+        event.stopImmediatePropagation();
+        place = to;
+        return;
+      }
+    }
+    if (to !== null && to < place && ask()) {
+      // Nothing but the pop-up changes: back to the entry the Back left.
+      event.stopImmediatePropagation();
+      returningTo = place;
+      history.go(place - to);
+      return;
+    }
+    if (to !== null) place = to;
+  };
+  // In the capture phase: heard before the navigator's own listener of the same event.
+  win.addEventListener('popstate', onPopState, true);
+
+  return {
+    listen(listener) {
+      listeners.push(listener);
+      return () => {
+        const at = listeners.lastIndexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      };
+    },
+    stepsThroughPages: false,
+    dispose() {
+      win.removeEventListener('popstate', onPopState, true);
+      history.pushState = ownPush;
+      history.replaceState = ownReplace;
+    },
+  };
+}
+
+export const backButton: BackButton = createBrowserBackButton();
