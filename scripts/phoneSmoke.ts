@@ -185,7 +185,8 @@ async function smoke(
 }
 
 // The sandbox stands in for the bundles' service: it takes their access token.
-process.env.BW_API_ACCESS_TOKEN = bundleSettingsOf(PHONE_PLATFORMS[0]).API_ACCESS_TOKEN;
+const accessToken = bundleSettingsOf(PHONE_PLATFORMS[0]).API_ACCESS_TOKEN;
+process.env.BW_API_ACCESS_TOKEN = accessToken;
 const sandbox = await startSandbox({ port: 0, quiet: true });
 let ok = true;
 try {
@@ -193,8 +194,8 @@ try {
     .slice(2)
     .filter((a): a is PhonePlatform => PHONE_PLATFORMS.includes(a as PhonePlatform));
   const [member, samples] = await Promise.all([
-    savedMember(sandbox.url, MEMBER),
-    serviceSamples(sandbox.url),
+    savedMember(sandbox.url, MEMBER, accessToken),
+    serviceSamples(sandbox.url, accessToken),
   ]);
   for (const platform of wanted.length ? wanted : PHONE_PLATFORMS) {
     ok = (await smoke(platform, sandbox.url, member, samples)) && ok;

@@ -17,6 +17,7 @@ export interface SavedMember {
 export async function savedMember(
   serviceUrl: string,
   credentials: { email: string; password: string },
+  accessToken?: string,
 ): Promise<SavedMember> {
   // The app's modules read the build's settings as they load.
   const globals = globalThis as Record<string, unknown>;
@@ -54,7 +55,12 @@ export async function savedMember(
     new URL(serviceUrl).origin,
   );
   const api = createServiceClient({
-    settings: { ...settings, BASE_API_URI: serviceUrl },
+    // The service's own access token when it takes another than the sandbox's (a bundle's).
+    settings: {
+      ...settings,
+      BASE_API_URI: serviceUrl,
+      API_ACCESS_TOKEN: accessToken ?? settings.API_ACCESS_TOKEN,
+    },
     fetch: globalThis.fetch,
     navigation: createNavigationService(),
     platformInfo: { OS: 'android' },
@@ -92,7 +98,10 @@ export interface ServiceSamples {
 }
 
 /** An offer of the online feed, a store and a gift card of the catalog, as the service has them. */
-export async function serviceSamples(serviceUrl: string): Promise<ServiceSamples> {
+export async function serviceSamples(
+  serviceUrl: string,
+  accessToken?: string,
+): Promise<ServiceSamples> {
   const globals = globalThis as Record<string, unknown>;
   globals.__BW_SETTINGS__ ??= JSON.parse(readFileSync(SANDBOX_SETTINGS, 'utf8'));
   const [{ resolveSettings }, { createNavigationService }, { createServiceClient }] =
@@ -106,7 +115,12 @@ export async function serviceSamples(serviceUrl: string): Promise<ServiceSamples
     new URL(serviceUrl).origin,
   );
   const api = createServiceClient({
-    settings: { ...settings, BASE_API_URI: serviceUrl },
+    // The service's own access token when it takes another than the sandbox's (a bundle's).
+    settings: {
+      ...settings,
+      BASE_API_URI: serviceUrl,
+      API_ACCESS_TOKEN: accessToken ?? settings.API_ACCESS_TOKEN,
+    },
     fetch: globalThis.fetch,
     navigation: createNavigationService(),
     platformInfo: { OS: 'android' },

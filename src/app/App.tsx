@@ -28,9 +28,20 @@ export interface AppProps {
   Hosts?: (props: { children: React.ReactNode }) => React.ReactNode;
   /** Whether the saved state can be written; a quiet notice shows while it cannot. */
   saveStatus?: SaveStatus;
+  /** The web site whose addresses open the app's screens (the build's, unless given). */
+  webSiteUrl?: string;
 }
 
-export function App({ store, navigation, ready, tracker, navType, Hosts, saveStatus }: AppProps) {
+export function App({
+  store,
+  navigation,
+  ready,
+  tracker,
+  navType,
+  Hosts,
+  saveStatus,
+  webSiteUrl = settings.WEB_SITE_URL,
+}: AppProps) {
   const navRef = useRef<NavigationContainerRef<Record<string, object | undefined>>>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
   // Each screen has an address: in the browser Back and Forward move through the screens and a
@@ -39,10 +50,10 @@ export function App({ store, navigation, ready, tracker, navType, Hosts, saveSta
   const linking = useMemo(
     () =>
       createLinking({
-        webSiteUrl: settings.WEB_SITE_URL,
+        webSiteUrl,
         currentState: () => (navRef.current?.isReady() ? navRef.current.getRootState() : undefined),
       }),
-    [],
+    [webSiteUrl],
   );
   const tree = (
     <Provider store={store}>
@@ -78,7 +89,8 @@ export function AppRoot({
   app,
   Hosts,
 }: {
-  app: Pick<AppInstance, 'store' | 'navigation' | 'ready' | 'tracker' | 'persistor'>;
+  app: Pick<AppInstance, 'store' | 'navigation' | 'ready' | 'tracker' | 'persistor'> &
+    Partial<Pick<AppInstance, 'settings'>>;
   Hosts?: AppProps['Hosts'];
 }) {
   return (
@@ -90,6 +102,7 @@ export function AppRoot({
       navType={getForterNavType}
       Hosts={Hosts}
       saveStatus={app.persistor}
+      webSiteUrl={app.settings?.WEB_SITE_URL}
     />
   );
 }

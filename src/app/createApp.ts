@@ -57,6 +57,8 @@ export interface AppInstance {
   api: ServiceClient;
   tracker: Tracker;
   navigation: NavigationService;
+  /** The settings the instance was made with (its web site's address opens its links). */
+  settings: Settings;
   /**
    * Settles when the saved state is restored and the first screen has what it shows (the
    * member's standing and the main feed), or a few seconds after the restore when that takes
@@ -122,6 +124,7 @@ export function createApp(deps: AppDeps): AppInstance {
     api,
     tracker,
     navigation: deps.navigation,
+    settings: deps.settings,
     ready,
     settled,
   };

@@ -160,8 +160,9 @@ const shownModal = (label: string) => {
 describe('links', () => {
   it.each([
     ['the app scheme', 'brambleway://app/cash-back/pending'],
-    ['the web site', 'http://127.0.0.1:8787/app/cash-back/pending'],
-  ])('open a member screen from %s when they start the app', async (_how, url) => {
+    ['the web site', '{site}app/cash-back/pending'],
+  ])('open a member screen from %s when they start the app', async (_how, link) => {
+    const url = link.replace('{site}', settingsFor(sandbox.url()).WEB_SITE_URL);
     await startApp({ initialUrl: url, member: MEMBER });
     expect(await screen.findByText('Pending Cash Back', {}, WAIT)).toBeTruthy();
   });
