@@ -1,4 +1,6 @@
-// Signing in keeps the member across a reload without any secret at rest in the clear.
+// Signing in keeps the member across a reload without any secret at rest in the clear; a stored
+// password the service no longer takes signs the member out at the next start, after the app
+// has opened on what it saved.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -6,9 +8,11 @@ import {
   dumpStorage,
   flushInPage,
   openPhone,
+  signInThroughService,
   stateInPage,
   useJourney,
   waitForApp,
+  waitForStartUp,
 } from './support';
 
 const EMAIL = 'member@sandbox.test';
@@ -50,11 +54,59 @@ describe('a signed-in member', () => {
 
     await page.reload();
     await waitForApp(page);
-    // The refresh at start signed the member in again with the stored credentials.
+    // The refresh at start signed the member in again with the stored credentials, once the
+    // first screen had shown.
+    await waitForStartUp(page);
     assert.equal(await logIns(), 2);
     assert.ok(await stateInPage(page, 'user.settings.logged_in'));
     assert.equal(await stateInPage(page, 'user.settings.password'), PASSWORD);
     assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('opens on the saved state, then signs out a member whose stored password the service refuses', async () => {
+    const phone = await openPhone(run);
+    const { page } = phone;
+    await waitForApp(page);
+    await signInThroughService(page, { password: 'changed-on-the-web-site' });
+    await flushInPage(page);
+    // Whether the member was still signed in when the first card showed.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="offer-card"]')) return;
+        seen.disconnect();
+        type Hooks = { store: { getState(): { user: { settings: { logged_in?: unknown } } } } };
+        const hooks = (window as unknown as { __brambleway: Hooks }).__brambleway;
+        (window as unknown as { __signedInAtFirstCard: boolean }).__signedInAtFirstCard = Boolean(
+          hooks.store.getState().user.settings.logged_in,
+        );
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+
+    await page.reload();
+    await page.getByTestId('offer-card').first().waitFor();
+    await waitForStartUp(page);
+    assert.equal(
+      await page.evaluate(
+        () => (window as unknown as { __signedInAtFirstCard: boolean }).__signedInAtFirstCard,
+      ),
+      true,
+      'the app opened on the saved member',
+    );
+    assert.ok(!(await stateInPage(page, 'user.settings.logged_in')), 'signed out');
+    assert.equal(
+      await stateInPage(page, 'user.loginErrorMsg'),
+      'The e-mail address or password you entered is incorrect.',
+    );
+    assert.ok(!(await stateInPage(page, 'user.settings.password')), 'the password is gone');
+    await page.getByRole('tab', { name: 'Account', exact: true }).tap();
+    await page.getByTestId('sign-in-panel').waitFor();
+    // The browser logs the refused sign-in itself; nothing else went wrong.
+    assert.deepEqual(
+      phone.errors.filter((e) => !e.includes('status of 400')),
+      [],
+    );
     await phone.context.close();
   });
 });

@@ -112,19 +112,25 @@ export const authenticateUser =
  * saved with them; the next start or return tries again.
  */
 export const renewSignIn =
-  (record: SignInRecord): AppThunk =>
+  (record: SignInRecord, mayApply: Promise<boolean> = Promise.resolve(true)): AppThunk =>
   async (dispatch, getState, { api, tracker }) => {
     if (!isRecord(record) || !isCompleteSignIn(record)) {
       dispatch(userLoginError());
       return;
     }
     dispatch(userLoginSent());
+    // The outcome is applied only once `mayApply` allows it (the ban check sent alongside).
+    const applies = () => mayApply.catch(() => false);
     try {
       const reply = await api.postUserLogin(record as LoginCredentials);
       if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+      if (!(await applies())) {
+        dispatch({ type: LOGIN_USER_DEFERRED });
+        return;
+      }
       dispatch(userLoginSuccess(reply));
     } catch (err) {
-      if (!isDeclined(err)) {
+      if (!isDeclined(err) || !(await applies())) {
         dispatch({ type: LOGIN_USER_DEFERRED });
         return;
       }
