@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   exportModules,
-  lazyAnimatedSectionList,
+  lazyAnimatedLists,
   lazyHeaderSearchBar,
   splitNativeImports,
 } from './firstChunk';
@@ -89,22 +89,25 @@ describe("React Navigation's header search bar", () => {
   });
 });
 
-describe("react-native-web's Animated section list", () => {
+describe("react-native-web's Animated lists", () => {
   const animated = installed('react-native-web', 'dist/vendor/react-native/Animated/Animated.js');
 
-  it('loads on first use in the installed Animated', () => {
-    const rewritten = lazyAnimatedSectionList(readFileSync(animated, 'utf8'), animated)!;
-    expect(rewritten).not.toContain("import SectionList from './components/AnimatedSectionList'");
-    expect(rewritten).toContain("import('./components/AnimatedSectionList')");
-    expect(rewritten).toContain('const SectionList = React.forwardRef(');
+  it('load on first use in the installed Animated', () => {
+    const rewritten = lazyAnimatedLists(readFileSync(animated, 'utf8'), animated)!;
+    for (const [name, path] of [
+      ['SectionList', './components/AnimatedSectionList'],
+      ['FlatList', './components/AnimatedFlatList'],
+    ]) {
+      expect(rewritten).not.toContain(`import ${name} from '${path}'`);
+      expect(rewritten).toContain(`import('${path}')`);
+      expect(rewritten).toContain(`const ${name} = React.forwardRef(`);
+    }
     // Animated still hands out the other components as it did.
-    expect(rewritten).toContain("import FlatList from './components/AnimatedFlatList';");
+    expect(rewritten).toContain("import ScrollView from './components/AnimatedScrollView';");
   });
 
   it('leaves other modules alone and stops on an Animated it does not know', () => {
-    expect(lazyAnimatedSectionList('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
-    expect(() => lazyAnimatedSectionList('export default {};', animated)).toThrow(
-      /Animated has changed/,
-    );
+    expect(lazyAnimatedLists('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
+    expect(() => lazyAnimatedLists('export default {};', animated)).toThrow(/Animated has changed/);
   });
 });

@@ -14,7 +14,7 @@ import { getForterNavType } from '@/core/tracker';
 import { logout } from '@/member/actions';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
 import { hasSummary, SummaryFailure } from '@/member/SummaryFailure';
-import { OfferCard } from '@/offers/home/OfferCard';
+import { OFFER_CARD_HEIGHT, OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
 import { useTracker } from '@/offers/home/useTracker';
@@ -254,6 +254,10 @@ export function CashBackActivity() {
         settings={memberSettings}
         showSash
         isClaim
+        listHeaderHeight={
+          savedOffers.length * OFFER_CARD_HEIGHT +
+          ((savedOffers.length > 0 ? 1 : 0) + (claims.length > 0 ? 1 : 0)) * CLAIMS_HEADING_HEIGHT
+        }
         listHeader={
           <View>
             {savedSection}
@@ -339,6 +343,9 @@ export function CashBackActivity() {
   );
 }
 
+/** A heading above the saved and the claimed offers: one line between its paddings. */
+const CLAIMS_HEADING_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 16 },
@@ -364,7 +371,7 @@ const styles = StyleSheet.create({
   linkTitle: { flex: 1, fontSize: 15, color: ledgerColors.text, fontWeight: '600' },
   linkTotal: { fontSize: 15, color: ledgerColors.green, fontWeight: '700' },
   signedIn: { alignItems: 'center', gap: 4 },
-  claimsHeading: { padding: 12 },
+  claimsHeading: { padding: 12, lineHeight: CLAIMS_HEADING_HEIGHT - 24 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: ledgerColors.card,
