@@ -66,10 +66,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The lists of each lazy chunk's own imports, which let the browser fetch them side by side,
-    // cost the first chunk about 2 kB gzip. Lazy chunks are fetched in idle time or taken from
-    // the service worker's cache, where one more round trip does not show.
-    modulePreload: false,
+    // Each lazy chunk comes with the list of its own imports, which the browser then fetches side
+    // by side with it rather than one after another as each arrives: a screen tapped before its
+    // code was fetched in idle time costs one round trip, not one per level of imports. Every
+    // browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // React Native packages mark their modules 'use client'; that means nothing in this bundle.
       onLog(level, log, handler) {

@@ -14,7 +14,7 @@ import { httpFetch } from '@/platform/http';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 import { createReachability } from '@/service/reachability';
-import { whenFirstScreenShown } from '@/shell/screenTable';
+import { reportStartUpDone, whenFirstScreenShown } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
 import { push } from './push';
@@ -69,6 +69,10 @@ export const app = createApp({
 // A token the relay hands out later (a first one that came too late for start-up, or a new one)
 // is stored and registered like the first.
 push.onTokenRefresh((token) => void app.store.dispatch(registerToken(token)));
+
+// What waits for the start-up's requests (the other screens' code, the files kept for offline
+// use) may go once they have ended.
+void app.refreshed.then(reportStartUpDone);
 
 export const store = app.store;
 export const persistor = app.persistor;
