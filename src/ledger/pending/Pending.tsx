@@ -10,10 +10,11 @@ import { FailureState } from '@/ui/FailureState';
 
 import { getPendingTxns } from '../actions';
 import { LedgerLink } from '../ui/LedgerLink';
+import type { RowParts } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { MemberLedgerScreen } from '../ui/MemberLedgerScreen';
 import { useMemberList } from '../ui/useMemberList';
-import { PendingRow } from './PendingRow';
+import { PendingRow, pendingRowHeight } from './PendingRow';
 import { PendingTotals } from './PendingTotals';
 
 const selectUser = (state: RootState) => state.user;
@@ -22,7 +23,9 @@ const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'pending
 export const PENDING_FAILED_TEXT = 'Oh No! We could not load your pending cash back.';
 
 type Rec = Record<string, unknown>;
-const renderRow = (row: Rec) => <PendingRow row={row} />;
+const renderRow = (row: Rec, parts: RowParts) => <PendingRow row={row} parts={parts} />;
+/** About how tall the header card is at phone width. */
+const HEADER_HEIGHT = 230;
 
 export function Pending() {
   const navigate = useAppNavigate();
@@ -49,7 +52,11 @@ export function Pending() {
   );
 
   const empty = failed ? (
-    <FailureState message={PENDING_FAILED_TEXT} onRetry={fetchList} testID="pending-failed" />
+    <FailureState
+      message={PENDING_FAILED_TEXT}
+      onRetry={() => void fetchList()}
+      testID="pending-failed"
+    />
   ) : (
     <View style={ledgerStyles.card} testID="pending-empty">
       <Text style={[ledgerStyles.text, ledgerStyles.bold]}>
@@ -72,7 +79,18 @@ export function Pending() {
       title="Pending Cash Back"
       loadingLabel="Loading pending cash back"
       afterSignIn={fetchList}
-      list={{ rows: pending.data, renderRow, header, footer, empty, testID: 'pending-list' }}
+      refetch={fetchList}
+      refreshLabel="Refresh pending cash back"
+      list={{
+        rows: pending.data,
+        renderRow,
+        rowHeight: pendingRowHeight,
+        header,
+        headerHeight: HEADER_HEIGHT,
+        footer,
+        empty,
+        testID: 'pending-list',
+      }}
       testID="pending-screen"
     />
   );

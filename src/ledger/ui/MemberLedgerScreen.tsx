@@ -1,6 +1,8 @@
 // The frame of a ledger screen that only a member sees: the sign-in gate, the header bar, a
-// spinner while the member's data loads and then the list.
+// spinner while the member's data loads and then the list, which a pull fetches again (the
+// rows stay while it does).
 import type { ReactElement } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -19,6 +21,10 @@ export interface MemberLedgerScreenProps {
   loadingLabel: string;
   afterSignIn: () => void;
   list: LedgerListProps;
+  /** Fetches the list again; settles once the fetch has ended. */
+  refetch: () => Promise<unknown>;
+  /** The pull's name for assistive technology ("Refresh pending cash back"). */
+  refreshLabel: string;
   testID: string;
 }
 
@@ -29,14 +35,21 @@ export function MemberLedgerScreen({
   loadingLabel,
   afterSignIn,
   list,
+  refetch,
+  refreshLabel,
   testID,
 }: MemberLedgerScreenProps): ReactElement {
   const { settings, loading } = useSelector(selectUser);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refetch().finally(() => setRefreshing(false));
+  }, [refetch]);
   return (
     <SignInGate afterSignIn={afterSignIn}>
       <View style={ledgerStyles.page} testID={testID}>
         <UpperCaseHeaderBar headerText={title} bgColor={ledgerColors.header} />
-        {loading ? (
+        {loading && !refreshing ? (
           <ActivityIndicator
             style={ledgerStyles.spinner}
             size="large"
@@ -44,7 +57,7 @@ export function MemberLedgerScreen({
             aria-label={loadingLabel}
           />
         ) : settings.logged_in ? (
-          <LedgerList {...list} />
+          <LedgerList {...list} refresh={{ refreshing, onRefresh, label: refreshLabel }} />
         ) : null}
       </View>
     </SignInGate>

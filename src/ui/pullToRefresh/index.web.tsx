@@ -3,7 +3,7 @@
 // spinner shows while the refresh runs. Keyboards and screen readers have a button at the top of
 // the list that does the same; it shows while it has the focus.
 import type { RefObject } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { GestureResponderEvent, PressableStateCallbackType } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,8 @@ export function usePullToRefresh(
   const pulledNow = useRef(0);
   const startY = useRef<number | null>(null);
   const latest = useRef(refresh);
-  useEffect(() => {
+  // Before anything can be pressed again: a touch that ends right after a refresh sees it ended.
+  useLayoutEffect(() => {
     latest.current = refresh;
   });
   const setPulled = useCallback((distance: number) => {
@@ -80,7 +81,7 @@ export function usePullToRefresh(
   const onTouchCancel = useCallback(() => release(false), [release]);
 
   if (!refresh) return { scrollProps: {}, top: null, inset: 0 };
-  const { refreshing, onRefresh, label } = refresh;
+  const { refreshing, label } = refresh;
   const inset = refreshing ? REFRESHING_HEIGHT : pulled;
   const top = (
     <View style={[styles.top, { height: inset }]} testID="pull-to-refresh">
@@ -98,8 +99,10 @@ export function usePullToRefresh(
         role="button"
         aria-label={label}
         aria-disabled={refreshing}
+        // Read through the ref: the press may be handled with the handler of an earlier render.
         onPress={() => {
-          if (!latest.current?.refreshing) onRefresh();
+          const current = latest.current;
+          if (current && !current.refreshing) current.onRefresh();
         }}
         style={(state) =>
           (state as PressableStateCallbackType & { focused?: boolean }).focused
