@@ -18,7 +18,13 @@ import { PaymentSheetError } from '@/platform/paymentSheet/types';
 import { memoryPlatformInfo } from '@/platform/platformInfo/memory';
 
 import { CustomGiftCardOrderForm, NO_TOTAL_TEXT } from './CustomGiftCardOrderForm';
-import { CATALOG_FAILED_TEXT, GiftCardList, PURCHASED_FAILED_TEXT } from './GiftCardList';
+import {
+  CATALOG_FAILED_TEXT,
+  GiftCardList,
+  PURCHASED_FAILED_TEXT,
+  REFRESH_GIFT_CARDS_LABEL,
+  REFRESH_PURCHASED_LABEL,
+} from './GiftCardList';
 import {
   GiftCardOrderSummary,
   LEAVE_LATER_TEXT,
@@ -186,6 +192,50 @@ describe('GiftCardList', () => {
       expect.stringMatching(/^\/api\/d\/m\/g\//),
     ]);
   });
+});
+
+describe('GiftCardList pulled to refresh', () => {
+  it.each([
+    [
+      'the catalog',
+      null,
+      REFRESH_GIFT_CARDS_LABEL,
+      '/api/cp/',
+      'gift-card-row',
+      CATALOG_FAILED_TEXT,
+    ],
+    [
+      'the purchased cards',
+      'Purchased Gift Cards',
+      REFRESH_PURCHASED_LABEL,
+      '/api/d/m/g/',
+      'purchased-gift-card-row',
+      PURCHASED_FAILED_TEXT,
+    ],
+  ])(
+    'fetches %s again, and says so above the kept rows when that fails',
+    async (_what, section, label, path, rowId, message) => {
+      const { store, show } = await setup();
+      await act(() => store.dispatch(getGiftCardList()));
+      show(<GiftCardList />);
+      if (section) tab(section);
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      const fetched = async () =>
+        (await sandbox.requests()).filter((r) => r.path.startsWith(path)).length;
+      const before = await fetched();
+
+      press(label);
+      await waitFor(async () => expect(await fetched()).toBe(before + 1));
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(),
+      );
+
+      await sandbox.fault({ path, status: 503 });
+      press(label);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('GiftCardList without its lists', () => {

@@ -11,6 +11,7 @@ import { DATETIME_FORMAT } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 
 import {
+  REFRESH_STORE_OFFERS_LABEL,
   STORE_MISSING_TEXT,
   STORE_OFFERS_FAILED_TEXT,
   StoreOfferList,
@@ -208,6 +209,34 @@ describe('StoreOfferList offers', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(`Shop the official ${plain.name} homepage.`)).toBeTruthy();
+  });
+});
+
+describe('StoreOfferList pulled to refresh', () => {
+  it('fetches fresh offers again, and says so above the kept rows when that fails', async () => {
+    const h = await openStore(
+      { store: { id: 12 }, type: 'stores' },
+      { offers: [offer(1, 'online'), offer(2, 'in-store')] },
+    );
+    expect(await storeRequests('/api/v5/s/12/')).toHaveLength(0);
+    const refresh = () =>
+      fireEvent.click(screen.getByRole('button', { name: REFRESH_STORE_OFFERS_LABEL }));
+
+    refresh();
+    await waitFor(async () => expect(await storeRequests('/api/v5/s/12/')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(),
+    );
+    const fetched = rowTitles();
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(h.store.getState().offers.offersByStore['12'].data).not.toContainEqual(
+      offer(1, 'online'),
+    );
+
+    await sandbox.fault({ path: '/api/v5/s/12/', status: 503 });
+    refresh();
+    expect(await screen.findByText(STORE_OFFERS_FAILED_TEXT)).toBeTruthy();
+    expect(rowTitles()).toEqual(fetched);
   });
 });
 
