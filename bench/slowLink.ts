@@ -4,8 +4,8 @@
 // leaves a service worker's fetches untouched).
 //
 // Each connection costs one round trip before its first byte goes out (the handshake); each
-// chunk then arrives half a round trip after the link has carried it, and the link carries the
-// chunks of all connections one after another at its rate.
+// packet then arrives half a round trip after the link has carried it, and the connections with
+// something to send share the link's rate, taking turns a packet at a time.
 import type { AddressInfo, Socket } from 'node:net';
 import { connect, createServer } from 'node:net';
 
@@ -38,42 +38,101 @@ export interface SlowLink {
   close(): Promise<void>;
 }
 
-/** One direction of the link, shared by every connection. */
-class Lane {
-  private busyUntil = 0;
-  constructor(private readonly rate: () => number | undefined) {}
+/** A connection's direction: what it still has to send, in order, and where it goes. */
+interface Flow {
+  pending: Buffer[];
+  /** Delivers a piece at the far end (called once it has crossed the link). */
+  deliver(piece: Buffer): void;
+  /** Set once the sender has ended: the end follows its last byte. */
+  ended: boolean;
+  end(): void;
+}
 
-  /** When a chunk handed over now is delivered at the far end. */
-  arrival(bytes: number, oneWayMs: number): number {
+/** The most a connection sends in its turn: a packet. */
+const PACKET = 1460;
+/** How often the link hands out its bandwidth. */
+const TICK_MS = 2;
+
+/**
+ * One direction of the link, shared by every connection: with a rate, the connections that have
+ * something to send take turns a packet at a time (as flows on a real link share it), and each
+ * packet arrives half a round trip after it has been sent.
+ */
+class Lane {
+  private readonly flows = new Set<Flow>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private last = 0;
+  private budget = 0;
+  constructor(
+    private readonly rate: () => number | undefined,
+    private readonly oneWay: () => number,
+  ) {}
+
+  private later(run: () => void): void {
+    setTimeout(run, this.oneWay());
+  }
+
+  send(flow: Flow, chunk: Buffer): void {
+    if (!this.rate()) {
+      this.later(() => flow.deliver(chunk));
+      return;
+    }
+    flow.pending.push(chunk);
+    this.flows.add(flow);
+    if (!this.timer) {
+      this.last = performance.now();
+      this.budget = 0;
+      this.timer = setInterval(() => this.tick(), TICK_MS);
+    }
+  }
+
+  end(flow: Flow): void {
+    flow.ended = true;
+    if (!this.flows.has(flow)) this.later(() => flow.end());
+  }
+
+  private tick(): void {
     const now = performance.now();
-    const rate = this.rate();
-    if (!rate) return now + oneWayMs;
-    const start = Math.max(now, this.busyUntil);
-    this.busyUntil = start + (bytes / rate) * 1000;
-    return this.busyUntil + oneWayMs;
+    this.budget += ((now - this.last) / 1000) * (this.rate() ?? Infinity);
+    this.last = now;
+    while (this.budget >= 1 && this.flows.size > 0) {
+      for (const flow of [...this.flows]) {
+        const head = flow.pending[0];
+        const size = Math.min(PACKET, head.length, Math.floor(this.budget));
+        if (size <= 0) break;
+        const piece = head.subarray(0, size);
+        if (size === head.length) flow.pending.shift();
+        else flow.pending[0] = head.subarray(size);
+        this.budget -= size;
+        this.later(() => flow.deliver(piece));
+        if (flow.pending.length === 0) {
+          this.flows.delete(flow);
+          if (flow.ended) this.later(() => flow.end());
+        }
+      }
+    }
+    if (this.flows.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
   }
 }
 
-/** Relays `from` into `to` through `lane`, keeping the order of the chunks and of the end. */
-function relay(from: Socket, to: Socket, lane: Lane, oneWay: () => number): void {
-  let last = 0;
-  const later = (at: number, run: () => void) => {
-    last = Math.max(last, at);
-    setTimeout(run, Math.max(0, last - performance.now()));
+/** Relays `from` into `to` through `lane`, keeping the order of the bytes and of the end. */
+function relay(from: Socket, to: Socket, lane: Lane): void {
+  const flow: Flow = {
+    pending: [],
+    deliver: (piece) => {
+      if (!to.destroyed) to.write(piece);
+    },
+    ended: false,
+    end: () => to.end(),
   };
-  from.on('data', (chunk: Buffer) => {
-    later(lane.arrival(chunk.length, oneWay()), () => {
-      if (!to.destroyed) to.write(chunk);
-    });
-  });
-  let ended = false;
-  from.on('end', () => {
-    ended = true;
-    later(performance.now() + oneWay(), () => to.end());
-  });
+  from.on('data', (chunk: Buffer) => lane.send(flow, chunk));
+  from.on('end', () => lane.end(flow));
   // Closed without an end (reset, failed): the far side is cut off too.
   from.on('close', () => {
-    if (!ended) later(performance.now() + oneWay(), () => to.destroy());
+    if (!flow.ended) setTimeout(() => to.destroy(), 0);
   });
 }
 
@@ -82,8 +141,8 @@ export async function startSlowLink(target: string, initial: LinkShape | null): 
   const { hostname, port } = new URL(target);
   let link = initial;
   const oneWay = () => (link ? link.rttMs / 2 : 0);
-  const down = new Lane(() => link?.downBytesPerSec);
-  const up = new Lane(() => link?.upBytesPerSec);
+  const down = new Lane(() => link?.downBytesPerSec, oneWay);
+  const up = new Lane(() => link?.upBytesPerSec, oneWay);
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
     sockets.add(client);
@@ -96,8 +155,8 @@ export async function startSlowLink(target: string, initial: LinkShape | null): 
     // The handshake: nothing is sent before one round trip has passed.
     setTimeout(
       () => {
-        relay(client, upstream, up, oneWay);
-        relay(upstream, client, down, oneWay);
+        relay(client, upstream, up);
+        relay(upstream, client, down);
         client.resume();
       },
       link ? link.rttMs : 0,
