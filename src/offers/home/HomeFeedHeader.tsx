@@ -32,12 +32,15 @@ const TITLE_BELOW = 10;
 const CARD_BELOW = 8;
 const BLOCK_BOTTOM = 6;
 
-/** How tall the header is with these top offers (one line of title; the list allows more). */
+/**
+ * How tall the header is with these top offers, its title on two lines as on a phone (on a wider
+ * screen it takes one: the list allows for that).
+ */
 export function homeFeedHeaderHeight(topThree: unknown): number {
   const cards = topThreeOf(topThree).length;
   return (
     BLOCK_TOP +
-    TITLE_LINE +
+    2 * TITLE_LINE +
     TITLE_BELOW +
     cards * (OFFER_CARD_HEIGHT + CARD_BELOW) +
     BLOCK_BOTTOM +
