@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   exportModules,
+  frameSizeWithoutMeasuring,
   lazyAnimatedLists,
   lazyHeaderSearchBar,
   splitNativeImports,
@@ -109,5 +110,22 @@ describe("react-native-web's Animated lists", () => {
   it('leaves other modules alone and stops on an Animated it does not know', () => {
     expect(lazyAnimatedLists('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
     expect(() => lazyAnimatedLists('export default {};', animated)).toThrow(/Animated has changed/);
+  });
+});
+
+describe("React Navigation's frame size on the web", () => {
+  const module = installed('@react-navigation/elements', 'lib/module/useFrameSize.js');
+
+  it('leaves the frame to its resize observer in the installed module', () => {
+    const source = readFileSync(module, 'utf8');
+    const rewritten = frameSizeWithoutMeasuring(source, module)!;
+    expect(source).toContain('getBoundingClientRect()');
+    expect(rewritten).not.toContain('getBoundingClientRect()');
+    expect(rewritten).toContain('observer.observe(elementRef.current);');
+  });
+
+  it('leaves other modules alone and stops on a listener it does not know', () => {
+    expect(frameSizeWithoutMeasuring('export {};', '/x/elements/lib/module/Header.js')).toBeNull();
+    expect(() => frameSizeWithoutMeasuring('export {};', module)).toThrow(/has changed/);
   });
 });

@@ -154,11 +154,38 @@ export function lazyAnimatedLists(code: string, id: string): string | null {
   return `import * as React from 'react';\n${out}`;
 }
 
+const FRAME_SIZE = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]useFrameSize\.js$/;
+const FRAME_SIZE_MEASURE = `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`;
+
+/**
+ * React Navigation's frame size on the web without the measuring at mount: each navigator read
+ * its frame's rectangle in a layout effect, which makes the browser lay the whole page out in
+ * the middle of the first render, and again once the render goes on. Its resize observer reports
+ * the frame as soon as the page is laid out (a frame that differs from the window's, which the
+ * navigators start from, is taken then). Null for other modules.
+ */
+export function frameSizeWithoutMeasuring(code: string, id: string): string | null {
+  if (!FRAME_SIZE.test(id)) return null;
+  if (!code.includes(FRAME_SIZE_MEASURE) || !code.includes('new ResizeObserver(')) {
+    throw new Error(
+      `${id}: React Navigation's frame size listener has changed; check how it measures the ` +
+        'frame and update config/firstChunk.ts.',
+    );
+  }
+  return code.replace(FRAME_SIZE_MEASURE, '');
+}
+
 /** The build plugins that keep code the first screen does not run out of its chunk. */
 export function firstChunk(): Plugin[] {
   return [
     nativeWebImports(),
     rewriting('header-search-bar-on-use', lazyHeaderSearchBar),
     rewriting('animated-lists-on-use', lazyAnimatedLists),
+    rewriting('frame-size-without-measuring', frameSizeWithoutMeasuring),
   ];
 }
