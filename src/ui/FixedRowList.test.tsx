@@ -11,7 +11,8 @@ describe('visibleRange', () => {
     ['at the top', 1000, 0, 640, { first: 0, end: 13 }],
     ['scrolled to row 100', 1000, 6400, 640, { first: 97, end: 113 }],
     ['at the end', 1000, 63_360, 640, { first: 987, end: 1000 }],
-    ['pulled past the top', 1000, -80, 640, { first: 0, end: 13 }],
+    ['pulled past the top', 1000, -80, 640, { first: 0, end: 12 }],
+    ['under a header taller than the screen', 1000, -700, 640, { first: 0, end: 3 }],
     ['shorter than the screen', 4, 0, 640, { first: 0, end: 4 }],
     ['with no rows', 0, 0, 640, { first: 0, end: 0 }],
   ])('%s', (_case, count, offset, height, range) => {
@@ -34,7 +35,8 @@ describe('visibleRangeOf', () => {
     ['at a row boundary', 200, { first: 0, end: 12 }],
     ['far down', 50_000, { first: 497, end: 510 }],
     ['at the end', 99_700, { first: 994, end: 1000 }],
-    ['pulled past the top', -80, { first: 0, end: 10 }],
+    ['pulled past the top', -80, { first: 0, end: 9 }],
+    ['under a header taller than the screen', -700, { first: 0, end: 3 }],
   ])('%s', (_case, offset, range) => {
     expect(visibleRangeOf(tops, offset, 640, 3)).toEqual(range);
   });

@@ -51,9 +51,10 @@ export function visibleRange(
   height: number,
   overscan: number,
 ): { first: number; end: number } {
+  // Above the rows (a header on screen, a pull past the top) fewer of them are in view.
   const top = Math.max(0, offset);
   const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-  const end = Math.min(count, Math.ceil((top + height) / rowHeight) + overscan);
+  const end = Math.min(count, Math.max(0, Math.ceil((offset + height) / rowHeight)) + overscan);
   return { first, end: Math.max(first, end) };
 }
 
@@ -90,7 +91,8 @@ export function visibleRangeOf(
   const count = tops.length - 1;
   const top = Math.max(0, offset);
   const first = Math.max(0, rowAt(tops, count, top) - overscan);
-  const end = Math.min(count, rowAt(tops, count, top + height) + 1 + overscan);
+  const bottom = offset + height;
+  const end = Math.min(count, (bottom > 0 ? rowAt(tops, count, bottom) + 1 : 0) + overscan);
   return { first, end: Math.max(first, end) };
 }
 
