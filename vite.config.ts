@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 import { appWorker } from './config/appWorker.ts';
+import { earlyRequest } from './config/earlyRequest.ts';
 import { firstChunk } from './config/firstChunk.ts';
 import { iconFonts } from './config/iconFonts.ts';
 import { navigationUnderPreact, reactAliases } from './config/preact.ts';
@@ -20,8 +21,11 @@ const extensions = [
   '.json',
 ];
 
+const settings = buildTimeSettings();
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    earlyRequest(settings),
     navigationUnderPreact(),
     iconFonts({ srcDir: fileURLToPath(new URL('./src/', import.meta.url)) }),
     ...firstChunk(),
@@ -52,7 +56,7 @@ export default defineConfig(({ mode }) => ({
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-    __BW_SETTINGS__: JSON.stringify(buildTimeSettings()),
+    __BW_SETTINGS__: JSON.stringify(settings),
     // Browser journeys build with BW_TEST_HOOKS=1 to reach the store from the page.
     __BW_TEST_HOOKS__: JSON.stringify(process.env.BW_TEST_HOOKS === '1'),
   },
@@ -62,10 +66,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The lists of each lazy chunk's own imports, which let the browser fetch them side by side,
-    // cost the first chunk about 2 kB gzip. Lazy chunks are fetched in idle time or taken from
-    // the service worker's cache, where one more round trip does not show.
-    modulePreload: false,
+    // Each lazy chunk comes with the list of its own imports, which the browser then fetches side
+    // by side with it rather than one after another as each arrives: a screen tapped before its
+    // code was fetched in idle time costs one round trip, not one per level of imports. Every
+    // browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // React Native packages mark their modules 'use client'; that means nothing in this bundle.
       onLog(level, log, handler) {

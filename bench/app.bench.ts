@@ -7,7 +7,14 @@
 // - first visits of the tabs and opening an offer, tap to paint;
 // - the JavaScript fetched before the home feed shows on a 1.6 Mbit/s, 150 ms link, and whether
 //   any screen's code is fetched before then;
-// - opening the app with no network after a visit.
+// - opening the app with no network after a visit;
+// and, through a network that delays every request (the page's and its service worker's alike,
+// bench/slowLink.ts):
+// - a signed-in member's return against a visitor's at a 600 ms round trip;
+// - the first launch against a return visit on the mobile link;
+// - a tab tapped 0.2 s after the first card of a first launch on the mobile link;
+// - the main thread's blocking time of a member's return, the heap after scrolling 3,000
+//   pending rows, and the live documents after a walk through the tabs.
 // Each goal is printed as a ratio that holds at 1 or below.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,6 +47,8 @@ import {
   startTiming,
   throttle,
 } from './browser';
+import type { SlowLink } from './slowLink';
+import { MOBILE_LINK_SHAPE, SLOW_LINK, startSlowLink } from './slowLink';
 
 type Figures = Array<[string, number]>;
 
@@ -60,6 +69,18 @@ export const GOALS = {
   firstScreenJsKb: 160,
   /** Opened with no network, to the first offer card at full speed. */
   offlineStartMs: 1000,
+  /** A signed-in member's return within 1.15 times a visitor's, at a 600 ms round trip. */
+  memberVsVisitorReturn: 1.15,
+  /** The first launch within 1.5 times a return visit on the mobile link. */
+  mobileFirstLaunchVsReturn: 1.5,
+  /** A tab tapped 0.2 s after the first card of a first launch, shown within. */
+  earlyTapMs: 300,
+  /** The main thread's blocking time over a member's return, at most. */
+  startupBlockingMs: 150,
+  /** A ledger list opened, tap to paint, at most (the larger of 100 and 3,000 rows). */
+  ledgerOpenMs: 100,
+  /** The heap after scrolling 3,000 pending rows to their end, MB at most. */
+  heapAfterScrollMb: 25,
 };
 
 interface Hooks {
@@ -237,6 +258,17 @@ async function pending(browser: Browser, run: Running): Promise<Figures> {
   for (let round = 0; round < 2 * ROUNDS - 1; round += 1) {
     for (const rows of times.keys()) times.get(rows)!.push((await open(rows)).ms);
   }
+  // The heap once 3,000 rows have scrolled by: rows far behind must not stay.
+  await open(3000);
+  const cdp = await page.context().newCDPSession(page);
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  };
+  const before = await heapMb();
+  await scrollToEnd(page, '[data-testid="pending-list"]', '[data-testid="pending-totals"]');
+  const after = await heapMb();
   await context.close();
   const small = median(times.get(100)!);
   const large = median(times.get(3000)!);
@@ -245,7 +277,34 @@ async function pending(browser: Browser, run: Running): Promise<Figures> {
     ['app.pending_3000_rows_open_4x_ms', large],
     ['app.pending_3000_vs_100_rows', large / small],
     ['app.goal.pending_3000_vs_100_rows', large / small / GOALS.pendingLargeVsSmall],
+    ['app.goal.ledger_open', Math.max(small, large) / GOALS.ledgerOpenMs],
+    ['app.pending_3000_heap_before_scroll_mb', before],
+    ['app.pending_3000_heap_after_scroll_mb', after],
+    ['app.goal.heap_after_scroll', after / GOALS.heapAfterScrollMb],
   ];
+}
+
+/**
+ * Scrolls the list's scroller to its end as a finger would, a screenful per frame, until
+ * `end` (what follows the last row) is drawn.
+ */
+async function scrollToEnd(page: Page, list: string, end: string): Promise<void> {
+  // As text: the function must reach the page as it is written.
+  await page.evaluate(`(async () => {
+    const root = document.querySelector(${JSON.stringify(list)});
+    const scroller = [root, ...root.querySelectorAll('*')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    for (let step = 0; step < 5000; step += 1) {
+      scroller.scrollTop += scroller.clientHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atEnd && document.querySelector(${JSON.stringify(end)})) return;
+    }
+    throw new Error('The list never reached its end.');
+  })()`);
 }
 
 /** The first record the search should show for a term, as the store holds the list. */
@@ -423,6 +482,219 @@ async function offlineStart(browser: Browser, url: string): Promise<Figures> {
   ];
 }
 
+/** The first card of a page opened now, in ms from its navigation. */
+async function openedAt(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return feedShownAt(page);
+}
+
+/**
+ * A visit that ends with everything saved and the app's files kept (on a fast link), then the
+ * app opened again through `shape`, to the first card at 4x. A member is signed in with the
+ * password and has started once signed in, as on a phone.
+ */
+async function returnThrough(
+  browser: Browser,
+  link: SlowLink,
+  shape: typeof SLOW_LINK,
+  member: boolean,
+): Promise<number> {
+  link.shape(null);
+  const context = await phoneContext(browser);
+  await installTimings(context);
+  await context.addInitScript({ content: PROMPT_UNANSWERED });
+  const page = await context.newPage();
+  await page.goto(link.url);
+  await waitForApp(page);
+  if (member) {
+    await signInThroughService(page, { password: DEMO_PASSWORD });
+    await settled(page);
+    await flushInPage(page);
+    await page.reload();
+    await waitForApp(page);
+  }
+  await settled(page);
+  await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
+  await visitSaved(page);
+  await page.close();
+  // Closed a while ago: no connection is kept open for the next visit.
+  link.drop();
+  link.shape(shape);
+  const again = await context.newPage();
+  await throttle(again);
+  const ms = await openedAt(again, link.url);
+  await context.close();
+  link.shape(null);
+  return ms;
+}
+
+async function slowReturns(browser: Browser, link: SlowLink): Promise<Figures> {
+  const members: number[] = [];
+  const visitors: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    visitors.push(await returnThrough(browser, link, SLOW_LINK, false));
+    members.push(await returnThrough(browser, link, SLOW_LINK, true));
+  }
+  const ratio = median(members) / median(visitors);
+  return [
+    ['app.slow_link_member_return_to_first_card_4x_ms', median(members)],
+    ['app.slow_link_visitor_return_to_first_card_4x_ms', median(visitors)],
+    ['app.slow_link_member_vs_visitor_return', ratio],
+    ['app.goal.member_vs_visitor_return', ratio / GOALS.memberVsVisitorReturn],
+  ];
+}
+
+/** A first launch on the mobile link at 4x, the prompt left open; the page is handed back. */
+async function mobileFirstLaunch(browser: Browser, link: SlowLink) {
+  link.drop();
+  link.shape(MOBILE_LINK_SHAPE);
+  const context = await phoneContext(browser);
+  await installTimings(context);
+  await context.addInitScript({ content: PROMPT_UNANSWERED });
+  const page = await context.newPage();
+  await throttle(page);
+  const ms = await openedAt(page, link.url);
+  return { context, page, ms };
+}
+
+async function mobileLaunches(browser: Browser, link: SlowLink): Promise<Figures> {
+  const first: number[] = [];
+  const later: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const launch = await mobileFirstLaunch(browser, link);
+    first.push(launch.ms);
+    later.push(
+      await (async () => {
+        const { context, page } = launch;
+        link.shape(null);
+        await settled(page);
+        await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
+        await visitSaved(page);
+        await page.close();
+        link.drop();
+        link.shape(MOBILE_LINK_SHAPE);
+        const again = await context.newPage();
+        await throttle(again);
+        const ms = await openedAt(again, link.url);
+        await context.close();
+        return ms;
+      })(),
+    );
+  }
+  link.shape(null);
+  const ratio = median(first) / median(later);
+  return [
+    ['app.mobile_link_first_launch_to_first_card_4x_ms', median(first)],
+    ['app.mobile_link_return_visit_to_first_card_4x_ms', median(later)],
+    ['app.mobile_link_first_launch_vs_return_visit', ratio],
+    ['app.goal.mobile_link_first_launch_vs_return', ratio / GOALS.mobileFirstLaunchVsReturn],
+  ];
+}
+
+/** What a tab shows a visitor once it is there, tapped early in a first launch. */
+const EARLY_TABS: Array<[string, string]> = [
+  ['Search', '[data-testid="search-screen"]'],
+  ['Cash Back', '[data-testid="cash-back-landing"], [data-testid="cash-back-overview"]'],
+];
+
+async function earlyTaps(browser: Browser, link: SlowLink): Promise<Figures> {
+  const figures: Figures = [];
+  let worst = 0;
+  for (const [tab, content] of EARLY_TABS) {
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const { context, page } = await mobileFirstLaunch(browser, link);
+      // A shopper's tap a moment after the first card shows.
+      await page.waitForTimeout(200);
+      await armInput(page, shown, content);
+      await page.getByTestId(`tab-${tab}`).tap();
+      times.push((await paintedAfterInput(page, shown, content)).ms);
+      await context.close();
+    }
+    const ms = median(times);
+    worst = Math.max(worst, ms);
+    figures.push([`app.mobile_link_early_tap_${tab.toLowerCase().replace(' ', '_')}_4x_ms`, ms]);
+  }
+  link.shape(null);
+  figures.push(['app.goal.early_tab_tap', worst / GOALS.earlyTapMs]);
+  return figures;
+}
+
+/**
+ * The main thread's blocking time (each long task's time beyond 50 ms) of a member's return at
+ * 4x: up to the first card, and over the whole start-up (until every start-up step has ended
+ * and a second more has passed).
+ */
+async function startupBlocking(browser: Browser, url: string): Promise<Figures> {
+  const toCard: number[] = [];
+  const whole: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const { context, page } = await memberPhone(browser, url);
+    await visitSaved(page);
+    await page.close();
+    const again = await context.newPage();
+    await throttle(again);
+    const card = await openedAt(again, url);
+    await settled(again);
+    await again.waitForTimeout(1000);
+    const [before, total] = await again.evaluate(
+      (card) =>
+        (
+          window as unknown as { __bench: { longTasks: PerformanceEntry[] } }
+        ).__bench.longTasks.reduce(
+          (sums, t) => {
+            const blocking = Math.max(0, t.duration - 50);
+            return [sums[0] + (t.startTime < card ? blocking : 0), sums[1] + blocking];
+          },
+          [0, 0],
+        ),
+      card,
+    );
+    toCard.push(before);
+    whole.push(total);
+    await context.close();
+  }
+  return [
+    ['app.return_blocking_to_first_card_4x_ms', median(toCard)],
+    ['app.return_startup_blocking_4x_ms', median(whole)],
+    ['app.goal.startup_blocking', median(whole) / GOALS.startupBlockingMs],
+  ];
+}
+
+/** The live documents of a member's page before and after walking every tab a few times. */
+async function documentsOverTabWalk(browser: Browser, url: string): Promise<Figures> {
+  const { context, page } = await memberPhone(browser, url);
+  await page.waitForFunction(
+    () => (window as unknown as { __brambleway: { preloaded?: boolean } }).__brambleway.preloaded,
+    null,
+    { timeout: 60_000 },
+  );
+  const cdp = await context.newCDPSession(page);
+  const documents = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')).documents;
+  };
+  const before = await documents();
+  for (let walk = 0; walk < 3; walk += 1) {
+    for (const [tab, content] of TAB_CONTENT) {
+      await page.getByTestId(`tab-${tab}`).tap();
+      await page.locator(content).filter({ visible: true }).first().waitFor();
+    }
+    await page.getByTestId('tab-Coupons').tap();
+    await page.getByTestId('home-page').waitFor();
+    await page.locator(FEED).first().tap();
+    await page.getByTestId('offer-detail').filter({ visible: true }).waitFor();
+    await page.getByTestId('tab-Coupons').tap();
+    await page.locator(FEED).first().waitFor();
+  }
+  const after = await documents();
+  await context.close();
+  return [
+    ['app.live_documents_before_tab_walk', before],
+    ['app.live_documents_after_tab_walk', after],
+  ];
+}
+
 export async function run(): Promise<Figures> {
   const hooked = join(ROOT, 'dist-bench');
   const plain = join(ROOT, 'dist-bench-plain');
@@ -432,6 +704,8 @@ export async function run(): Promise<Figures> {
   const served = await startSandbox({ port: 0, staticDir: hooked, quiet: true });
   const servedPlain = await startSandbox({ port: 0, staticDir: plain, quiet: true });
   const running: Running = { url: served.url, browser, close: async () => undefined };
+  // Every request of these parts goes through the slow link, the service worker's included.
+  const link = await startSlowLink(served.url, null);
   const only = process.env.BENCH_ONLY;
   const parts: Array<[string, () => Promise<Figures>]> = [
     ['weight', () => firstScreenWeight(browser, servedPlain.url, plain)],
@@ -440,15 +714,27 @@ export async function run(): Promise<Figures> {
     ['search', () => searchKeys(browser, served.url)],
     ['taps', () => taps(browser, served.url)],
     ['offline', () => offlineStart(browser, served.url)],
+    ['slowReturn', () => slowReturns(browser, link)],
+    ['mobileLaunch', () => mobileLaunches(browser, link)],
+    ['earlyTap', () => earlyTaps(browser, link)],
+    ['blocking', () => startupBlocking(browser, served.url)],
+    ['documents', () => documentsOverTabWalk(browser, served.url)],
   ];
   const figures: Figures = [];
   try {
     for (const [name, part] of parts) {
       if (only && !only.split(',').includes(name)) continue;
-      figures.push(...(await part()));
+      // A part that fails is said so; the others' figures still come.
+      try {
+        figures.push(...(await part()));
+      } catch (err) {
+        console.error(`app.${name} failed:`, err);
+        figures.push([`app.${name}_failed`, 1]);
+      }
     }
   } finally {
     await browser.close();
+    await link.close();
     await served.close();
     await servedPlain.close();
   }

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 import {
   exportModules,
-  lazyAnimatedSectionList,
+  frameSizeWithoutMeasuring,
+  lazyAnimatedLists,
   lazyHeaderSearchBar,
   splitNativeImports,
 } from './firstChunk';
@@ -89,22 +90,42 @@ describe("React Navigation's header search bar", () => {
   });
 });
 
-describe("react-native-web's Animated section list", () => {
+describe("react-native-web's Animated lists", () => {
   const animated = installed('react-native-web', 'dist/vendor/react-native/Animated/Animated.js');
 
-  it('loads on first use in the installed Animated', () => {
-    const rewritten = lazyAnimatedSectionList(readFileSync(animated, 'utf8'), animated)!;
-    expect(rewritten).not.toContain("import SectionList from './components/AnimatedSectionList'");
-    expect(rewritten).toContain("import('./components/AnimatedSectionList')");
-    expect(rewritten).toContain('const SectionList = React.forwardRef(');
+  it('load on first use in the installed Animated', () => {
+    const rewritten = lazyAnimatedLists(readFileSync(animated, 'utf8'), animated)!;
+    for (const [name, path] of [
+      ['SectionList', './components/AnimatedSectionList'],
+      ['FlatList', './components/AnimatedFlatList'],
+    ]) {
+      expect(rewritten).not.toContain(`import ${name} from '${path}'`);
+      expect(rewritten).toContain(`import('${path}')`);
+      expect(rewritten).toContain(`const ${name} = React.forwardRef(`);
+    }
     // Animated still hands out the other components as it did.
-    expect(rewritten).toContain("import FlatList from './components/AnimatedFlatList';");
+    expect(rewritten).toContain("import ScrollView from './components/AnimatedScrollView';");
   });
 
   it('leaves other modules alone and stops on an Animated it does not know', () => {
-    expect(lazyAnimatedSectionList('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
-    expect(() => lazyAnimatedSectionList('export default {};', animated)).toThrow(
-      /Animated has changed/,
-    );
+    expect(lazyAnimatedLists('export default 1;', '/x/Animated/AnimatedMock.js')).toBeNull();
+    expect(() => lazyAnimatedLists('export default {};', animated)).toThrow(/Animated has changed/);
+  });
+});
+
+describe("React Navigation's frame size on the web", () => {
+  const module = installed('@react-navigation/elements', 'lib/module/useFrameSize.js');
+
+  it('leaves the frame to its resize observer in the installed module', () => {
+    const source = readFileSync(module, 'utf8');
+    const rewritten = frameSizeWithoutMeasuring(source, module)!;
+    expect(source).toContain('getBoundingClientRect()');
+    expect(rewritten).not.toContain('getBoundingClientRect()');
+    expect(rewritten).toContain('observer.observe(elementRef.current);');
+  });
+
+  it('leaves other modules alone and stops on a listener it does not know', () => {
+    expect(frameSizeWithoutMeasuring('export {};', '/x/elements/lib/module/Header.js')).toBeNull();
+    expect(() => frameSizeWithoutMeasuring('export {};', module)).toThrow(/has changed/);
   });
 });

@@ -6,8 +6,9 @@
 //   its own module, as react-native-web recommends;
 // - React Navigation's header reaches its search bar (and with it the text field), which shows
 //   only for headers given search bar options, which the app never gives: it loads on first use;
-// - react-native-web's Animated reaches the section list (and its virtualised list) for its
-//   `Animated.SectionList`, which nothing in the app draws: it loads on first use too.
+// - react-native-web's Animated reaches the flat and section lists (and their virtualised list)
+//   for its `Animated.FlatList` and `Animated.SectionList`, which nothing in the app draws (its
+//   lists are `src/ui/FixedRowList.tsx`): they load on first use too.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -122,23 +123,61 @@ function rewriting(name: string, rewrite: (code: string, id: string) => string |
 
 const ANIMATED =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const SECTION_LIST_IMPORT = "import SectionList from './components/AnimatedSectionList';";
-const LAZY_SECTION_LIST = `import * as React from 'react';
-const LazySectionList = React.lazy(() => import('./components/AnimatedSectionList'));
-const SectionList = React.forwardRef((props, ref) =>
-  React.createElement(React.Suspense, { fallback: null },
-    React.createElement(LazySectionList, Object.assign({}, props, { ref }))));`;
+/** Each list component Animated imports, with the name it gives it. */
+const ANIMATED_LISTS: ReadonlyArray<[string, string]> = [
+  ['SectionList', './components/AnimatedSectionList'],
+  ['FlatList', './components/AnimatedFlatList'],
+];
 
-/** react-native-web's Animated with its section list loaded on first use; null for others. */
-export function lazyAnimatedSectionList(code: string, id: string): string | null {
+const lazyList = (
+  name: string,
+  path: string,
+) => `const Lazy${name} = React.lazy(() => import('${path}'));
+const ${name} = React.forwardRef((props, ref) =>
+  React.createElement(React.Suspense, { fallback: null },
+    React.createElement(Lazy${name}, Object.assign({}, props, { ref }))));`;
+
+/** react-native-web's Animated with its list components loaded on first use; null for others. */
+export function lazyAnimatedLists(code: string, id: string): string | null {
   if (!ANIMATED.test(id)) return null;
-  if (!code.includes(SECTION_LIST_IMPORT) || !/\bSectionList,/.test(code)) {
+  let out = code;
+  for (const [name, path] of ANIMATED_LISTS) {
+    const statement = `import ${name} from '${path}';`;
+    if (!out.includes(statement) || !new RegExp(`\\b${name},`).test(out)) {
+      throw new Error(
+        `${id}: react-native-web's Animated has changed; check how it imports its lists ` +
+          'and update config/firstChunk.ts.',
+      );
+    }
+    out = out.replace(statement, lazyList(name, path));
+  }
+  return `import * as React from 'react';\n${out}`;
+}
+
+const FRAME_SIZE = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]useFrameSize\.js$/;
+const FRAME_SIZE_MEASURE = `    const rect = elementRef.current.getBoundingClientRect();
+    onChange({
+      width: rect.width,
+      height: rect.height
+    });
+`;
+
+/**
+ * React Navigation's frame size on the web without the measuring at mount: each navigator read
+ * its frame's rectangle in a layout effect, which makes the browser lay the whole page out in
+ * the middle of the first render, and again once the render goes on. Its resize observer reports
+ * the frame as soon as the page is laid out (a frame that differs from the window's, which the
+ * navigators start from, is taken then). Null for other modules.
+ */
+export function frameSizeWithoutMeasuring(code: string, id: string): string | null {
+  if (!FRAME_SIZE.test(id)) return null;
+  if (!code.includes(FRAME_SIZE_MEASURE) || !code.includes('new ResizeObserver(')) {
     throw new Error(
-      `${id}: react-native-web's Animated has changed; check how it imports its section list ` +
-        'and update config/firstChunk.ts.',
+      `${id}: React Navigation's frame size listener has changed; check how it measures the ` +
+        'frame and update config/firstChunk.ts.',
     );
   }
-  return code.replace(SECTION_LIST_IMPORT, LAZY_SECTION_LIST);
+  return code.replace(FRAME_SIZE_MEASURE, '');
 }
 
 /** The build plugins that keep code the first screen does not run out of its chunk. */
@@ -146,6 +185,7 @@ export function firstChunk(): Plugin[] {
   return [
     nativeWebImports(),
     rewriting('header-search-bar-on-use', lazyHeaderSearchBar),
-    rewriting('animated-section-list-on-use', lazyAnimatedSectionList),
+    rewriting('animated-lists-on-use', lazyAnimatedLists),
+    rewriting('frame-size-without-measuring', frameSizeWithoutMeasuring),
   ];
 }

@@ -72,6 +72,41 @@ const cents = (amount: unknown) => Math.round(Number(amount) * 100);
 const money = (c: number) =>
   `${c < 0 ? '-' : ''}${Math.floor(Math.abs(c) / 100)}.${String(Math.abs(c) % 100).padStart(2, '0')}`;
 
+/**
+ * Every drawn row has the room its content takes: the list places rows by heights worked out
+ * beforehand (an opened order group by the height it came out at), and a height too small would
+ * cut a row's last lines off. Waits for a row just opened to be given its room.
+ */
+async function assertRowsFit(page: Page, testId: string): Promise<void> {
+  const misfits = (id: string) =>
+    [...document.querySelectorAll(`[data-testid="${id}"]`)]
+      .filter((row) => row.getBoundingClientRect().width > 0)
+      .map((row) => {
+        const box = row.getBoundingClientRect();
+        const style = getComputedStyle(row);
+        // What lies out of the flow (a button's larger touch area) takes no room.
+        const bottom = Math.max(
+          ...[...row.querySelectorAll('*')]
+            .filter((el) => getComputedStyle(el).position !== 'absolute')
+            .map((el) => el.getBoundingClientRect().bottom),
+        );
+        const content =
+          bottom - box.top + parseFloat(style.paddingBottom) + parseFloat(style.borderBottomWidth);
+        return content <= box.height + 0.5
+          ? null
+          : `${(row.textContent ?? '').slice(0, 40)}: ${content} px in ${box.height}`;
+      })
+      .filter((misfit) => misfit !== null);
+  await page.locator(`[data-testid="${testId}"]`).first().waitFor();
+  let found: string[] = [];
+  for (let i = 0; i < 50; i += 1) {
+    found = await page.evaluate(misfits, testId);
+    if (found.length === 0) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(found, []);
+}
+
 describe('the cash back overview', () => {
   it('shows the summary, each help pop-up, the payment note and the claimed offers', async () => {
     const phone = await openCashBack('member@sandbox.test');
@@ -157,8 +192,10 @@ describe('the ledgers of member@sandbox.test', () => {
       .getByTestId('pending-row')
       .evaluateAll((els) => els.map((el) => el.textContent ?? ''));
     rows.forEach((row, i) => assert.ok(shownStores[i].includes(String(row.store))));
+    await assertRowsFit(page, 'pending-row');
     await pendingScreen.getByRole('button', { name: 'Order ID: Multiple' }).tap();
     await pendingScreen.getByTestId('pending-rollup').waitFor();
+    await assertRowsFit(page, 'pending-row');
     const capped = rows.find((r) => r.order_id === 'Multiple')!;
     await openAndClose(
       page,
@@ -185,6 +222,7 @@ describe('the ledgers of member@sandbox.test', () => {
     await firstPayment.getByTestId('payment-bonus-line').getByText('Bonus Cash').waitFor();
     await firstPayment.getByRole('button', { name: 'Order ID: Multiple' }).tap();
     await firstPayment.getByTestId('payment-rollup').waitFor();
+    await assertRowsFit(page, 'payment-group');
     await paymentsScreen
       .getByTestId('payments-total')
       .getByText(/^Cash Back Total: \$/)
@@ -218,6 +256,7 @@ describe('the ledgers of member@sandbox.test', () => {
       .first()
       .waitFor();
     await clicksScreen.getByRole('link', { name: 'See exclusions' }).first().waitFor();
+    await assertRowsFit(page, 'click-row');
     await saveScreenshot(page, 'clicks');
     await audit(page, 'clicks-screen');
 
@@ -249,6 +288,7 @@ describe('the ledgers of member@sandbox.test', () => {
     );
     const lockedRow = clicksScreen.getByTestId('click-row').nth(lockedIndex);
     await lockedRow.getByRole('button', { name: 'Request Support options' }).tap();
+    await assertRowsFit(page, 'click-row');
     await lockedRow.getByRole('button', { name: 'Request Support', exact: true }).tap();
     const claim = await waitForRoute(page, 'MissingTxn');
     assert.deepEqual(claim.params, { click: clicks[lockedIndex] });

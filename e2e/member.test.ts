@@ -1,4 +1,6 @@
-// Signing in keeps the member across a reload without the password at rest, in any form.
+// Signing in keeps the member across a reload without the password at rest, in any form; a
+// password the page holds that the service no longer takes signs the member out at the next
+// refresh.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -6,9 +8,11 @@ import {
   dumpStorage,
   flushInPage,
   openPhone,
+  signInThroughService,
   stateInPage,
   useJourney,
   waitForApp,
+  waitForStartUp,
 } from './support';
 
 const EMAIL = 'member@sandbox.test';
@@ -56,6 +60,37 @@ describe('a signed-in member', () => {
     assert.ok(await stateInPage(page, 'user.settings.logged_in'));
     assert.equal(await stateInPage(page, 'user.settings.password'), undefined);
     assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('signs out a member whose password the service no longer takes, at the refresh when the network comes back', async () => {
+    const phone = await openPhone(run);
+    const { page, context } = phone;
+    await waitForApp(page);
+    // Signed in here with a password since changed on the web site: the page holds it.
+    await signInThroughService(page, { password: 'changed-on-the-web-site' });
+    await flushInPage(page);
+    await waitForStartUp(page);
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.waitForFunction(() => {
+      type Hooks = { store: { getState(): { user: { settings: { logged_in?: unknown } } } } };
+      const hooks = (window as unknown as { __brambleway: Hooks }).__brambleway;
+      return !hooks.store.getState().user.settings.logged_in;
+    });
+    assert.equal(
+      await stateInPage(page, 'user.loginErrorMsg'),
+      'The e-mail address or password you entered is incorrect.',
+    );
+    assert.ok(!(await stateInPage(page, 'user.settings.password')), 'the password is gone');
+    await page.getByRole('tab', { name: 'Account', exact: true }).tap();
+    await page.getByTestId('sign-in-panel').waitFor();
+    // The browser logs the refused sign-in itself; nothing else went wrong.
+    assert.deepEqual(
+      phone.errors.filter((e) => !e.includes('status of 400')),
+      [],
+    );
     await phone.context.close();
   });
 });

@@ -95,6 +95,15 @@ async function openShowcaseOffer(page: Page, index: number): Promise<Rec> {
     .getByTestId('store-offer-card')
     .filter({ has: page.getByText(title, { exact: true }) })
     .first();
+  // The list draws the rows in view: scroll until the offer's row is drawn.
+  for (let i = 0; i < 40 && (await row.count()) === 0; i += 1) {
+    await page
+      .locator('[data-testid="store-offer-list"] [data-testid="offer-list"]')
+      .evaluate((list) => {
+        list.scrollTop += list.clientHeight / 2;
+      });
+    await page.waitForTimeout(50);
+  }
   await row.scrollIntoViewIfNeeded();
   await row.tap();
   await page.getByTestId('offer-detail').waitFor();

@@ -1,10 +1,11 @@
 // The app's one service worker (a page has one per scope). It does three jobs:
 // - The app's files. It keeps every file of the build in a cache of its own and answers the
-//   app's requests for them from there, so the app opens with no network. The page itself is
-//   asked of the network first and taken from the cache when the network fails. Only the
-//   build's files are kept: never a reply of the service, the push relay or the payment
-//   gateway, which pass straight through. A new build installs beside the one in use and waits
-//   until the page says the member wants it; the first one takes over at once.
+//   app's requests for them from there, so the app opens at once, with no network too. The page
+//   itself comes from the cache as well: a new build is a new worker, with a page of its own,
+//   which the app offers with a reload (see appPage). Only the build's files are kept: never a
+//   reply of the service, the push relay or the payment gateway, which pass straight through.
+//   A new build installs beside the one in use and waits until the page says the member wants
+//   it; the first one takes over at once.
 // - Notification taps. It answers taps on the system notifications the page shows while it is
 //   hidden: a tap focuses an open page of the app and tells it which notification was tapped;
 //   with no page open it opens the app with the notification in the address.
@@ -36,8 +37,6 @@ const CACHE_NAME = BUILD ? `${CACHE_PREFIX}${BUILD.version}` : null;
 const SCOPE_PATH = new URL(self.registration.scope).pathname;
 const FILES = new Set(BUILD ? BUILD.files.map((file) => `${SCOPE_PATH}${file}`) : []);
 const PAGE = `${SCOPE_PATH}index.html`;
-// How long the page may take from the network before the kept one is shown instead.
-const PAGE_WAIT_MS = 3000;
 const USE_NEW_VERSION = 'use-new-version';
 
 async function keepFiles() {
@@ -96,25 +95,14 @@ self.addEventListener('fetch', (event) => {
   if (FILES.has(url.pathname)) event.respondWith(appFile(request, url.pathname));
 });
 
-/** The page from the network; the kept one when the network fails or keeps it waiting. */
+/**
+ * The kept page, at once: it is the page of the files this worker keeps. A new build comes as a
+ * new worker with a page of its own, which the app offers with a reload; the network is asked
+ * only while nothing is kept.
+ */
 async function appPage(request) {
-  const fromNetwork = fetch(request);
-  const kept = caches.open(CACHE_NAME).then((cache) => cache.match(PAGE));
-  let timer;
-  const late = new Promise((resolve) => {
-    timer = setTimeout(() => resolve('late'), PAGE_WAIT_MS);
-  });
-  try {
-    const first = await Promise.race([fromNetwork, late]);
-    if (first !== 'late') return first;
-    return (await kept) || (await fromNetwork);
-  } catch (error) {
-    const page = await kept;
-    if (page) return page;
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+  const cache = await caches.open(CACHE_NAME);
+  return (await cache.match(PAGE)) || fetch(request);
 }
 
 /** A file of the build: the kept copy, else the network's. */

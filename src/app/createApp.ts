@@ -65,6 +65,8 @@ export interface AppInstance {
    * longer: the gate then opens on the saved state while the start-up goes on.
    */
   ready: Promise<void>;
+  /** Settles when the start-up's requests (the refresh) have ended. */
+  refreshed: Promise<void>;
   /** Settles when every start-up step has ended. */
   settled: Promise<void>;
 }
@@ -115,6 +117,7 @@ export function createApp(deps: AppDeps): AppInstance {
     }),
   );
   const settled = started.then((steps) => steps.settled);
+  const refreshed = started.then((steps) => steps.refreshed);
   const ready = started.then((steps) =>
     releaseWithin(steps.released, deps.releaseWaitMs ?? RELEASE_WAIT_MS),
   );
@@ -126,6 +129,7 @@ export function createApp(deps: AppDeps): AppInstance {
     navigation: deps.navigation,
     settings: deps.settings,
     ready,
+    refreshed,
     settled,
   };
 }

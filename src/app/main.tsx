@@ -6,9 +6,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { runWhenIdle } from '@/core/idle';
 import { settings } from '@/core/settings';
 import { requestTimeoutOf } from '@/service/transport';
-import { whenFirstScreenShown, whenScreensPreloaded } from '@/shell/screenTable';
+import { whenScreensPreloaded, whenStartUpDone } from '@/shell/screenTable';
 
 import { AppRoot } from './App';
 import { push } from './push';
@@ -16,8 +17,10 @@ import { app } from './store';
 
 // The hosts of the alerts, the action sheets, the payment sheet, the day picker and the push
 // banner draw nothing until they are asked to, and the first screen does not ask: their code
-// loads once it has shown. Each reads its queue when it mounts, so a request made before then is
-// shown as it arrives.
+// loads once it has shown and the start-up's requests have ended, or in the first quiet moment
+// after the member first touches or types, so it never competes with the first screen's lists
+// or with a screen tapped early. Each reads its queue when it mounts, so a request made before
+// then is shown as it arrives.
 function lazyHost<P extends object>(load: () => Promise<ComponentType<P>>) {
   // A host whose code cannot be fetched (offline, before it was ever saved) draws nothing
   // rather than taking the app down.
@@ -47,10 +50,23 @@ const PushBannerHost = lazyHost(() =>
   ),
 );
 
+/** Settles once the start-up's requests have ended, or in the quiet after the first input. */
+function hostsMayLoad(): Promise<unknown> {
+  const input = new Promise<void>((resolve) => {
+    const inputs = ['pointerdown', 'keydown'] as const;
+    const first = () => {
+      for (const type of inputs) document.removeEventListener(type, first, true);
+      runWhenIdle(resolve, 1000);
+    };
+    for (const type of inputs) document.addEventListener(type, first, true);
+  });
+  return Promise.race([whenStartUpDone(), input]);
+}
+
 function AfterFirstScreen({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void whenFirstScreenShown().then(() => setReady(true));
+    void hostsMayLoad().then(() => setReady(true));
   }, []);
   return ready ? <Suspense fallback={null}>{children}</Suspense> : null;
 }

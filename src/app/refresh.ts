@@ -12,8 +12,8 @@ export const rehydrateApp = createRehydrateApp({
     async (dispatch) =>
       dispatch((await memberActions()).checkBanned(uuid)),
   renewSignIn:
-    (member): AppThunk =>
+    (member, mayApply): AppThunk =>
     async (dispatch) => {
-      await dispatch((await memberActions()).renewSignIn(member));
+      await dispatch((await memberActions()).renewSignIn(member, mayApply));
     },
 });

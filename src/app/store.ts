@@ -14,7 +14,7 @@ import { httpFetch } from '@/platform/http';
 import { platformInfo } from '@/platform/platformInfo';
 import { storage } from '@/platform/storage';
 import { createReachability } from '@/service/reachability';
-import { whenFirstScreenShown } from '@/shell/screenTable';
+import { reportStartUpDone, whenFirstScreenShown, whenStartUpDone } from '@/shell/screenTable';
 
 import { createApp } from './createApp';
 import { listenToPush, push } from './push';
@@ -30,23 +30,24 @@ const registerToken =
   };
 
 // The protected credential store is needed only for a member, and the sign-in kits only when
-// someone signs in: their code is not part of the first screen. The kits load once it has shown,
-// so that a sign-in page opens at once on the press that asks for it.
+// someone signs in: their code is not part of the first screen. The kits load once it has shown
+// and the start-up's requests have ended (or on the press that asks for them), so that a
+// sign-in page opens at once.
 const credentials = deferred<CredentialStore>(() =>
   import('@/platform/credentials').then((m) => m.credentials),
 );
-const afterFirstScreen = whenFirstScreenShown();
+const afterStartUp = whenStartUpDone();
 const facebook = deferred<FacebookKit>(
   () =>
     import('@/platform/facebook').then((m) =>
       m.createFacebookKit({ siteUrl: settings.WEB_SITE_URL }),
     ),
-  afterFirstScreen,
+  afterStartUp,
 );
 const google = deferred<GoogleKit>(
   () =>
     import('@/platform/google').then((m) => m.createGoogleKit({ siteUrl: settings.WEB_SITE_URL })),
-  afterFirstScreen,
+  afterStartUp,
 );
 
 /** Whether the service answers: the offline notice shows while it does not. */
@@ -78,6 +79,9 @@ listenToPush({
   navigation: { navigate: (name, params) => navigationService.navigateInApp(name, params) },
   dispatch: app.store.dispatch,
 });
+// What waits for the start-up's requests (the other screens' code, the files kept for offline
+// use) may go once they have ended.
+void app.refreshed.then(reportStartUpDone);
 
 export const store = app.store;
 export const persistor = app.persistor;

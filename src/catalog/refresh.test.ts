@@ -56,7 +56,9 @@ describe('rehydrateApp', () => {
     await store.dispatch(rehydrateApp());
     const paths = await pathsSince(0);
 
-    expect(paths).toEqual([HOME, GIFT_CARDS, STORES, BRANDS]);
+    // The store and brand lists go out together, in either order.
+    expect(paths.slice(0, 2)).toEqual([HOME, GIFT_CARDS]);
+    expect([...paths.slice(2)].sort()).toEqual([BRANDS, STORES]);
     const state = store.getState();
     expect(state.offers.loading).toBe(false);
     expect(state.offers.homepageOffers.data).toHaveProperty('offers');
@@ -67,27 +69,66 @@ describe('rehydrateApp', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
   });
 
-  it('checks the ban, signs the stored member in again and fetches their gift cards first', async () => {
-    const { store } = setup();
-    await store.dispatch(
-      authenticateUser({ email: 'member@sandbox.test', password: DEMO_PASSWORD }),
-    );
-    const uuid = store.getState().user.settings.newman_uuid;
-    expect(uuid).toBeTruthy();
-    const seen = (await sandbox.requests()).length;
+  /** A member signed in for real, and how much of the sandbox's log came before the refresh. */
+  async function member(email: string) {
+    const { store, extra } = setup();
+    await store.dispatch(authenticateUser({ email, password: DEMO_PASSWORD }));
+    const uuid = String(store.getState().user.settings.newman_uuid);
+    expect(store.getState().user.settings.logged_in).toBeTruthy();
+    return { store, extra, uuid, seen: (await sandbox.requests()).length };
+  }
+
+  it('checks the ban and signs the stored member in again side by side, after the main feed', async () => {
+    const { store, extra, uuid, seen } = await member('member@sandbox.test');
+    const check = `/api/d/m/b/${uuid}/`;
+    // The ban check answers late: the sign-in is on its way before it has.
+    await sandbox.fault({ path: check, handled: true, delayMs: 400 });
 
     await store.dispatch(rehydrateApp());
     const paths = await pathsSince(seen);
 
     const at = (path: string) => paths.indexOf(path);
-    expect(at(`/api/d/m/b/${uuid}/`)).toBe(0);
-    expect(at('/api/m/')).toBe(1);
-    expect(at(HOME)).toBeGreaterThan(at('/api/m/'));
+    expect(at(HOME)).toBe(0);
+    expect([...paths.slice(1, 3)].sort()).toEqual(['/api/m/', check].sort());
+    expect(at(GIFT_CARDS)).toBeGreaterThan(Math.max(at('/api/m/'), at(check)));
     // Once with the catalog and once as a step of its own.
     expect(count(paths, `/api/d/m/g/${uuid}/`)).toBe(2);
-    expect(store.getState().user.settings.logged_in).toBeTruthy();
+    const { user } = store.getState();
+    expect(user.settings.logged_in).toBeTruthy();
+    expect(user.loading).toBe(false);
     expect(store.getState().offers.loading).toBe(false);
+    expect(extra.navigations).toEqual([]);
   });
+
+  it.each([
+    ['before the sign-in does', 0, 400],
+    ['after the sign-in has', 400, 0],
+  ])(
+    'leaves a banned member signed out on the Banned screen when the check answers %s',
+    async (_when, checkDelay, signInDelay) => {
+      const { store, extra, uuid } = await member('banned@sandbox.test');
+      if (checkDelay) {
+        await sandbox.fault({ path: `/api/d/m/b/${uuid}/`, handled: true, delayMs: checkDelay });
+      }
+      if (signInDelay) {
+        await sandbox.fault({
+          path: '/api/m/',
+          method: 'POST',
+          handled: true,
+          delayMs: signInDelay,
+        });
+      }
+
+      await store.dispatch(rehydrateApp());
+
+      const { user } = store.getState();
+      expect(user.is_banned).toBe(true);
+      expect(user.settings.logged_in).toBeFalsy();
+      expect(user.settings.password).toBeFalsy();
+      expect(user.loading).toBe(false);
+      expect(extra.navigations.map(([route]) => route)).toEqual(['Banned']);
+    },
+  );
 
   it('at start-up fetches the main feed for the first screen and the rest once it has shown', async () => {
     const { store } = setup();
@@ -105,26 +146,31 @@ describe('rehydrateApp', () => {
 
     firstScreenShown();
     await running;
-    expect(await pathsSince(0)).toEqual([HOME, GIFT_CARDS, STORES, BRANDS]);
+    const paths = await pathsSince(0);
+    expect(paths.slice(0, 2)).toEqual([HOME, GIFT_CARDS]);
+    expect([...paths.slice(2)].sort()).toEqual([BRANDS, STORES]);
     expect(store.getState().offers.loading).toBe(false);
   });
 
-  it('leaves a member the ban check reports banned signed out', async () => {
-    const { store } = setup();
-    await store.dispatch(
-      authenticateUser({ email: 'banned@sandbox.test', password: DEMO_PASSWORD }),
+  it('at start-up opens on a stored member and checks them once the first screen has shown', async () => {
+    const { store, uuid, seen } = await member('member@sandbox.test');
+    let firstScreenShown: () => void = () => undefined;
+    let ready = false;
+    const running = store.dispatch(
+      rehydrateApp({
+        firstScreenReady: () => (ready = true),
+        restMayStart: new Promise<void>((resolve) => (firstScreenShown = resolve)),
+      }),
     );
-    expect(store.getState().user.settings.logged_in).toBeTruthy();
-    const seen = (await sandbox.requests()).length;
+    await vi.waitFor(() => expect(ready).toBe(true));
+    expect(await pathsSince(seen)).toEqual([HOME]);
 
-    await store.dispatch(rehydrateApp());
+    firstScreenShown();
+    await running;
     const paths = await pathsSince(seen);
-
-    expect(paths).not.toContain('/api/m/');
-    const { user } = store.getState();
-    expect(user.is_banned).toBe(true);
-    expect(user.settings.logged_in).toBeFalsy();
-    expect(user.settings.password).toBeFalsy();
+    expect(paths).toContain('/api/m/');
+    expect(paths).toContain(`/api/d/m/b/${uuid}/`);
+    expect(store.getState().user.settings.logged_in).toBeTruthy();
   });
 
   it('rebuilds the merged list from the old stores and the new brands when the store fetch fails', async () => {

@@ -3,10 +3,11 @@
 // fetched again. Every freshness test is decided on one snapshot taken at the start, so steps
 // that change the state on the way cannot change what the later steps decide.
 //
-// At start-up the refresh runs in two stages. The first screen needs the member's standing and
-// the main feed; the rest of the catalog (the gift card catalog, megabytes of stores and brands)
-// would only compete with the first screen for the network and the CPU, so it waits until that
-// screen has shown its content.
+// At start-up the refresh runs in two stages. The first screen needs only the main feed: a
+// stored member opens on what the device holds, and the ban check and the renewal of the
+// sign-in follow once the first screen has shown, together. The rest of the catalog (the gift
+// card catalog, megabytes of stores and brands) would only compete with the first screen for
+// the network and the CPU, so it waits too.
 
 import { CLEAN_REVEALED_OFFERS, REHYDRATE_APP, REHYDRATE_APP_DONE } from '@/core/actionTypes';
 import {
@@ -61,15 +62,25 @@ async function step(run: () => unknown): Promise<void> {
 export interface MemberRefresh {
   /** Hands back whether the member is banned. */
   checkBanned(uuid: string): AppThunk<Promise<boolean>>;
-  renewSignIn(member: NonNullable<RootState['user']['settings']>): AppThunk;
+  /**
+   * Signs the member in again. The request goes out at once; its outcome is applied only when
+   * `mayApply` settles true.
+   */
+  renewSignIn(
+    member: NonNullable<RootState['user']['settings']>,
+    mayApply: Promise<boolean>,
+  ): AppThunk;
 }
+
+/** The route a member the ban check reports banned is sent to. */
+export const BANNED_ROUTE = 'Banned';
 
 export type RehydrateApp = (stages?: RefreshStages) => AppThunk;
 
 export const createRehydrateApp =
   (member: MemberRefresh): RehydrateApp =>
   (stages) =>
-  async (dispatch, getState) => {
+  async (dispatch, getState, { navigation }) => {
     try {
       const snapshot = getState();
       const plan = planRefresh(snapshot);
@@ -77,15 +88,6 @@ export const createRehydrateApp =
 
       await step(() => dispatch({ type: REHYDRATE_APP }));
       await step(() => dispatch({ type: CLEAN_REVEALED_OFFERS }));
-      if (plan.signedIn && settings) {
-        let banned = false;
-        await step(async () => {
-          banned = await dispatch(member.checkBanned(String(settings.newman_uuid ?? '')));
-        });
-        // A banned reply has just reset the member; signing in again would undo that. A
-        // sign-in that gets no verdict on the credentials keeps the member for the next try.
-        if (!banned) await step(() => dispatch(member.renewSignIn(settings)));
-      }
       if (plan.homeFeed) {
         await step(() => dispatch(fetchHomeFeed(HOMEPAGE_OFFERS_STORE_KEY)));
       }
@@ -93,13 +95,39 @@ export const createRehydrateApp =
         stages.firstScreenReady();
         await step(() => stages.restMayStart);
       }
+      if (plan.signedIn && settings) {
+        // The check and the sign-in go out together. A banned reply resets the member, and a
+        // sign-in applied after it would undo that: the sign-in's outcome waits for the verdict
+        // and counts only for a member who is not banned. A sign-in that gets no verdict on the
+        // credentials keeps the member for the next try.
+        const verdict = Promise.resolve()
+          .then(() => dispatch(member.checkBanned(String(settings.newman_uuid ?? ''))))
+          .catch(() => false);
+        const renewal = step(() =>
+          dispatch(
+            member.renewSignIn(
+              settings,
+              verdict.then((banned) => !banned),
+            ),
+          ),
+        );
+        if (await verdict) {
+          // The app is already open: it drops every screen and shows the banned one alone, as
+          // when the saved state already says so at the start.
+          await step(() => navigation.reset(BANNED_ROUTE));
+        }
+        await renewal;
+      }
       const giftCards = await giftCardActions();
       if (plan.giftCards) await step(() => dispatch(giftCards.getGiftCardList()));
       await step(() => dispatch(giftCards.mybrambleGiftCards()));
       if (plan.stores || plan.brands) {
         const stores = await storeActions();
-        if (plan.stores) await step(() => dispatch(stores.getStores()));
-        if (plan.brands) await step(() => dispatch(stores.getBrands()));
+        // The two lists are fetched side by side: the search needs both.
+        await Promise.all([
+          plan.stores ? step(() => dispatch(stores.getStores())) : undefined,
+          plan.brands ? step(() => dispatch(stores.getBrands())) : undefined,
+        ]);
         // Rebuilt even when a fetch failed: the merged list then holds the old list and the new.
         await step(() => dispatch(stores.sortStoresAndBrands()));
       }

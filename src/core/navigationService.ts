@@ -7,6 +7,8 @@ export interface TopLevelNavigator {
    * once the start-up check has let the app open. Absent: as `navigate`.
    */
   navigateInApp?(name: string, params?: object): void;
+  /** Shows the route alone: every screen the app has open is dropped. */
+  reset?(name: string): void;
   isReady?(): boolean;
 }
 
@@ -15,19 +17,25 @@ export interface NavigationService {
   navigate(routeName: string, params?: object): void;
   /** As `navigate`, for what opens a screen of the app (a tapped notification), never a gate. */
   navigateInApp(routeName: string, params?: object): void;
+  /**
+   * Shows the route alone, as if the app had just opened on it (a navigator that cannot do that
+   * navigates to it).
+   */
+  reset(routeName: string): void;
 }
 
 interface Pending {
   routeName: string;
   params?: object;
-  inApp: boolean;
+  how: 'navigate' | 'inApp' | 'reset';
 }
 
 export function createNavigationService(): NavigationService {
   let top: TopLevelNavigator | null = null;
   let pending: Pending | null = null;
-  const run = (navigator: TopLevelNavigator, { routeName, params, inApp }: Pending) => {
-    if (inApp && navigator.navigateInApp) navigator.navigateInApp(routeName, params);
+  const run = (navigator: TopLevelNavigator, { routeName, params, how }: Pending) => {
+    if (how === 'inApp' && navigator.navigateInApp) navigator.navigateInApp(routeName, params);
+    else if (how === 'reset' && navigator.reset) navigator.reset(routeName);
     else navigator.navigate(routeName, params);
   };
   const go = (next: Pending) => {
@@ -45,8 +53,9 @@ export function createNavigationService(): NavigationService {
         run(top, next);
       }
     },
-    navigate: (routeName, params) => go({ routeName, params, inApp: false }),
-    navigateInApp: (routeName, params) => go({ routeName, params, inApp: true }),
+    navigate: (routeName, params) => go({ routeName, params, how: 'navigate' }),
+    navigateInApp: (routeName, params) => go({ routeName, params, how: 'inApp' }),
+    reset: (routeName) => go({ routeName, how: 'reset' }),
   };
 }
 

@@ -43,6 +43,8 @@ export interface ReleaseSteps {
 export interface StartUp {
   /** Settles when the first screen has what it shows: the gate may open. Never rejects. */
   released: Promise<void>;
+  /** Settles when the version check and the refresh have ended. Never rejects. */
+  refreshed: Promise<void>;
   /** Settles when every start-up step has ended. Never rejects. */
   settled: Promise<void>;
 }
@@ -101,7 +103,7 @@ export function startUp(steps: ReleaseSteps): StartUp {
         .then(() => pushStep(steps, push))
         .catch(() => undefined)
     : Promise.resolve();
-  return { released, settled: Promise.all([refreshed, asked]).then(() => undefined) };
+  return { released, refreshed, settled: Promise.all([refreshed, asked]).then(() => undefined) };
 }
 
 /**

@@ -43,6 +43,8 @@ export const CATALOG_EMPTY_TEXT = 'There are no gift cards to show here right no
 export const PURCHASED_FAILED_TEXT = 'Oh No! We could not load your gift cards.';
 export const PURCHASED_NOT_REFRESHED_TEXT =
   'Your gift cards could not be refreshed. Showing the list saved earlier.';
+export const REFRESH_GIFT_CARDS_LABEL = 'Refresh gift cards';
+export const REFRESH_PURCHASED_LABEL = 'Refresh your gift cards';
 
 /** Rows of both lists have this fixed height: only the rows on screen are drawn. */
 export const GIFT_CARD_ROW_HEIGHT = 80;
@@ -272,8 +274,37 @@ function AvailableEmpty() {
   );
 }
 
+/**
+ * A pull of a list: the fetch runs whatever the list's stamp says, the rows stay meanwhile, and
+ * a fetch that fails says so above the rows it kept (`failedNow` tells after the fetch).
+ */
+function usePullRefresh(fetch: () => Promise<unknown>, failedNow: () => boolean) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setFailed(false);
+    void fetch()
+      .catch(() => undefined)
+      .then(() => {
+        setRefreshing(false);
+        setFailed(failedNow());
+      });
+  }, [fetch, failedNow]);
+  return { refreshing, failed, onRefresh };
+}
+
 function AvailableList({ activeFilterIndex, cards, chooseFilter, choice }: ChosenFilter) {
   const navigate = useAppNavigate();
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  // A refreshed catalog shows in the chosen list at once, as if the filter were chosen again.
+  const fetchCatalog = useCallback(async () => {
+    await dispatch(getGiftCardList());
+    if (activeFilterIndex !== '') chooseFilter(activeFilterIndex);
+  }, [dispatch, activeFilterIndex, chooseFilter]);
+  const catalogFailed = useCallback(() => selectCatalogFailed(store.getState()), [store]);
+  const pull = usePullRefresh(fetchCatalog, catalogFailed);
 
   const renderRow = (item: GiftCard) => (
     <Pressable
@@ -322,6 +353,20 @@ function AvailableList({ activeFilterIndex, cards, chooseFilter, choice }: Chose
         keyOf={(item, i) => `${textOf(item.pk) || i}`}
         renderRow={renderRow}
         empty={<AvailableEmpty />}
+        header={
+          pull.failed && cards.length > 0 ? (
+            <FailureState
+              message={CATALOG_FAILED_TEXT}
+              onRetry={pull.onRefresh}
+              testID="gift-card-refresh-failed"
+            />
+          ) : null
+        }
+        refresh={{
+          refreshing: pull.refreshing,
+          onRefresh: pull.onRefresh,
+          label: REFRESH_GIFT_CARDS_LABEL,
+        }}
         testID="gift-card-available-list"
       />
     </View>
@@ -336,8 +381,15 @@ function PurchasedList() {
   );
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
+  const store = useStore<RootState>();
+  const fetchPurchased = useCallback(() => dispatch(mybrambleGiftCards()), [dispatch]);
+  const purchasedFailed = useCallback(
+    () => hasFailed(store.getState().user.failed, 'purchased_giftcards'),
+    [store],
+  );
+  const pull = usePullRefresh(fetchPurchased, purchasedFailed);
 
-  if (loading) return <ListSpinner label="Loading your gift cards" />;
+  if (loading && !pull.refreshing) return <ListSpinner label="Loading your gift cards" />;
   if (cards.length === 0 && failed) {
     return (
       <FailureState
@@ -399,7 +451,7 @@ function PurchasedList() {
         <RefreshFailedNotice
           key="not-refreshed"
           message={PURCHASED_NOT_REFRESHED_TEXT}
-          onRetry={() => void dispatch(mybrambleGiftCards())}
+          onRetry={pull.onRefresh}
           testID="purchased-gift-cards-not-refreshed"
         />
       ) : null}
@@ -409,6 +461,11 @@ function PurchasedList() {
         rowHeight={GIFT_CARD_ROW_HEIGHT}
         keyOf={(item, i) => `${textOf(item.redemption_id) || textOf(item.key)}-${i}`}
         renderRow={renderRow}
+        refresh={{
+          refreshing: pull.refreshing,
+          onRefresh: pull.onRefresh,
+          label: REFRESH_PURCHASED_LABEL,
+        }}
         testID="gift-card-purchased-list"
       />
     </>

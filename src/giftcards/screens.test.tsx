@@ -201,6 +201,50 @@ describe('GiftCardList', () => {
   });
 });
 
+describe('GiftCardList pulled to refresh', () => {
+  it.each([
+    [
+      'the catalog',
+      null,
+      'Refresh gift cards',
+      '/api/cp/',
+      'gift-card-row',
+      'Oh No! We could not load the gift cards.',
+    ],
+    [
+      'the purchased cards',
+      'Purchased Gift Cards',
+      'Refresh your gift cards',
+      '/api/d/m/g/',
+      'purchased-gift-card-row',
+      'Your gift cards could not be refreshed. Showing the list saved earlier.',
+    ],
+  ])(
+    'fetches %s again, and says so above the kept rows when that fails',
+    async (_what, section, label, path, rowId, message) => {
+      const { store, show } = await setup();
+      await act(() => store.dispatch(getGiftCardList()));
+      show(<GiftCardList />);
+      if (section) tab(section);
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      const fetched = async () =>
+        (await sandbox.requests()).filter((r) => r.path.startsWith(path)).length;
+      const before = await fetched();
+
+      press(label);
+      await waitFor(async () => expect(await fetched()).toBe(before + 1));
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(),
+      );
+
+      await sandbox.fault({ path, status: 503 });
+      press(label);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0);
+    },
+  );
+});
+
 describe('GiftCardList without its lists', () => {
   it.each([
     ['the catalog', '/api/cp/', null, CATALOG_FAILED_TEXT, 'gift-card-row'],

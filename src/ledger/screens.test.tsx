@@ -379,6 +379,57 @@ describe('a ledger list that cannot be fetched', () => {
   });
 });
 
+describe('a ledger pulled to refresh', () => {
+  it.each([
+    [
+      'Pending',
+      Pending,
+      '/api/d/m/pt/',
+      'Refresh pending cash back',
+      'pending-row',
+      'Oh No! We could not load your pending cash back.',
+    ],
+    [
+      'PaymentHistory',
+      PaymentHistory,
+      '/api/d/m/pd/',
+      'Refresh payment history',
+      'payment-group',
+      'Oh No! We could not load your payment history.',
+    ],
+    [
+      'Clicks',
+      Clicks,
+      '/api/d/m/c/',
+      'Refresh clicks',
+      'click-row',
+      'Oh No! We could not load your clicks.',
+    ],
+  ])(
+    '%s fetches its list again, and shows the failure state when that fails',
+    async (_name, Screen, path, label, rowId, message) => {
+      const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
+      renderScreen(<Screen />, ctx);
+      await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+      const fetched = async () =>
+        (await sandbox.requests()).filter((r) => r.path.startsWith(path)).length;
+      const before = await fetched();
+
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await waitFor(async () => expect(await fetched()).toBe(before + 1));
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(),
+      );
+      expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0);
+
+      await sandbox.fault({ path, status: 500 });
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryAllByTestId(rowId)).toHaveLength(0);
+    },
+  );
+});
+
 describe('the sign-in gate', () => {
   it.each([
     ['Pending', Pending],

@@ -306,17 +306,18 @@ describe('the ban check', () => {
     });
   });
 
-  it('runs before a re-authentication with the stored record in the start-up refresh', async () => {
+  it('goes out together with a re-authentication with the stored record in the start-up refresh', async () => {
     const { store, user } = await signedIn();
     const stored = user().settings;
     await sandbox.reset();
     await store.dispatch(rehydrateApp());
-    const [check, login, summary] = await sandbox.requests();
-    expect([check.path, login.path, summary.path]).toEqual([
-      `/api/d/m/b/${stored.newman_uuid}/`,
-      '/api/m/',
-      `/api/d/m/cb/${stored.newman_uuid}/`,
-    ]);
+    // After the main feed, the check and the sign-in side by side, then the summary.
+    const [first, second, summary] = (await sandbox.requests()).filter((r) => r.path !== '/api/h/');
+    expect([first.path, second.path].sort()).toEqual(
+      [`/api/d/m/b/${stored.newman_uuid}/`, '/api/m/'].sort(),
+    );
+    expect(summary.path).toBe(`/api/d/m/cb/${stored.newman_uuid}/`);
+    const login = first.path === '/api/m/' ? first : second;
     expect(login.body).toMatchObject({ email: MEMBER, newman_uuid: stored.newman_uuid });
     expect(user().settings).toMatchObject({
       newman_uuid: stored.newman_uuid,

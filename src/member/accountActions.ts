@@ -147,7 +147,7 @@ async function keptWithoutSecret(
  * before this and the summary after it are what the start asks of the service for them.
  */
 export const renewSignIn =
-  (record: SignInRecord): AppThunk =>
+  (record: SignInRecord, mayApply: Promise<boolean> = Promise.resolve(true)): AppThunk =>
   async (storeDispatch, getState, { api, tracker, platform }) => {
     // The renewal is for the member the record is; once they are gone, its answer is too.
     const dispatch = dispatchFor(storeDispatch, memberOfRecord(record));
@@ -158,12 +158,18 @@ export const renewSignIn =
       }
     } else {
       dispatch(userLoginSent());
+      // The outcome is applied only once `mayApply` allows it (the ban check sent alongside).
+      const applies = () => mayApply.catch(() => false);
       try {
         const reply = await api.postUserLogin(record as LoginCredentials);
         if (!isRecord(reply)) throw new Error('The sign-in reply is not a member record.');
+        if (!(await applies())) {
+          dispatch({ type: LOGIN_USER_DEFERRED });
+          return;
+        }
         dispatch(userLoginSuccess(reply));
       } catch (err) {
-        if (!isDeclined(err)) {
+        if (!isDeclined(err) || !(await applies())) {
           dispatch({ type: LOGIN_USER_DEFERRED });
           return;
         }

@@ -206,6 +206,7 @@ describe('createTopLevelNavigator', () => {
         isReady: () => true,
         getRootState: () => inTab('SearchTab', ['Search']),
         navigate: vi.fn(),
+        resetRoot: vi.fn(),
       },
     };
     const top = createTopLevelNavigator(container);
@@ -216,6 +217,27 @@ describe('createTopLevelNavigator', () => {
       ['Nowhere', { a: 1 }],
     ]);
     expect(top.isReady()).toBe(true);
+  });
+
+  it('shows a route alone on a reset, with every screen the app had open dropped', () => {
+    const container = {
+      current: {
+        isReady: () => true,
+        getRootState: () => inTab('Account', ['Account', 'AccountSettings']),
+        navigate: vi.fn(),
+        resetRoot: vi.fn(),
+      },
+    };
+    createTopLevelNavigator(container).reset('Banned');
+    expect(container.current.resetRoot.mock.calls).toEqual([
+      [
+        {
+          index: 0,
+          routes: [{ name: 'MainTabs', state: { index: 0, routes: [{ name: 'Banned' }] } }],
+        },
+      ],
+    ]);
+    expect(container.current.navigate).not.toHaveBeenCalled();
   });
 
   it('is not ready and does nothing before the container exists', () => {

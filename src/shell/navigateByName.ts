@@ -185,11 +185,35 @@ export function navigateByName(
   navigate(...toNavigateArgs(path, params));
 }
 
+/** The navigation state that shows the route at the end of `path` alone. */
+export function stateShowing(path: readonly string[]): NavStateLike {
+  let state: NavStateLike | undefined;
+  for (let i = path.length - 1; i >= 0; i -= 1) {
+    state = { index: 0, routes: [{ name: path[i], ...(state ? { state } : {}) }] };
+  }
+  return state ?? { index: 0, routes: [] };
+}
+
+/** Shows `name` alone: the screens the app had open are dropped, as at a fresh start. */
+export function resetToName(
+  container: NavigationContainerLike & { resetRoot(state?: object): void },
+  name: string,
+): void {
+  const path = resolveRoutePath(undefined, name);
+  if (!path) {
+    navigateByName(container, name);
+    return;
+  }
+  container.resetRoot(stateShowing(path));
+}
+
 /**
  * The top-level navigator handed to the navigation service: every `navigate(name)` from code
  * that is not a screen resolves the name like a screen would.
  */
-export function createTopLevelNavigator(navRef: { current: NavigationContainerLike | null }) {
+export function createTopLevelNavigator(navRef: {
+  current: (NavigationContainerLike & { resetRoot(state?: object): void }) | null;
+}) {
   return {
     navigate(name: string, params?: object) {
       const container = navRef.current;
@@ -215,6 +239,10 @@ export function createTopLevelNavigator(navRef: { current: NavigationContainerLi
         stop();
         if (now === 'NotBanned') navigateByName(container, name, params);
       });
+    },
+    reset(name: string) {
+      const container = navRef.current;
+      if (container) resetToName(container, name);
     },
     isReady: () => navRef.current?.isReady() ?? false,
   };

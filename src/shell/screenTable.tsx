@@ -2,8 +2,8 @@
 // name to screen; a route without an entry shows the placeholder. Screens are lazy by default:
 // `lazyScreen` makes a chunk that loads on first use behind the app's spinner, and
 // `preloadScreens` fetches every lazy chunk in idle time once the first screen has shown its
-// content, so that a tap never waits on the network. The first screen is the home feed, or a
-// lazy screen when the app was opened at its address.
+// content and the start-up's requests have ended, so that a tap never waits on the network. The
+// first screen is the home feed, or a lazy screen when the app was opened at its address.
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 import { createContext, lazy, Suspense, useContext, useEffect } from 'react';
@@ -121,6 +121,32 @@ export function whenFirstScreenShown(): Promise<unknown> {
   return firstScreenOrTimeout;
 }
 
+/** Nothing non-urgent waits longer than this after the first screen for the start-up's work. */
+export const START_UP_LONGEST_WAIT_MS = 10_000;
+
+let markStartUpDone: (() => void) | null = null;
+const startUpDone = new Promise<void>((resolve) => {
+  markStartUpDone = resolve;
+});
+const startUpDoneOrTimeout = firstScreenOrTimeout.then(() =>
+  Promise.race([startUpDone, wait(START_UP_LONGEST_WAIT_MS)]),
+);
+
+/**
+ * The app calls this once the start-up's requests have ended (the member's check, the rest of
+ * the catalog). Downloads nobody is waiting for (the other screens' code, the service worker's
+ * copy of the app's files) wait for it, so that they never compete with the first screen's
+ * lists or with a screen the member taps meanwhile.
+ */
+export function reportStartUpDone(): void {
+  markStartUpDone?.();
+}
+
+/** Settles once the first screen has shown and the start-up's requests have ended. */
+export function whenStartUpDone(): Promise<unknown> {
+  return startUpDoneOrTimeout;
+}
+
 /** Reports the first screen shown when it is a lazy one (an address opened directly). */
 function ReportShown(): null {
   useEffect(() => reportFirstScreenShown(), []);
@@ -137,10 +163,13 @@ export function whenScreensPreloaded(): Promise<void> {
   return screensPreloaded;
 }
 
-/** Fetches the lazy screens' chunks one at a time while the page is idle. */
+/**
+ * Fetches the lazy screens' chunks one at a time while the page is idle, once the start-up's
+ * work is done. A screen opened before then fetches its own code at once.
+ */
 export function preloadScreens(
   table: ScreenTable,
-  start: Promise<unknown> = whenFirstScreenShown(),
+  start: Promise<unknown> = whenStartUpDone(),
 ): void {
   const queue = [...new Set(Object.values(table))].filter(
     (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>

@@ -1,9 +1,9 @@
-// Code a view needs but not for the first screen: it loads once the first screen has shown, or
-// at once when the view asks for it sooner. A fetch that fails (offline) is tried again the next
-// time the view asks.
+// Code a view needs but not for the first screen: it loads once the first screen has shown and
+// the start-up's requests have ended, or at once when the view asks for it sooner. A fetch that
+// fails (offline) is tried again the next time the view asks.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { whenFirstScreenShown } from './screenTable';
+import { whenStartUpDone } from './screenTable';
 
 /** The loaded code (null until it is in) and the function that asks for it now. */
 export function useCodeAfterFirstScreen<M>(load: () => Promise<M>): [M | null, () => void] {
@@ -18,7 +18,7 @@ export function useCodeAfterFirstScreen<M>(load: () => Promise<M>): [M | null, (
   }, []);
   useEffect(() => {
     live.current = true;
-    void whenFirstScreenShown().then(() => live.current && ask());
+    void whenStartUpDone().then(() => live.current && ask());
     return () => {
       live.current = false;
     };

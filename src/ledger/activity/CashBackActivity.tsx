@@ -17,7 +17,7 @@ import { PaymentMethodLabel } from '@/member/payout/PaymentMethodLabel';
 import { PaymentPreferenceWarning } from '@/member/payout/PaymentPreferenceWarning';
 import { CashBackLanding } from '@/member/signin/CashBackLanding';
 import { hasSummary, SummaryFailure, SummaryNotRefreshed } from '@/member/SummaryFailure';
-import { OfferCard } from '@/offers/home/OfferCard';
+import { OFFER_CARD_HEIGHT, OfferCard } from '@/offers/home/OfferCard';
 import { OfferList } from '@/offers/home/OfferList';
 import { useOpenOffer } from '@/offers/home/useOpenOffer';
 import { useAppNavigate } from '@/shell/useAppNavigate';
@@ -267,6 +267,10 @@ export function CashBackActivity() {
         settings={memberSettings}
         showSash
         isClaim
+        listHeaderHeight={
+          savedOffers.length * OFFER_CARD_HEIGHT +
+          ((savedOffers.length > 0 ? 1 : 0) + (claims.length > 0 ? 1 : 0)) * CLAIMS_HEADING_HEIGHT
+        }
         listHeader={
           <View>
             {savedSection}
@@ -353,6 +357,9 @@ export function CashBackActivity() {
   );
 }
 
+/** A heading above the saved and the claimed offers: one line between its paddings. */
+const CLAIMS_HEADING_HEIGHT = 48;
+
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 16 },
@@ -378,7 +385,7 @@ const styles = StyleSheet.create({
   linkTitle: { flex: 1, fontSize: 15, color: ledgerColors.text, fontWeight: '600' },
   linkTotal: { fontSize: 15, color: ledgerColors.green, fontWeight: '700' },
   signedIn: { alignItems: 'center', gap: 4 },
-  claimsHeading: { padding: 12 },
+  claimsHeading: { padding: 12, lineHeight: CLAIMS_HEADING_HEIGHT - 24 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: ledgerColors.card,

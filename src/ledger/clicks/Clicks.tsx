@@ -1,5 +1,6 @@
 // The clicks on store links the service recorded for the member in the last 90 days, each with
 // its state on the way to cash back; a locked click leads to the missing cash back claim.
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -12,18 +13,22 @@ import { FailureState } from '@/ui/FailureState';
 import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { getMybrambleClicks } from '../actions';
+import { selectClaimReceipts } from '../claims/sentClaimsSlice';
 import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
+import type { RowParts } from '../ui/LedgerList';
 import { LedgerList } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { useMemberList } from '../ui/useMemberList';
-import { ClickRow } from './ClickRow';
+import { ClickRow, clickRowHeight } from './ClickRow';
 
 const selectUser = (state: RootState) => state.user;
 const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'clicks');
 
 type Rec = Record<string, unknown>;
-const renderRow = (click: Rec) => <ClickRow click={click} />;
+const renderRow = (click: Rec, parts: RowParts) => <ClickRow click={click} parts={parts} />;
+/** About how tall the header card is at phone width. */
+const HEADER_HEIGHT = 330;
 
 export const CLICKS_DELAY_NOTICE = 'Please allow 15 minutes for clicks to be displayed.';
 export const CLICKS_FAILED_TEXT = 'Oh No! We could not load your clicks.';
@@ -35,6 +40,18 @@ export function Clicks() {
   const { loading, clicks, settings } = useSelector(selectUser);
   const failed = useSelector(selectFailed);
   const fetchList = useMemberList(getMybrambleClicks);
+  // A click with a claim sent from this device shows its line: its row is that much taller.
+  const receipts = useSelector(selectClaimReceipts);
+  const rowHeight = useMemo(() => {
+    const claimed = new Set(receipts.map((r) => r.click_id));
+    return (row: Record<string, unknown>, parts: RowParts) =>
+      clickRowHeight(row, parts, claimed.has(String(row.id)));
+  }, [receipts]);
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchList().finally(() => setRefreshing(false));
+  }, [fetchList]);
 
   const header = (
     <View style={ledgerStyles.card}>
@@ -52,20 +69,25 @@ export function Clicks() {
     </View>
   );
 
-  const empty = loading ? (
-    <ActivityIndicator
-      style={ledgerStyles.spinner}
-      color={ledgerColors.green}
-      aria-label="Loading clicks"
-    />
-  ) : failed ? (
-    <FailureState message={CLICKS_FAILED_TEXT} onRetry={fetchList} testID="clicks-failed" />
-  ) : (
-    <View style={ledgerStyles.card} testID="clicks-empty">
-      <Text style={[ledgerStyles.text, ledgerStyles.bold]}>No clicks yet!</Text>
-      <Text style={ledgerStyles.text}>{`${CLICKS_DELAY_NOTICE} `}</Text>
-    </View>
-  );
+  const empty =
+    loading && !refreshing ? (
+      <ActivityIndicator
+        style={ledgerStyles.spinner}
+        color={ledgerColors.green}
+        aria-label="Loading clicks"
+      />
+    ) : failed ? (
+      <FailureState
+        message={CLICKS_FAILED_TEXT}
+        onRetry={() => void fetchList()}
+        testID="clicks-failed"
+      />
+    ) : (
+      <View style={ledgerStyles.card} testID="clicks-empty">
+        <Text style={[ledgerStyles.text, ledgerStyles.bold]}>No clicks yet!</Text>
+        <Text style={ledgerStyles.text}>{`${CLICKS_DELAY_NOTICE} `}</Text>
+      </View>
+    );
 
   const footer = loading ? null : (
     <View style={ledgerStyles.card} testID="clicks-footer">
@@ -98,7 +120,10 @@ export function Clicks() {
             key="list"
             rows={clicks.data}
             renderRow={renderRow}
+            rowHeight={rowHeight}
             header={header}
+            headerHeight={HEADER_HEIGHT}
+            refresh={{ refreshing, onRefresh, label: 'Refresh clicks' }}
             footer={footer}
             empty={empty}
             testID="click-list"

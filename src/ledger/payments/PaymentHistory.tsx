@@ -13,10 +13,11 @@ import { getPaymentHistory } from '../actions';
 import { recordOf } from '../rules';
 import { ledgerColors } from '../ui/ledgerColors';
 import { LedgerLink } from '../ui/LedgerLink';
+import type { RowParts } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { MemberLedgerScreen } from '../ui/MemberLedgerScreen';
 import { useMemberList } from '../ui/useMemberList';
-import { PaymentGroup } from './PaymentGroup';
+import { PaymentGroup, paymentGroupHeight } from './PaymentGroup';
 
 const selectUser = (state: RootState) => state.user;
 const selectFailed = (state: RootState) => hasFailed(state.user.failed, 'paid');
@@ -26,7 +27,11 @@ export const PAYMENTS_NOT_REFRESHED_TEXT =
   'Your payment history could not be refreshed. Showing the list saved earlier.';
 
 type Rec = Record<string, unknown>;
-const renderRow = (payment: Rec) => <PaymentGroup payment={payment} />;
+const renderRow = (payment: Rec, parts: RowParts) => (
+  <PaymentGroup payment={payment} parts={parts} />
+);
+/** About how tall the header card is at phone width. */
+const HEADER_HEIGHT = 160;
 
 export function PaymentHistory() {
   const navigate = useAppNavigate();
@@ -59,7 +64,11 @@ export function PaymentHistory() {
     ) : null;
 
   const empty = failed ? (
-    <FailureState message={PAYMENTS_FAILED_TEXT} onRetry={fetchList} testID="payments-failed" />
+    <FailureState
+      message={PAYMENTS_FAILED_TEXT}
+      onRetry={() => void fetchList()}
+      testID="payments-failed"
+    />
   ) : (
     <View style={ledgerStyles.card} testID="payments-empty">
       {loading ? (
@@ -91,7 +100,18 @@ export function PaymentHistory() {
       loadingLabel="Loading payment history"
       afterSignIn={fetchList}
       notice={notice}
-      list={{ rows: paid.data, renderRow, header, footer, empty, testID: 'payment-list' }}
+      refetch={fetchList}
+      refreshLabel="Refresh payment history"
+      list={{
+        rows: paid.data,
+        renderRow,
+        rowHeight: paymentGroupHeight,
+        header,
+        headerHeight: HEADER_HEIGHT,
+        footer,
+        empty,
+        testID: 'payment-list',
+      }}
       testID="payment-history-screen"
     />
   );

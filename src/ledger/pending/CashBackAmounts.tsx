@@ -21,6 +21,11 @@ export interface CashBackAmountsProps {
   alignLeft?: boolean;
 }
 
+const LINE = 17;
+const LINE_GAP = 2;
+/** The two lines' height (bonus cash, cash back). */
+export const CASH_BACK_AMOUNTS_HEIGHT = 2 * LINE + LINE_GAP;
+
 const toneStyle = (tone: Tone) =>
   tone === 'green' ? ledgerStyles.green : tone === 'red' ? ledgerStyles.red : null;
 
@@ -53,9 +58,9 @@ export function CashBackAmounts(props: CashBackAmountsProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { gap: 2, alignItems: 'flex-end' },
+  box: { gap: LINE_GAP, alignItems: 'flex-end' },
   left: { alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  line: { fontSize: 13, color: ledgerColors.text },
+  line: { fontSize: 13, lineHeight: LINE, color: ledgerColors.text },
   bold: { fontWeight: '700' },
 });

@@ -11,10 +11,11 @@ import { RefreshFailedNotice } from '@/ui/RefreshFailedNotice';
 
 import { getPendingTxns } from '../actions';
 import { LedgerLink } from '../ui/LedgerLink';
+import type { RowParts } from '../ui/LedgerList';
 import { ledgerStyles } from '../ui/ledgerStyles';
 import { MemberLedgerScreen } from '../ui/MemberLedgerScreen';
 import { useMemberList } from '../ui/useMemberList';
-import { PendingRow } from './PendingRow';
+import { PendingRow, pendingRowHeight } from './PendingRow';
 import { PendingTotals } from './PendingTotals';
 
 const selectUser = (state: RootState) => state.user;
@@ -25,7 +26,9 @@ export const PENDING_NOT_REFRESHED_TEXT =
   'Your pending cash back could not be refreshed. Showing the list saved earlier.';
 
 type Rec = Record<string, unknown>;
-const renderRow = (row: Rec) => <PendingRow row={row} />;
+const renderRow = (row: Rec, parts: RowParts) => <PendingRow row={row} parts={parts} />;
+/** About how tall the header card is at phone width. */
+const HEADER_HEIGHT = 230;
 
 export function Pending() {
   const navigate = useAppNavigate();
@@ -52,7 +55,11 @@ export function Pending() {
   );
 
   const empty = failed ? (
-    <FailureState message={PENDING_FAILED_TEXT} onRetry={fetchList} testID="pending-failed" />
+    <FailureState
+      message={PENDING_FAILED_TEXT}
+      onRetry={() => void fetchList()}
+      testID="pending-failed"
+    />
   ) : (
     <View style={ledgerStyles.card} testID="pending-empty">
       <Text style={[ledgerStyles.text, ledgerStyles.bold]}>
@@ -85,7 +92,18 @@ export function Pending() {
       loadingLabel="Loading pending cash back"
       afterSignIn={fetchList}
       notice={notice}
-      list={{ rows: pending.data, renderRow, header, footer, empty, testID: 'pending-list' }}
+      refetch={fetchList}
+      refreshLabel="Refresh pending cash back"
+      list={{
+        rows: pending.data,
+        renderRow,
+        rowHeight: pendingRowHeight,
+        header,
+        headerHeight: HEADER_HEIGHT,
+        footer,
+        empty,
+        testID: 'pending-list',
+      }}
       testID="pending-screen"
     />
   );

@@ -2,6 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import { ledgerColors } from './ledgerColors';
 
+/** The lines' heights of the ledgers' two text sizes. */
+export const TEXT_LINE = 20;
+export const SMALL_LINE = 17;
+/** A ledger row's padding above and below, and its rule. */
+export const LEDGER_ROW_PADDING = 10;
+export const LEDGER_ROW_BORDER = 1;
+
 export const ledgerStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ledgerColors.page },
   card: {
@@ -13,8 +20,8 @@ export const ledgerStyles = StyleSheet.create({
     gap: 8,
   },
   title: { fontSize: 18, fontWeight: '700', color: ledgerColors.text },
-  text: { fontSize: 14, lineHeight: 20, color: ledgerColors.text },
-  small: { fontSize: 12, lineHeight: 17, color: ledgerColors.muted },
+  text: { fontSize: 14, lineHeight: TEXT_LINE, color: ledgerColors.text },
+  small: { fontSize: 12, lineHeight: SMALL_LINE, color: ledgerColors.muted },
   bold: { fontWeight: '700' },
   link: { color: ledgerColors.link, textDecorationLine: 'underline' },
   notice: {
@@ -35,10 +42,12 @@ export const ledgerStyles = StyleSheet.create({
     backgroundColor: ledgerColors.card,
     marginHorizontal: 10,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: LEDGER_ROW_PADDING,
     gap: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: LEDGER_ROW_BORDER,
     borderBottomColor: ledgerColors.rule,
   },
+  /** A row that fills the place the list gives it. */
+  fill: { flex: 1 },
   rowSeparator: { height: StyleSheet.hairlineWidth, backgroundColor: ledgerColors.rule },
 });

@@ -13,9 +13,10 @@ const selectSettings = (state: RootState) => state.user.settings;
 
 /**
  * Gives back the list's fetch for the member signed in when it runs: the step after a sign-in
- * in the screen's gate, and the failure state's "Try Again".
+ * in the screen's gate, the failure state's "Try Again" and a pull of the list. It settles once
+ * the fetch has ended.
  */
-export function useMemberList(load: LoadList): () => void {
+export function useMemberList(load: LoadList): () => Promise<void> {
   const dispatch = useDispatch<AppDispatch>();
   const settings = useSelector(selectSettings);
   const signedIn = Boolean(settings.logged_in);
@@ -27,7 +28,11 @@ export function useMemberList(load: LoadList): () => void {
   useOnAppear(fetchList);
 
   // After a sign-in in the gate the member state is new, so read it when the fetch runs.
-  return useCallback(() => {
-    void dispatch((d, getState) => d(load(String(getState().user.settings.newman_uuid ?? ''))));
-  }, [dispatch, load]);
+  return useCallback(
+    () =>
+      dispatch((d, getState) => d(load(String(getState().user.settings.newman_uuid ?? '')))).catch(
+        () => undefined,
+      ),
+    [dispatch, load],
+  );
 }

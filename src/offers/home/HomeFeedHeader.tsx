@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
 
 import type { HomeFilter } from './HomeFilterTabs';
-import { HomeFilterTabs } from './HomeFilterTabs';
-import { OfferCard } from './OfferCard';
+import { HOME_FILTER_TABS_HEIGHT, HomeFilterTabs } from './HomeFilterTabs';
+import { OFFER_CARD_HEIGHT, OfferCard } from './OfferCard';
 import { palette } from './palette';
 
 export const TOP_THREE_TITLE = 'Today’s Best Coupons, Codes and Deals';
@@ -21,6 +21,33 @@ export interface HomeFeedHeaderProps {
 const isOffer = (value: unknown): value is OfferRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const topThreeOf = (topThree: unknown): OfferRecord[] =>
+  Array.isArray(topThree) ? topThree.filter(isOffer) : [];
+
+// The block's parts have fixed heights, so the list knows where its rows begin without
+// measuring the header.
+const BLOCK_TOP = 14;
+const TITLE_LINE = 22;
+const TITLE_BELOW = 10;
+const CARD_BELOW = 8;
+const BLOCK_BOTTOM = 6;
+
+/**
+ * How tall the header is with these top offers, its title on two lines as on a phone (on a wider
+ * screen it takes one: the list allows for that).
+ */
+export function homeFeedHeaderHeight(topThree: unknown): number {
+  const cards = topThreeOf(topThree).length;
+  return (
+    BLOCK_TOP +
+    2 * TITLE_LINE +
+    TITLE_BELOW +
+    cards * (OFFER_CARD_HEIGHT + CARD_BELOW) +
+    BLOCK_BOTTOM +
+    HOME_FILTER_TABS_HEIGHT
+  );
+}
+
 /** The day's three best offers in a teal block, with the filter tabs under it. */
 export function HomeFeedHeader({
   topThree,
@@ -29,7 +56,7 @@ export function HomeFeedHeader({
   onFilter,
   onOfferPress,
 }: HomeFeedHeaderProps) {
-  const offers = Array.isArray(topThree) ? topThree.filter(isOffer) : [];
+  const offers = topThreeOf(topThree);
   return (
     <View>
       <View style={styles.block}>
@@ -48,13 +75,19 @@ export function HomeFeedHeader({
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: palette.teal, paddingHorizontal: 10, paddingTop: 14, paddingBottom: 6 },
+  block: {
+    backgroundColor: palette.teal,
+    paddingHorizontal: 10,
+    paddingTop: BLOCK_TOP,
+    paddingBottom: BLOCK_BOTTOM,
+  },
   title: {
     color: palette.white,
     fontSize: 17,
+    lineHeight: TITLE_LINE,
     fontWeight: '700',
     textAlign: 'center',
-    marginBottom: 10,
+    marginBottom: TITLE_BELOW,
   },
-  card: { borderRadius: 6, overflow: 'hidden', marginBottom: 8 },
+  card: { borderRadius: 6, overflow: 'hidden', marginBottom: CARD_BELOW },
 });

@@ -15,6 +15,10 @@ export const HOME_FILTERS: readonly HomeFilter[] = [
   FILTER_FREEBIE,
 ];
 
+/** The tab bar's height: one line of label between the tabs' paddings. */
+export const HOME_FILTER_TABS_HEIGHT = 40;
+const LABEL_LINE = 16;
+
 export interface HomeFilterTabsProps {
   activeFilter: string;
   /** Called on every press, the active tab's included. */
@@ -45,8 +49,13 @@ export function HomeFilterTabs({ activeFilter, onFilter }: HomeFilterTabsProps) 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: palette.dark },
-  tab: { flex: 1, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    paddingVertical: (HOME_FILTER_TABS_HEIGHT - LABEL_LINE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   activeTab: { backgroundColor: palette.highlight },
-  label: { fontSize: 13, fontWeight: '600', color: palette.tabLabel },
+  label: { fontSize: 13, lineHeight: LABEL_LINE, fontWeight: '600', color: palette.tabLabel },
   activeLabel: { color: palette.white },
 });

@@ -7,7 +7,7 @@ import { fetchHomeFeed } from '@/catalog/offersActions';
 import { initialOffersState } from '@/catalog/offersSlice';
 import { nowStamp } from '@/member/stamp';
 
-import { FEED_EMPTY_TEXT, FEED_FAILED_TEXT, HomePage } from './HomePage';
+import { FEED_EMPTY_TEXT, FEED_FAILED_TEXT, HomePage, REFRESH_OFFERS_LABEL } from './HomePage';
 
 const offer = (id: number, title: string, store = 'Maple Outfitters') => ({
   id,
@@ -201,6 +201,78 @@ describe('HomePage', () => {
         });
       });
       expect(await screen.findByRole('button', { name: /Late exclusive/ })).toBeTruthy();
+    });
+  });
+
+  describe('pulled to refresh', () => {
+    const refresh = () =>
+      fireEvent.click(screen.getByRole('button', { name: REFRESH_OFFERS_LABEL }));
+    const list = () => screen.getByTestId('offer-list');
+    /** A finger that pulls the list down from its top by `by` px and lets go. */
+    const pull = (by: number) => {
+      const at = (pageY: number) => [
+        { identifier: 1, pageX: 100, pageY, clientX: 100, clientY: pageY },
+      ];
+      fireEvent.touchStart(list(), { touches: at(100), changedTouches: at(100) });
+      fireEvent.touchMove(list(), { touches: at(100 + by / 2), changedTouches: at(100 + by / 2) });
+      fireEvent.touchMove(list(), { touches: at(100 + by), changedTouches: at(100 + by) });
+      fireEvent.touchEnd(list(), { touches: [], changedTouches: at(100 + by) });
+    };
+
+    it.each([
+      ['Exclusive', 'api/h/', { offers: [offer(5, 'Refreshed deal')], top_three_offers: [] }],
+      ['Freebie', 'api/f/', { offers: [offer(5, 'Refreshed deal')] }],
+    ])(
+      'fetches the %s feed again though it is fresh, keeping the rows until it arrives',
+      async (filter, path, body) => {
+        const reply = deferred();
+        const home = setup(fakeService().on('GET', path, () => reply.promise));
+        if (filter !== 'Exclusive') fireEvent.click(tab(filter));
+        const stored = filter === 'Exclusive' ? /Stored exclusive deal/ : /Stored freebie/;
+        await screen.findByRole('button', { name: stored });
+
+        refresh();
+        expect(await screen.findByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+        expect(row(stored)).toBeTruthy();
+        reply.resolve(body);
+        expect(await screen.findByRole('button', { name: /Refreshed deal/ })).toBeTruthy();
+        expect(row(stored)).toBeNull();
+        expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+        expect(home.service.paths()).toEqual([path]);
+      },
+    );
+
+    it('says a failed refresh above the rows it kept, and Try Again fetches the feed again', async () => {
+      const service = fakeService().on('GET', 'api/h/', () => new Response('', { status: 503 }));
+      const home = setup(service);
+      await screen.findByRole('button', { name: /Stored exclusive deal/ });
+
+      refresh();
+      expect(await screen.findByText(FEED_FAILED_TEXT)).toBeTruthy();
+      expect(row(/Stored exclusive deal/)).toBeTruthy();
+
+      service.on('GET', 'api/h/', () => ({
+        offers: [offer(5, 'Refreshed deal')],
+        top_three_offers: [],
+      }));
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByRole('button', { name: /Refreshed deal/ })).toBeTruthy();
+      expect(screen.queryByText(FEED_FAILED_TEXT)).toBeNull();
+      expect(home.service.paths()).toEqual(['api/h/', 'api/h/']);
+    });
+
+    it('refreshes on a pull far enough down from the top, and not on a short one', async () => {
+      const service = fakeService().on('GET', 'api/h/', () => ({
+        offers: [offer(5, 'Refreshed deal')],
+        top_three_offers: [],
+      }));
+      const home = setup(service);
+      await screen.findByRole('button', { name: /Stored exclusive deal/ });
+      act(() => pull(60));
+      expect(home.service.paths()).toEqual([]);
+      act(() => pull(200));
+      expect(await screen.findByRole('button', { name: /Refreshed deal/ })).toBeTruthy();
+      expect(home.service.paths()).toEqual(['api/h/']);
     });
   });
 });

@@ -7,7 +7,7 @@ import { reportFirstScreenShown } from '@/shell/screenTable';
 import { useRouteChoice } from '@/shell/useRouteChoice';
 import { FailureState } from '@/ui/FailureState';
 
-import { HomeFeedHeader } from './HomeFeedHeader';
+import { HomeFeedHeader, homeFeedHeaderHeight } from './HomeFeedHeader';
 import { OfferList } from './OfferList';
 import { palette } from './palette';
 import {
@@ -25,6 +25,9 @@ const selectTopThree = (state: RootState): unknown =>
 
 export const FEED_FAILED_TEXT = 'Oh No! We could not load these offers.';
 export const FEED_EMPTY_TEXT = 'There are no offers here right now. Please check back soon.';
+export const REFRESH_OFFERS_LABEL = 'Refresh offers';
+/** About how tall the failure state is above the kept rows (the list needs no more). */
+const FAILURE_HEIGHT = 140;
 
 /** The first screen of the Coupons tab: the top three, the filter tabs, the chosen feed. */
 export function HomePage() {
@@ -33,10 +36,16 @@ export function HomePage() {
   const topThree = useSelector(selectTopThree);
   // The chosen filter is in the address (`?filter=in-store`): a reload shows it again.
   const [filterName, setFilterName] = useRouteChoice('filter');
-  const { activeFilterIndex, offers, handleFilter, retry, emptyState } = useHomeFilter(
-    FILTER_FETCHES,
-    filterOfAddressName(filterName),
-  );
+  const {
+    activeFilterIndex,
+    offers,
+    handleFilter,
+    retry,
+    emptyState,
+    refresh,
+    refreshing,
+    refreshFailed,
+  } = useHomeFilter(FILTER_FETCHES, filterOfAddressName(filterName));
   const openOffer = useOpenOffer(settings);
   // The feed on screen lets the other screens' code be fetched.
   const hasOffers = offers.length > 0;
@@ -61,17 +70,28 @@ export function HomePage() {
           ) : null
         }
         listHeader={
-          <HomeFeedHeader
-            topThree={topThree}
-            settings={settings}
-            activeFilter={activeFilterIndex}
-            onFilter={(filter) => {
-              setFilterName(filterAddressName(filter));
-              void handleFilter(filter);
-            }}
-            onOfferPress={openOffer}
-          />
+          <>
+            <HomeFeedHeader
+              topThree={topThree}
+              settings={settings}
+              activeFilter={activeFilterIndex}
+              onFilter={(filter) => {
+                setFilterName(filterAddressName(filter));
+                void handleFilter(filter);
+              }}
+              onOfferPress={openOffer}
+            />
+            {refreshFailed ? (
+              <FailureState
+                message={FEED_FAILED_TEXT}
+                onRetry={() => void refresh()}
+                testID="home-refresh-failed"
+              />
+            ) : null}
+          </>
         }
+        listHeaderHeight={homeFeedHeaderHeight(topThree) + (refreshFailed ? FAILURE_HEIGHT : 0)}
+        refresh={{ refreshing, onRefresh: () => void refresh(), label: REFRESH_OFFERS_LABEL }}
       />
     </View>
   );

@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
-import { useCallback, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MemberSettings, OfferRecord } from '@/catalog/offerRules';
+import type { ListRefresh } from '@/ui/FixedRowList';
+import { FixedRowList } from '@/ui/FixedRowList';
 
 import { OFFER_CARD_HEIGHT, OfferCard } from './OfferCard';
 import { palette } from './palette';
-import { StoreOfferCard } from './StoreOfferCard';
+import { STORE_OFFER_CARD_HEIGHT, StoreOfferCard } from './StoreOfferCard';
 import { useOpenOffer } from './useOpenOffer';
 
 export interface OfferListProps {
@@ -15,6 +16,8 @@ export interface OfferListProps {
   offers: readonly OfferRecord[] | Record<string, never> | null | undefined;
   settings?: MemberSettings | null;
   listHeader?: ReactElement | null;
+  /** How tall the header is, as far as it is known beforehand (see FixedRowList). */
+  listHeaderHeight?: number;
   footer?: ReactElement | null;
   /** Rows as a store page shows them (`StoreOfferCard`). */
   isStorePage?: boolean;
@@ -25,33 +28,36 @@ export interface OfferListProps {
   emptyOverride?: ReactElement | null;
   /** What a tap on a row does; opens the offer's detail screen when not given. */
   onOfferPress?: (offer: OfferRecord) => void;
+  /** Pulling the list down fetches its offers again. */
+  refresh?: ListRefresh;
 }
 
 const keyOf = (_offer: OfferRecord, index: number): string => String(index);
 
-/** The scrolling offer list of the home page, the store page and the saved and claimed lists. */
+/**
+ * The scrolling offer list of the home page, the store page and the saved and claimed lists.
+ * Both kinds of rows have a fixed height: only the rows on screen are drawn, and nothing is
+ * measured.
+ */
 export function OfferList({
   offers,
   settings,
   listHeader,
+  listHeaderHeight,
   footer,
   isStorePage = false,
   showSash = false,
   isClaim = false,
   emptyOverride,
   onOfferPress,
+  refresh,
 }: OfferListProps) {
   const openOffer = useOpenOffer(settings);
   const onPress = onOfferPress ?? openOffer;
   const rows = Array.isArray(offers) ? (offers as OfferRecord[]) : [];
-  // Row offsets count from the top of the scrolled content, header included.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
-    setHeaderHeight(Math.round(e.nativeEvent.layout.height));
-  }, []);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<OfferRecord>) =>
+  const renderRow = useCallback(
+    (item: OfferRecord) =>
       isStorePage ? (
         <StoreOfferCard offer={item} settings={settings} onPress={onPress} />
       ) : (
@@ -66,37 +72,24 @@ export function OfferList({
     [isStorePage, settings, showSash, isClaim, onPress],
   );
 
-  // Store rows grow with their description; only the fixed-height rows skip measuring.
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<OfferRecord> | null | undefined, index: number) => ({
-      length: OFFER_CARD_HEIGHT,
-      offset: headerHeight + OFFER_CARD_HEIGHT * index,
-      index,
-    }),
-    [headerHeight],
-  );
-
   return (
-    <FlatList
+    <FixedRowList
       style={styles.list}
-      data={rows}
-      extraData={headerHeight}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={isStorePage ? undefined : getItemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      ListHeaderComponent={listHeader ? <View onLayout={onHeaderLayout}>{listHeader}</View> : null}
-      ListFooterComponent={footer ?? null}
-      ListEmptyComponent={
+      rows={rows}
+      rowHeight={isStorePage ? STORE_OFFER_CARD_HEIGHT : OFFER_CARD_HEIGHT}
+      keyOf={keyOf}
+      renderRow={renderRow}
+      header={listHeader}
+      headerHeight={listHeaderHeight}
+      footer={footer}
+      refresh={refresh}
+      empty={
         emptyOverride ?? (
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color={palette.teal} aria-label="Loading offers" />
           </View>
         )
       }
-      keyboardShouldPersistTaps="handled"
       testID="offer-list"
     />
   );

@@ -11,6 +11,12 @@ import { palette } from './palette';
 
 const LOGO = 70;
 
+/**
+ * Every `StoreOfferCard` row has this height (the title takes up to two lines, the
+ * description two more), so a store's list skips measuring too.
+ */
+export const STORE_OFFER_CARD_HEIGHT = 128;
+
 export interface StoreOfferCardProps {
   offer: OfferRecord;
   settings?: MemberSettings | null;
@@ -46,9 +52,11 @@ export const StoreOfferCard = memo(function StoreOfferCard({
           {logo ? <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" /> : null}
         </View>
         <View style={styles.middle}>
-          <Text style={styles.title}>{description ? `${title} ` : title}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {description ? `${title} ` : title}
+          </Text>
           {description ? (
-            <Text style={styles.description} numberOfLines={3}>
+            <Text style={styles.description} numberOfLines={2}>
               {description}
             </Text>
           ) : null}
@@ -62,6 +70,7 @@ export const StoreOfferCard = memo(function StoreOfferCard({
 
 const styles = StyleSheet.create({
   card: {
+    height: STORE_OFFER_CARD_HEIGHT,
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 12,

@@ -3,6 +3,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { OfferRecord } from '@/catalog/offerRules';
 import {
+  fetchHomeFeed,
   getHomePageFreebieOffers,
   getHomePageInStoreOffers,
   getHomePageOffers,
@@ -69,7 +70,9 @@ export type EmptyListState = 'loading' | 'failed' | 'empty';
  * when its fetch action finished; a fetch that finishes after another tab was chosen is
  * dropped, so the list always belongs to the highlighted tab. A list that is still empty takes
  * the feed once it arrives (the main feed comes with the start-up refresh, which may end after
- * the page has shown), and when the feed could not be fetched the page says so.
+ * the page has shown), and when the feed could not be fetched the page says so. Pulled down, the
+ * list fetches the chosen feed again, however fresh it is, and keeps its rows meanwhile; a
+ * refresh that fails says so above the rows it kept.
  */
 export function useHomeFilter(
   fetches = FILTER_FETCHES,
@@ -81,6 +84,8 @@ export function useHomeFilter(
   const [activeFilterIndex, setActiveFilterIndex] = useState<HomeFilter>(initialFilter);
   const [offers, setOffers] = useState<OfferRecord[]>(NO_OFFERS);
   const [fetching, setFetching] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const chosen = useRef<HomeFilter>(initialFilter);
 
   const load = useCallback(
@@ -88,6 +93,7 @@ export function useHomeFilter(
       chosen.current = filter;
       setOffers(NO_OFFERS);
       setActiveFilterIndex(filter);
+      setRefreshFailed(false);
       if (fetch) {
         setFetching(true);
         try {
@@ -121,6 +127,23 @@ export function useHomeFilter(
     );
   }, [fetches, load]);
 
+  const refresh = useCallback(async (): Promise<void> => {
+    const filter = chosen.current;
+    const key = FEED_OF_FILTER[filter];
+    setRefreshing(true);
+    setRefreshFailed(false);
+    try {
+      await dispatch(fetchHomeFeed(key));
+    } catch {
+      // The feed action records its own failure.
+    }
+    setRefreshing(false);
+    if (chosen.current !== filter) return;
+    const state = store.getState();
+    setRefreshFailed(hasFailed(state.offers.failed, key));
+    setOffers(feedForFilter(state, filter));
+  }, [dispatch, store]);
+
   const feed = useSelector((state: RootState) => feedForFilter(state, activeFilterIndex));
   const feedFailed = useSelector((state: RootState) =>
     hasFailed(state.offers.failed, FEED_OF_FILTER[activeFilterIndex]),
@@ -153,7 +176,17 @@ export function useHomeFilter(
     void handleFilter(startFilter.current);
   }, [handleFilter]);
 
-  return { activeFilterIndex, offers, handleFilter, retry, emptyState };
+  return {
+    activeFilterIndex,
+    offers,
+    handleFilter,
+    retry,
+    emptyState,
+    refresh,
+    refreshing,
+    // With no rows kept, the list's own failure state says it.
+    refreshFailed: refreshFailed && offers.length > 0,
+  };
 }
 
 /** A filter as its address names it: "in-store" for In-Store; Exclusive has no name of its own. */

@@ -12,7 +12,11 @@ import type { StoreOrBrand } from '@/catalog/storesAndBrandsSlice';
 import { DATETIME_FORMAT } from '@/core/constants';
 import { momentChicago } from '@/core/time';
 
-import { StoreOfferList } from './StoreOfferList';
+import {
+  REFRESH_STORE_OFFERS_LABEL,
+  STORE_OFFERS_FAILED_TEXT,
+  StoreOfferList,
+} from './StoreOfferList';
 
 const sandbox = useSandbox();
 afterEach(cleanup);
@@ -225,6 +229,34 @@ describe('StoreOfferList offers', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(`Shop the official ${plain.name} homepage.`)).toBeTruthy();
+  });
+});
+
+describe('StoreOfferList pulled to refresh', () => {
+  it('fetches fresh offers again, and says so above the kept rows when that fails', async () => {
+    const h = await openStore(
+      { store: { id: 12 }, type: 'stores' },
+      { offers: [offer(1, 'online'), offer(2, 'in-store')] },
+    );
+    expect(await storeRequests('/api/v5/s/12/')).toHaveLength(0);
+    const refresh = () =>
+      fireEvent.click(screen.getByRole('button', { name: REFRESH_STORE_OFFERS_LABEL }));
+
+    refresh();
+    await waitFor(async () => expect(await storeRequests('/api/v5/s/12/')).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull(),
+    );
+    const fetched = rowTitles();
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(h.store.getState().offers.offersByStore['12'].data).not.toContainEqual(
+      offer(1, 'online'),
+    );
+
+    await sandbox.fault({ path: '/api/v5/s/12/', status: 503 });
+    refresh();
+    expect(await screen.findByText(STORE_OFFERS_FAILED_TEXT)).toBeTruthy();
+    expect(rowTitles()).toEqual(fetched);
   });
 });
 

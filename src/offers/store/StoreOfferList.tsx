@@ -1,9 +1,9 @@
 // A store's or brand's page: its current offers, narrowed by type, with its cash back rate and
 // Shop Now, which opens the store's tracked cash back link in the in-app browser.
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { getStoreOffers } from '@/catalog/offersActions';
 import { storeOffersKey } from '@/catalog/offersSlice';
@@ -28,6 +28,7 @@ export const STORE_MISSING_TEXT =
   'Oh No! We could not find this store. Please go back and try again.';
 export const STORES_FAILED_TEXT = 'Oh No! We could not load the stores.';
 export const STORE_OFFERS_FAILED_TEXT = "Oh No! We could not load this store's offers.";
+export const REFRESH_STORE_OFFERS_LABEL = 'Refresh offers';
 
 type Rec = Record<string, unknown>;
 
@@ -71,8 +72,24 @@ function StorePage({
   const lists = useSelector(selectLists);
   const user = useSelector(selectUser);
   const dispatch = useDispatch<AppDispatch>();
+  const appStore = useStore<RootState>();
   const navigate = useAppNavigate();
   const [currentOfferKey, setCurrentOfferKey] = useState<OfferListKey>('offers');
+  // A pull fetches the offers again whatever their stamp says; the rows stay meanwhile, and a
+  // fetch that fails says so above the rows it kept.
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const refresh = useCallback(() => {
+    if (id === null) return;
+    setRefreshing(true);
+    setRefreshFailed(false);
+    void Promise.resolve(dispatch(getStoreOffers(id, type)))
+      .catch(() => undefined)
+      .then(() => {
+        setRefreshing(false);
+        setRefreshFailed(hasFailed(appStore.getState().offers.failed, storeOffersKey(id)));
+      });
+  }, [dispatch, appStore, id, type]);
   const page = useMemo(
     () => storePageOf(offersSlice, lists, id, type),
     [offersSlice, lists, id, type],
@@ -136,7 +153,8 @@ function StorePage({
     in_store_offers: page.in_store_offers.length,
     online_offers: page.online_offers.length,
   };
-  const showTabs = !loading && (counts.in_store_offers > 0 || counts.online_offers > 0);
+  const showTabs =
+    (!loading || refreshing) && (counts.in_store_offers > 0 || counts.online_offers > 0);
   const openLink = (url: string) => navigate('BrowserScreen', { url });
 
   const header = (
@@ -144,6 +162,13 @@ function StorePage({
       <StoreBillboard store={store}>
         <FollowStoreButton store={store} type={type} />
       </StoreBillboard>
+      {refreshFailed && !offersFailed ? (
+        <FailureState
+          message={STORE_OFFERS_FAILED_TEXT}
+          onRetry={refresh}
+          testID="store-refresh-failed"
+        />
+      ) : null}
       {showTabs ? (
         <StoreFilterTabs
           counts={counts}
@@ -157,7 +182,7 @@ function StorePage({
   return (
     <View style={styles.page} testID="store-offer-list">
       <StoreCashBackBar store={store} loggedIn={loggedIn} paymentSettings={paymentSettings} />
-      {loading ? (
+      {loading && !refreshing ? (
         <ScrollView style={styles.page}>
           {header}
           <ActivityIndicator
@@ -173,6 +198,8 @@ function StorePage({
           settings={settings}
           isStorePage
           listHeader={header}
+          listHeaderHeight={STORE_HEADER_HEIGHT}
+          refresh={{ refreshing, onRefresh: refresh, label: REFRESH_STORE_OFFERS_LABEL }}
           emptyOverride={
             offersFailed ? (
               <FailureState
@@ -200,6 +227,9 @@ function StorePage({
     </View>
   );
 }
+
+/** About how tall the billboard and the filter tabs are (the list needs no more). */
+const STORE_HEADER_HEIGHT = 150;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
