@@ -19,6 +19,7 @@ import {
   useJourney,
   useOutsideSite,
   waitForApp,
+  waitForStartUp,
   waitSignedIn,
 } from './support';
 
@@ -145,6 +146,8 @@ describe('the member’s password in the browser build', () => {
     await page.reload();
     await waitForApp(page);
     await waitSignedIn(page, { settled: true });
+    // The member's checks go out once the first screen has shown.
+    await waitForStartUp(page);
     assert.equal(await stateInPage(page, 'user.settings.newman_uuid'), uuid);
     assert.equal(await stateInPage(page, 'user.settings.password'), undefined);
     // The start checked the member's standing and fetched the summary; no sign-in was sent.
