@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PMNT_PAYPAL } from '@/core/constants';
 import { settings as appSettings } from '@/core/settings';
+import { BrowserLink } from '@/shell/BrowserLink';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { FontAwesome } from '@/ui/icons/Icon';
 
-import { BrowserLink } from '../signin/BrowserLink';
 import {
   ButtonRow,
   FormButton,

@@ -19,6 +19,7 @@ import { settings as appSettings } from '@/core/settings';
 import type { AppDispatch, RootState } from '@/core/state';
 import { formatDate } from '@/core/time';
 import { ForterActionType } from '@/core/tracker';
+import { BrowserLink } from '@/shell/BrowserLink';
 import { useAppNavigate } from '@/shell/useAppNavigate';
 import { useRouteChoice } from '@/shell/useRouteChoice';
 import { useScreenLayer } from '@/ui/dialogs/useScreenLayer';
@@ -27,7 +28,6 @@ import { KeyboardAwareForm } from '@/ui/KeyboardAwareForm';
 import { useTracker } from '@/ui/useTracker';
 
 import { logout, mybrambleCashBack } from '../accountActions';
-import { BrowserLink } from '../signin/BrowserLink';
 import { SignInGate } from '../signin/SignInGate';
 import { hasSummary, SummaryFailure } from '../SummaryFailure';
 import { CharityPaymentForm } from './CharityPaymentForm';

@@ -2,10 +2,10 @@ import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/core/settings';
+import { BrowserLink } from '@/shell/BrowserLink';
 import { ShellServicesContext } from '@/shell/services';
 import { MessageModal } from '@/ui/dialogs/MessageModal';
 
-import { BrowserLink } from './BrowserLink';
 import { signinColors } from './signinColors';
 
 export interface PriorAccountNoticeProps {

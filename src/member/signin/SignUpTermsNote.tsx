@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { settings } from '@/core/settings';
+import { BrowserLink } from '@/shell/BrowserLink';
 
-import { BrowserLink } from './BrowserLink';
 import { signinColors } from './signinColors';
 
 /** The terms and privacy note under the sign-up button. */

@@ -1,6 +1,4 @@
 export { BoldText } from './BoldText';
-export type { BrowserLinkProps } from './BrowserLink';
-export { BrowserLink } from './BrowserLink';
 export { CashBackLanding, siteName } from './CashBackLanding';
 export type { SignInDraft } from './EmailSignInForm';
 export { EmailSignInForm } from './EmailSignInForm';
@@ -20,3 +18,5 @@ export { SignUpTermsNote } from './SignUpTermsNote';
 export { SocialSignInButtons } from './SocialSignInButtons';
 export { TextDivider } from './TextDivider';
 export { validateEmail } from './validateEmail';
+export type { BrowserLinkProps } from '@/shell/BrowserLink';
+export { BrowserLink } from '@/shell/BrowserLink';

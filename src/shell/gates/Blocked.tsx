@@ -2,8 +2,7 @@
 // Its only way on is the terms link, whose browser returns here.
 import { StyleSheet, Text } from 'react-native';
 
-import { BrowserLink } from '@/member/signin/BrowserLink';
-
+import { BrowserLink } from '../BrowserLink';
 import { useShellServices } from '../services';
 import { GateCard, gateText, GateTitle } from './GateCard';
 

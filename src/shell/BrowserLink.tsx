@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VIEW_SECTION_PREFIX } from '@/core/constants';
 import { ForterActionType } from '@/core/tracker';
-import { useAppNavigate } from '@/shell/useAppNavigate';
 import { useTracker } from '@/ui/useTracker';
 
-import { signinColors } from './signinColors';
+import { shellColors } from './theme';
+import { useAppNavigate } from './useAppNavigate';
 
 export interface BrowserLinkProps {
   text: string;
@@ -49,5 +49,5 @@ export function BrowserLink({
 }
 
 const styles = StyleSheet.create({
-  link: { color: signinColors.link, textDecorationLine: 'underline' },
+  link: { color: shellColors.link, textDecorationLine: 'underline' },
 });
