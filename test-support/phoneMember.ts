@@ -14,48 +14,26 @@ export interface SavedMember {
   secrets: Array<[string, string]>;
 }
 
-export async function savedMember(
-  serviceUrl: string,
-  credentials: { email: string; password: string },
-  accessToken?: string,
-): Promise<SavedMember> {
-  // The app's modules read the build's settings as they load.
+/**
+ * The app's own service client for the service at `serviceUrl`, with the sandbox's settings
+ * (the app's modules read the build's settings as they load) and the service's own access token
+ * when it takes another than the sandbox's (a bundle's).
+ */
+async function serviceClientFor(serviceUrl: string, accessToken: string | undefined) {
   const globals = globalThis as Record<string, unknown>;
   globals.__BW_SETTINGS__ ??= JSON.parse(readFileSync(SANDBOX_SETTINGS, 'utf8'));
   globals.__BW_TEST_HOOKS__ ??= false;
-  const [
-    { createAppStore },
-    { rootReducer },
-    { savedSlices },
-    { Persistor },
-    { APP_VERSION },
-    { checkVersion },
-    { resolveSettings },
-    { createNavigationService },
-    { createServiceClient },
-    { userLoginSuccess },
-    { MemoryStorage },
-    { MemoryCredentialStore },
-  ] = await Promise.all([
-    import('../src/app/createStore.ts'),
-    import('../src/app/rootReducer.ts'),
-    import('../src/app/savedSlices.ts'),
-    import('../src/core/persist.ts'),
-    import('../src/core/constants.ts'),
-    import('../src/core/version.ts'),
-    import('../src/core/settings.ts'),
-    import('../src/core/navigationService.ts'),
-    import('../src/service/client.ts'),
-    import('../src/member/creators.ts'),
-    import('../src/platform/storage/memory.ts'),
-    import('../src/platform/credentials/memory.ts'),
-  ]);
+  const [{ resolveSettings }, { createNavigationService }, { createServiceClient }] =
+    await Promise.all([
+      import('../src/core/settings.ts'),
+      import('../src/core/navigationService.ts'),
+      import('../src/service/client.ts'),
+    ]);
   const settings = resolveSettings(
     globals.__BW_SETTINGS__ as Record<string, string>,
     new URL(serviceUrl).origin,
   );
-  const api = createServiceClient({
-    // The service's own access token when it takes another than the sandbox's (a bundle's).
+  return createServiceClient({
     settings: {
       ...settings,
       BASE_API_URI: serviceUrl,
@@ -66,6 +44,35 @@ export async function savedMember(
     platformInfo: { OS: 'android' },
     dispatch: () => undefined,
   });
+}
+
+export async function savedMember(
+  serviceUrl: string,
+  credentials: { email: string; password: string },
+  accessToken?: string,
+): Promise<SavedMember> {
+  const api = await serviceClientFor(serviceUrl, accessToken);
+  const [
+    { createAppStore },
+    { rootReducer },
+    { savedSlices },
+    { Persistor },
+    { APP_VERSION },
+    { checkVersion },
+    { userLoginSuccess },
+    { MemoryStorage },
+    { MemoryCredentialStore },
+  ] = await Promise.all([
+    import('../src/app/createStore.ts'),
+    import('../src/app/rootReducer.ts'),
+    import('../src/app/savedSlices.ts'),
+    import('../src/core/persist.ts'),
+    import('../src/core/constants.ts'),
+    import('../src/core/version.ts'),
+    import('../src/member/creators.ts'),
+    import('../src/platform/storage/memory.ts'),
+    import('../src/platform/credentials/memory.ts'),
+  ]);
   const storage = new MemoryStorage();
   const secrets = new MemoryCredentialStore();
   const persistor = new Persistor({
@@ -102,30 +109,7 @@ export async function serviceSamples(
   serviceUrl: string,
   accessToken?: string,
 ): Promise<ServiceSamples> {
-  const globals = globalThis as Record<string, unknown>;
-  globals.__BW_SETTINGS__ ??= JSON.parse(readFileSync(SANDBOX_SETTINGS, 'utf8'));
-  const [{ resolveSettings }, { createNavigationService }, { createServiceClient }] =
-    await Promise.all([
-      import('../src/core/settings.ts'),
-      import('../src/core/navigationService.ts'),
-      import('../src/service/client.ts'),
-    ]);
-  const settings = resolveSettings(
-    globals.__BW_SETTINGS__ as Record<string, string>,
-    new URL(serviceUrl).origin,
-  );
-  const api = createServiceClient({
-    // The service's own access token when it takes another than the sandbox's (a bundle's).
-    settings: {
-      ...settings,
-      BASE_API_URI: serviceUrl,
-      API_ACCESS_TOKEN: accessToken ?? settings.API_ACCESS_TOKEN,
-    },
-    fetch: globalThis.fetch,
-    navigation: createNavigationService(),
-    platformInfo: { OS: 'android' },
-    dispatch: () => undefined,
-  });
+  const api = await serviceClientFor(serviceUrl, accessToken);
   const [offers, stores, cards] = await Promise.all([
     api.getHomePageOnlineOffers(),
     api.getStores(),
