@@ -5,7 +5,9 @@
 //   before the bundle is made and reached as `virtual:bw-phone-icon-fonts`;
 // - Expo's tree shaking of release bundles: exports nothing imports are left out. The Expo CLI
 //   reads its switches after loading this file, so every command that bundles (export:embed as
-//   Gradle and Xcode run it included) gets them.
+//   Gradle and Xcode run it included) gets them;
+// - stand-ins for modules of packages that the app never runs and pictures it never draws
+//   (config/phoneStandIns.ts).
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
@@ -24,12 +26,15 @@ module.exports = (async () => {
     './config/phoneIconFonts.ts',
     __filename,
   );
+  const { standInFor } = requireTypeScript('./config/phoneStandIns.ts', __filename);
   const iconModule = await writePhoneIconFonts(__dirname);
   const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, name, platform) =>
-    name === PHONE_ICON_MODULE
-      ? { type: 'sourceFile', filePath: iconModule }
-      : (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  config.resolver.resolveRequest = (context, name, platform) => {
+    if (name === PHONE_ICON_MODULE) return { type: 'sourceFile', filePath: iconModule };
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, name, platform);
+    const standIn = standInFor(resolution, context.dev);
+    return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
+  };
 
   return config;
 })();
