@@ -4,7 +4,7 @@ import { basename, dirname, join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { standInFor } from './phoneStandIns';
+import { leftOutOfRelease, standInFor } from './phoneStandIns';
 
 const require = createRequire(import.meta.url);
 const elements = join(
@@ -37,6 +37,13 @@ describe('the phone bundles’ stand-ins', () => {
     const standIn = standInFor(resolution, dev);
     expect(standIn && basename(standIn)).toBe(file);
     if (standIn) expect(existsSync(standIn)).toBe(true);
+  });
+
+  it("leave out Expo's web streams polyfill, and nothing else", () => {
+    const expo = dirname(require.resolve('expo/package.json'));
+    expect(leftOutOfRelease(join(expo, 'virtual/streams.js'))).toBe(true);
+    expect(existsSync(join(expo, 'virtual/streams.js'))).toBe(true);
+    expect(leftOutOfRelease(join(expo, 'src/winter/fetch/FetchResponse.ts'))).toBe(false);
   });
 
   it('stand in for files the installed packages still have', () => {

@@ -42,6 +42,20 @@ export const STAND_INS: readonly StandIn[] = [
   },
 ];
 
+/**
+ * Polyfills that release bundles leave out, and the stand-ins they take instead. Expo's web
+ * streams serve only `Response.body` and `clone()` of its fetch, which the app does not use.
+ */
+export const POLYFILL_STAND_INS: ReadonlyArray<{ leftOut: RegExp; standIn: string }> = [
+  { leftOut: /\/node_modules\/expo\/virtual\/streams\.js$/, standIn: join(DIR, 'noWebStreams.js') },
+];
+
+/** Whether a release bundle leaves out a module or polyfill of this path. */
+export function leftOutOfRelease(path: string): boolean {
+  const normal = path.replaceAll('\\', '/');
+  return POLYFILL_STAND_INS.some(({ leftOut }) => leftOut.test(normal));
+}
+
 /** What Metro's resolver answers: a source file, or the files of an asset at each scale. */
 export interface Resolution {
   type: string;

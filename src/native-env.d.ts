@@ -10,7 +10,6 @@ interface RequestInit {
 }
 interface Response {
   readonly type?: string;
-  readonly body?: { cancel(): Promise<void> } | null;
 }
 
 /** The icon glyphs the app names and their fonts (the general ones cut down), written by Metro's config. */
