@@ -36,7 +36,11 @@ module.exports = (async () => {
   config.resolver.resolveRequest = (context, name, platform) => {
     if (name === PHONE_ICON_MODULE) return { type: 'sourceFile', filePath: iconModule };
     const resolution = (resolveRequest ?? context.resolveRequest)(context, name, platform);
-    const standIn = standInFor(resolution, context.dev);
+    const standIn = standInFor(resolution, {
+      name,
+      origin: context.originModulePath,
+      dev: context.dev,
+    });
     return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
   };
 

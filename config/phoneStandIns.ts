@@ -2,6 +2,7 @@
 // (config/phoneStandIns/): code the app never runs there and pictures it never draws, which
 // would otherwise ride along with what the app does use. Metro's config resolves each request as
 // usual and hands the answer here.
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +57,81 @@ export function leftOutOfRelease(path: string): boolean {
   return POLYFILL_STAND_INS.some(({ leftOut }) => leftOut.test(normal));
 }
 
+/**
+ * Parts of React Native that neither the app nor its packages read. React Native's index names
+ * every part behind a getter that requires it, so Metro bundles them all; in a release bundle
+ * those getters require a stand-in instead (a module that requires such a part itself still gets
+ * it), and npm run phone:export stops when the bundle reads one of these names.
+ */
+export const UNREAD_REACT_NATIVE: readonly string[] = [
+  'DevMenu',
+  'DevSettings',
+  'DrawerLayoutAndroid',
+  'ImageBackground',
+  'InputAccessoryView',
+  'PanResponder',
+  'PermissionsAndroid',
+  'ProgressBarAndroid',
+  'PushNotificationIOS',
+  'ReactNativeVersion',
+  'Settings',
+  'Switch',
+  'ToastAndroid',
+  'Touchable',
+  'UTFSequence',
+  'Vibration',
+  'experimental_LayoutConformance',
+  'unstable_VirtualArray',
+  'unstable_VirtualColumn',
+  'unstable_VirtualRow',
+  'unstable_getScrollParent',
+  'useAnimatedColor',
+  'useAnimatedValueXY',
+  'useColorScheme',
+];
+
+const REACT_NATIVE_INDEX = /\/node_modules\/react-native\/index\.js$/;
+
+/** What each getter of React Native's index requires, by the getter's name. */
+export function reactNativeGetters(indexSource: string): Map<string, string> {
+  const getters = new Map<string, string>();
+  for (const [, name, body] of indexSource.matchAll(/get (\w+)\(\) \{([\s\S]*?)\n {2}\},/g)) {
+    const request = /require\('([^']+)'\)/.exec(body)?.[1];
+    if (request) getters.set(name, request);
+  }
+  return getters;
+}
+
+/** The requests of React Native's index that a release bundle answers with the stand-in. */
+export function unreadReactNativeRequests(indexSource: string): Set<string> {
+  const getters = reactNativeGetters(indexSource);
+  const missing = UNREAD_REACT_NATIVE.filter((name) => !getters.has(name));
+  if (missing.length) {
+    throw new Error(
+      `React Native's index has no getter ${missing.join(', ')}: update config/phoneStandIns.ts.`,
+    );
+  }
+  return new Set(UNREAD_REACT_NATIVE.map((name) => getters.get(name)!));
+}
+
+/**
+ * The names of unread React Native parts that the bundle reads all the same (as `x.Name`, a key
+ * `Name:` or `x["Name"]`), outside React Native's index. Texts in quotes are not reads.
+ */
+export function unreadReactNativeReads(bundle: string): string[] {
+  const read = new Set<string>();
+  for (const line of bundle.split('\n')) {
+    if (/get PushNotificationIOS\(\)/.test(line)) continue;
+    const code = line.replace(/"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/g, (text) =>
+      /^["']\w+["']$/.test(text) ? text : '""',
+    );
+    for (const name of UNREAD_REACT_NATIVE) {
+      if (new RegExp(`\\.${name}\\b|\\b${name}:|\\[["']${name}["']\\]`).test(code)) read.add(name);
+    }
+  }
+  return [...read];
+}
+
 /** What Metro's resolver answers: a source file, or the files of an asset at each scale. */
 export interface Resolution {
   type: string;
@@ -63,8 +139,24 @@ export interface Resolution {
   filePaths?: readonly string[];
 }
 
+/** A request as Metro's resolver is given it. */
+export interface Request {
+  /** The module asked for, as the importer names it. */
+  name: string;
+  /** The importer's path. */
+  origin: string;
+  dev: boolean;
+}
+
+let unreadRequests: Set<string> | null = null;
+
 /** The stand-in for what a request resolved to, if the bundle takes one. */
-export function standInFor(resolution: Resolution, dev: boolean): string | null {
+export function standInFor(resolution: Resolution, request: Request): string | null {
+  const { dev } = request;
+  if (!dev && REACT_NATIVE_INDEX.test(request.origin.replaceAll('\\', '/'))) {
+    unreadRequests ??= unreadReactNativeRequests(readFileSync(request.origin, 'utf8'));
+    if (unreadRequests.has(request.name)) return join(DIR, 'unreadReactNative.js');
+  }
   const files = resolution.filePaths ?? (resolution.filePath ? [resolution.filePath] : []);
   const path = files[0]?.replaceAll('\\', '/');
   if (!path) return null;
