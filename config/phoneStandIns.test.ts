@@ -45,6 +45,7 @@ describe('the phone bundles’ stand-ins', () => {
     ['the back label’s mask', asset('back-icon-mask'), false, 'undrawnImage.js'],
     ['the back arrow, which headers draw', asset('back-icon'), false, null],
     ['the header itself', source(join(elements, 'Header/Header.js')), false, null],
+    ["React Navigation's colour sums", source(require.resolve('color')), true, 'color.ts'],
   ])('%s', (_, resolution, dev, file) => {
     const standIn = standInFor(resolution, request('x', dev));
     expect(standIn && basename(standIn)).toBe(file);

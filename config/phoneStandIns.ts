@@ -8,11 +8,12 @@ import { fileURLToPath } from 'node:url';
 
 // Built from the module's own path: bundlers rewrite `new URL(..., import.meta.url)` as an asset.
 const DIR = join(dirname(fileURLToPath(import.meta.url)), 'phoneStandIns');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const ELEMENTS = '/node_modules/@react-navigation/elements/lib/module/';
 
 interface StandIn {
-  /** The stand-in, in config/phoneStandIns/. */
+  /** The stand-in's path. */
   file: string;
   /** Whether development bundles keep the real module. */
   releaseOnly: boolean;
@@ -22,24 +23,35 @@ interface StandIn {
 
 export const STAND_INS: readonly StandIn[] = [
   // expo-sqlite asks for Expo's dev tools client behind `__DEV__`, which a release never reaches.
-  { file: 'devtools.js', releaseOnly: true, replaces: /\/node_modules\/expo\/devtools\.js$/ },
+  {
+    file: join(DIR, 'devtools.js'),
+    releaseOnly: true,
+    replaces: /\/node_modules\/expo\/devtools\.js$/,
+  },
   // The headers' search bar and its pictures: no header of the app has a search bar.
   {
-    file: 'HeaderSearchBar.js',
+    file: join(DIR, 'HeaderSearchBar.js'),
     releaseOnly: false,
     replaces: new RegExp(`${ELEMENTS}Header/HeaderSearchBar\\.js$`),
   },
   // The same pictures, and the mask for the back button's label, which only a native masked view
   // draws (the app has none, so the label shows unmasked).
   {
-    file: 'undrawnImage.js',
+    file: join(DIR, 'undrawnImage.js'),
     releaseOnly: false,
     replaces: new RegExp(`${ELEMENTS}assets/(search|clear|close)-icon(@\\dx)?\\.png$`),
   },
   {
-    file: 'undrawnImage.js',
+    file: join(DIR, 'undrawnImage.js'),
     releaseOnly: false,
     replaces: new RegExp(`${ELEMENTS}assets/back-icon-mask(@\\dx)?\\.png$`),
+  },
+  // React Navigation tints a few labels and badges with the `color` package; src/ui/color.ts
+  // does the same sums on React Native's own colour parser, as in the browser build.
+  {
+    file: join(ROOT, 'src/ui/color.ts'),
+    releaseOnly: false,
+    replaces: /\/node_modules\/color\/index\.js$/,
   },
 ];
 
@@ -161,5 +173,5 @@ export function standInFor(resolution: Resolution, request: Request): string | n
   const path = files[0]?.replaceAll('\\', '/');
   if (!path) return null;
   const standIn = STAND_INS.find((s) => (!dev || !s.releaseOnly) && s.replaces.test(path));
-  return standIn ? join(DIR, standIn.file) : null;
+  return standIn ? standIn.file : null;
 }
