@@ -2,8 +2,10 @@
 // use Babel. The build-time settings reach the bundle as the literal `__BW_SETTINGS__`, the
 // way Vite's `define` gives them to the browser build: the plugin reads them from the BW_*
 // variables for the platform and the kind of bundle Metro asks for (config/phoneSettings.ts).
+// Bundles take their modules in the shape Expo's tree shaking can cut (config/babelShakeable.cjs).
 const { phoneBuildKey } = require('./config/phoneBuildKey.cjs');
 const inlineGlobals = require('./config/babelInlineGlobals.cjs');
+const shakeable = require('./config/babelShakeable.cjs');
 
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform ?? null);
@@ -16,6 +18,9 @@ module.exports = function babelConfig(api) {
   const bundling = bundler === 'metro' && !testing;
   return {
     presets: ['babel-preset-expo'],
-    plugins: [[inlineGlobals, { platform, bundling, testing, dev }]],
+    plugins: [
+      [inlineGlobals, { platform, bundling, testing, dev }],
+      ...(bundling ? [shakeable] : []),
+    ],
   };
 };

@@ -8,6 +8,7 @@ const { join } = require('node:path');
 const FILES = [
   'babel.config.cjs',
   'config/babelInlineGlobals.cjs',
+  'config/babelShakeable.cjs',
   'config/phoneSettings.ts',
   'config/settings.ts',
   'config/sandbox-settings.json',

@@ -1,11 +1,14 @@
-// The general icon fonts of the phone bundles, cut down to the glyphs the app names, as the
-// browser build cuts its own (config/iconFonts.ts reads the names from the same source). Metro
-// has no virtual modules: its config writes the fonts and a module of their glyph tables into
+// The icon fonts of the phone bundles: the general ones cut down to the glyphs the app names, as
+// the browser build cuts its own (config/iconFonts.ts reads the names from the same source), and
+// the app's own, `brambleway`, made from its glyphs' shapes (config/brambleFont.ts). Metro has no
+// virtual modules: its config writes the fonts and a module of their glyph tables into
 // .phone-icons/ before it bundles, and resolves `virtual:bw-phone-icon-fonts` to that module.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { BRAMBLE_CODE_POINTS } from '../src/ui/icons/brambleGlyphs.ts';
+import { BRAMBLE_FONT_FAMILY, BRAMBLE_FONT_FILE, brambleFont } from './brambleFont.ts';
 import { collectUsedGlyphs } from './iconFonts.ts';
 
 /** The families the phone's icons draw (src/ui/icons/Icon.native.tsx). */
@@ -46,9 +49,12 @@ export async function writePhoneIconFonts(root: string): Promise<string> {
     );
     fonts.push(`  ${family}: require('./${family}.ttf'),`);
   }
-  const glyphTable = Object.fromEntries(
-    PHONE_ICON_FAMILIES.map((family) => [family, used[family]]),
-  );
+  writeChanged(join(dir, BRAMBLE_FONT_FILE), brambleFont());
+  fonts.push(`  ${BRAMBLE_FONT_FAMILY}: require('./${BRAMBLE_FONT_FILE}'),`);
+  const glyphTable = {
+    ...Object.fromEntries(PHONE_ICON_FAMILIES.map((family) => [family, used[family]])),
+    [BRAMBLE_FONT_FAMILY]: BRAMBLE_CODE_POINTS,
+  };
   const module = join(dir, 'index.js');
   writeChanged(
     module,

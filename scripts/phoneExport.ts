@@ -5,8 +5,9 @@
 // source map, the assets and the settings record the bundle holds), compiles the JavaScript to
 // Hermes bytecode with the compiler React Native ships and the flags a release build passes, and
 // prints per platform the export time, the bundle's size as bytecode and as minified gzip, the
-// packages that weigh most, and the assets. Stops when a bundle names a local or sandbox host
-// or sends to a service address that is not https.
+// packages that weigh most, and the assets. Stops when a bundle names a local or sandbox host,
+// sends to a service address that is not https, or reads a part of React Native that release
+// bundles leave out.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -24,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { PhonePlatform } from '../config/phoneSettings.ts';
 import { isAddressSetting, PHONE_PLATFORMS, phoneSettings } from '../config/phoneSettings.ts';
+import { unreadReactNativeReads } from '../config/phoneStandIns.ts';
 import type { RawSettings, SettingName } from '../config/settings.ts';
 
 // Built from the module's own path: bundlers rewrite `new URL(..., import.meta.url)` as an asset.
@@ -197,7 +199,10 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-/** What a release bundle must not name, if anything: a local or sandbox host, an http service. */
+/**
+ * What a release bundle must not name, if anything: a local or sandbox host, an http service, a
+ * part of React Native that it leaves out.
+ */
 export function bundleProblems(code: string, settings: RawSettings): string[] {
   const problems: string[] = [];
   const serviceHost = new URL(settings.BASE_API_URI).host;
@@ -212,6 +217,9 @@ export function bundleProblems(code: string, settings: RawSettings): string[] {
   );
   for (const host of hosts) {
     if (code.includes(`http://${host}`)) problems.push(`it sends to http://${host}`);
+  }
+  for (const name of unreadReactNativeReads(code)) {
+    problems.push(`it reads React Native's ${name}, which config/phoneStandIns.ts leaves out`);
   }
   return problems;
 }

@@ -10,13 +10,14 @@ interface RequestInit {
 }
 interface Response {
   readonly type?: string;
-  readonly body?: { cancel(): Promise<void> } | null;
 }
 
-/** The icon glyphs the app names and their cut-down fonts, written by Metro's config. */
+/** The icon glyphs the app names and their fonts (the general ones cut down), written by Metro's config. */
 declare module 'virtual:bw-phone-icon-fonts' {
   export const GLYPHS: Readonly<
-    Record<'FontAwesome' | 'Ionicons', Readonly<Record<string, number>>>
+    Record<'FontAwesome' | 'Ionicons' | 'brambleway', Readonly<Record<string, number>>>
   >;
-  export const FONTS: Readonly<Partial<Record<'FontAwesome' | 'Ionicons', number>>>;
+  export const FONTS: Readonly<Partial<Record<'FontAwesome' | 'Ionicons', number>>> & {
+    readonly brambleway: number;
+  };
 }

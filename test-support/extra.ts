@@ -17,6 +17,7 @@ import type { PlatformServices } from '@/platform/services';
 import { MemoryStorage } from '@/platform/storage/memory';
 import type { ServiceClient } from '@/service/client';
 import { createServiceClient } from '@/service/client';
+import type { FetchLike } from '@/service/transport';
 
 export interface MemoryPlatform extends PlatformServices {
   storage: MemoryStorage;
@@ -45,6 +46,8 @@ export interface MakeExtraOptions {
   platform?: Partial<PlatformServices>;
   /** Settings that replace the build's (a short request time limit, say). */
   settings?: Partial<Settings>;
+  /** The fetch requests go through; the global one when absent. */
+  fetch?: FetchLike;
 }
 
 /** The build's settings (the sandbox defaults in tests) resolved against the given base address. */
@@ -62,6 +65,7 @@ export function makeExtra(options: MakeExtraOptions): TestExtra {
     settings,
     navigation,
     platformInfo: { OS: options.platformOS ?? 'android', Version: '14' },
+    fetch: options.fetch,
   });
   const forter = new MemoryForterSdk('test-device-id', true);
   const tracker = createTracker(forter, { siteId: settings.FORTER_SITE_ID, serviceClient: api });

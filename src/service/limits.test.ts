@@ -47,6 +47,23 @@ describe('a service request that is redirected', () => {
     expect(hops[1].headers['x-access-token']).not.toBe('');
   });
 
+  it('on the service itself is followed by a fetch whose answers have no body stream', async () => {
+    // Phones' release bundles carry no web streams: an answer's body is only read whole.
+    const streamless = async (url: string, init: RequestInit) =>
+      new Proxy(await fetch(url, init), {
+        get(answer, key) {
+          if (key === 'body') throw new ReferenceError('ReadableStream is not defined');
+          const value: unknown = Reflect.get(answer, key, answer);
+          return typeof value === 'function' ? value.bind(answer) : value;
+        },
+      });
+    const { api } = makeExtra({ apiBaseUrl: sandbox.url(), fetch: streamless });
+    await sandbox.fault({ path: '/api/h/', location: '/api/to/' });
+    await expect(api.getHomePageOffers()).rejects.toMatchObject({ kind: 'shape' });
+    const hops = (await sandbox.requests()).filter((r) => r.path.startsWith('/api/'));
+    expect(hops.map((r) => r.path)).toEqual(['/api/h/', '/api/to/']);
+  });
+
   it('gives up after a few hops in a loop', async () => {
     const { api } = client();
     await sandbox.fault({ path: '/api/p/', location: '/api/p/', times: 50 });

@@ -248,7 +248,8 @@ export function createTransport(options: TransportOptions): Transport {
       if (res.type === 'opaqueredirect') throw new ServiceError(GENERIC_FAILURE_TEXT, offHost);
       const next = redirectTarget(res, current);
       if (next === null) return { status: res.status, text: await res.text() };
-      void res.body?.cancel().catch(() => undefined);
+      // The hop's own answer is read and dropped (not every fetch gives its body as a stream).
+      void res.arrayBuffer().catch(() => undefined);
       const origin = originOf(next);
       if (hop >= MAX_REDIRECTS || !origin || !allowed.has(origin)) {
         throw new ServiceError(GENERIC_FAILURE_TEXT, offHost);

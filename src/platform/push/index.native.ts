@@ -92,14 +92,39 @@ export function backgroundMessageOf(payload: unknown): PushMessage | null {
   return { messageId, ...(title || body ? { notification: { title, body } } : {}), data };
 }
 
+/**
+ * What the app calls of expo-notifications, named one by one so that the bundle leaves out the
+ * rest of the package (tests hand in a stand-in for it).
+ */
+const EXPO_NOTIFICATIONS = {
+  AndroidImportance: Notifications.AndroidImportance,
+  BackgroundNotificationTaskResult: Notifications.BackgroundNotificationTaskResult,
+  DEFAULT_ACTION_IDENTIFIER: Notifications.DEFAULT_ACTION_IDENTIFIER,
+  IosAuthorizationStatus: Notifications.IosAuthorizationStatus,
+  addNotificationReceivedListener: Notifications.addNotificationReceivedListener,
+  addNotificationResponseReceivedListener: Notifications.addNotificationResponseReceivedListener,
+  addPushTokenListener: Notifications.addPushTokenListener,
+  clearLastNotificationResponseAsync: Notifications.clearLastNotificationResponseAsync,
+  dismissNotificationAsync: Notifications.dismissNotificationAsync,
+  getDevicePushTokenAsync: Notifications.getDevicePushTokenAsync,
+  getLastNotificationResponseAsync: Notifications.getLastNotificationResponseAsync,
+  getPermissionsAsync: Notifications.getPermissionsAsync,
+  registerTaskAsync: Notifications.registerTaskAsync,
+  requestPermissionsAsync: Notifications.requestPermissionsAsync,
+  scheduleNotificationAsync: Notifications.scheduleNotificationAsync,
+  setNotificationChannelAsync: Notifications.setNotificationChannelAsync,
+  setNotificationHandler: Notifications.setNotificationHandler,
+  unregisterForNotificationsAsync: Notifications.unregisterForNotificationsAsync,
+};
+
 export interface NativePushOptions {
-  notifications?: typeof Notifications;
+  notifications?: typeof EXPO_NOTIFICATIONS;
   taskManager?: Pick<typeof TaskManager, 'defineTask'>;
   os?: string;
 }
 
 export function createNativePush(options: NativePushOptions = {}): PushService {
-  const N = options.notifications ?? Notifications;
+  const N = options.notifications ?? EXPO_NOTIFICATIONS;
   const tasks = options.taskManager ?? TaskManager;
   const os = options.os ?? Platform.OS;
   let initialTaken = false;

@@ -121,6 +121,26 @@ describe('a first request that is redirected', () => {
     expect(sent[0].headers['x-access-token']).toBe('app-token');
   });
 
+  it('is read from its headers alone, by a fetch whose answers have no body stream', async () => {
+    // Phones' release bundles carry no web streams.
+    await sandbox.fault({ path: '/click/s/1/', status: 302, location: `${outside.url()}landing/` });
+    const streamless: FirstLoadEnv['fetch'] = async (url, init) =>
+      new Proxy(await fetch(url, init), {
+        get(answer, key) {
+          if (key === 'body') throw new ReferenceError('ReadableStream is not defined');
+          const value: unknown = Reflect.get(answer, key, answer);
+          return typeof value === 'function' ? value.bind(answer) : value;
+        },
+      });
+
+    const load = await prepareFirstLoad(
+      { uri: `${sandbox.url()}click/s/1/`, headers: HEADERS, trustedOrigins: trusted() },
+      { pageOrigin: origin(), fetch: streamless },
+    );
+
+    expect(load.address).toBe(`${outside.url()}landing/`);
+  });
+
   it('is left to the frame in a browser, whose worker adds the headers to its navigation', async () => {
     const handed: Array<[string, Record<string, string>]> = [];
     const { env, requests } = watchedEnv(origin());

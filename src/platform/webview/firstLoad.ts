@@ -142,6 +142,7 @@ async function requestOnce(
   headers: Record<string, string>,
   fetch: NonNullable<FirstLoadEnv['fetch']>,
 ): Promise<string> {
+  const request = new AbortController();
   let res: Response;
   try {
     res = await fetch(uri, {
@@ -150,14 +151,17 @@ async function requestOnce(
       credentials: 'same-origin',
       redirect: 'manual',
       cache: 'no-store',
+      signal: request.signal,
     });
   } catch {
     // Not reached (offline): the frame tries the address itself.
     return uri;
   }
-  // Only where it leads matters; the frame loads the page itself.
-  void res.body?.cancel().catch(() => undefined);
-  return hopTarget(res, uri) ?? uri;
+  // Only where it leads matters; the frame loads the page itself, so the rest of this answer
+  // is not fetched.
+  const target = hopTarget(res, uri);
+  request.abort();
+  return target ?? uri;
 }
 
 export async function prepareFirstLoad(

@@ -1,12 +1,20 @@
-// The app's own glyphs (`bw-logo`, `brambleway-shield`, ...) as vector shapes, drawn with
-// react-native-svg.
+// The app's own glyphs (`bw-logo`, `brambleway-shield`, ...) on phones: characters of the app's
+// icon font, family `brambleway`, which the bundle's config makes from the glyphs' shapes
+// (config/brambleFont.ts) and which comes with the bundle as an asset. Text of size N draws a
+// glyph in an N by N box, as the browser's SVG does.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { FONTS, GLYPHS } from 'virtual:bw-phone-icon-fonts';
 
-import type { BrambleGlyph, BrambleGlyphName, BrambleIconProps } from './brambleGlyphs';
-import { BRAMBLE_GLYPHS } from './brambleGlyphs';
+import type { BrambleGlyphName, BrambleIconProps } from './brambleGlyphs';
 
 export type { BrambleGlyphName, BrambleIconProps };
+
+const Glyph = createIconSet(
+  GLYPHS.brambleway as Readonly<Record<BrambleGlyphName, number>>,
+  'brambleway',
+  FONTS.brambleway,
+);
 
 export function BrambleIcon({
   name,
@@ -16,7 +24,6 @@ export function BrambleIcon({
   accessibilityLabel,
   testID,
 }: BrambleIconProps) {
-  const glyph: BrambleGlyph = BRAMBLE_GLYPHS[name];
   const labelled = Boolean(accessibilityLabel);
   return (
     <View
@@ -28,9 +35,13 @@ export function BrambleIcon({
       importantForAccessibility={labelled ? 'yes' : 'no-hide-descendants'}
       style={[{ width: size, height: size }, style]}
     >
-      <Svg width={size} height={size} viewBox="0 0 1024 1024">
-        <Path d={glyph.d} fill={color} fillRule={glyph.fillRule ?? 'evenodd'} />
-      </Svg>
+      <Glyph
+        name={name}
+        size={size}
+        color={color}
+        allowFontScaling={false}
+        style={{ lineHeight: size }}
+      />
     </View>
   );
 }

@@ -110,6 +110,23 @@ export const BRAMBLE_GLYPHS = {
 
 export type BrambleGlyphName = keyof typeof BRAMBLE_GLYPHS;
 
+/** Each glyph's character in the app's icon font, `brambleway`, which draws them on phones. */
+export const BRAMBLE_CODE_POINTS: Readonly<Record<BrambleGlyphName, number>> = {
+  'bw-logo': 0xe900,
+  'brambleway-shield': 0xe901,
+  shield: 0xe902,
+  close: 0xe903,
+  trending: 0xe904,
+  phone: 0xe905,
+  fire: 0xe906,
+  shop: 0xe907,
+  chart: 0xe908,
+  'credit-card': 0xe909,
+  calendar: 0xe90a,
+  handshake: 0xe90b,
+  search: 0xe90c,
+};
+
 export interface BrambleIconProps {
   name: BrambleGlyphName;
   size?: number;
