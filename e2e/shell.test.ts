@@ -122,6 +122,35 @@ describe('the navigation shell', () => {
     await phone.context.close();
   });
 
+  it('keeps the closed drawer from the keyboard from the moment it is hidden', async () => {
+    const phone = await openPhone(run, { open: false });
+    // Whenever the page has changed, a menu hidden from assistive technology is inert too: rows
+    // that could take focus inside a hidden menu never show, not even for a frame.
+    await phone.page.addInitScript(() => {
+      const exposed: string[] = [];
+      (window as unknown as { __exposed: string[] }).__exposed = exposed;
+      new MutationObserver(() => {
+        const holder = document.querySelector<HTMLElement>('[data-testid="drawer-holder"]');
+        if (holder?.getAttribute('aria-hidden') === 'true' && !holder.inert) {
+          exposed.push(location.pathname);
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await phone.page.goto(run.url);
+    await waitForApp(phone.page);
+    const hidden = phone.page.locator('[data-testid="drawer-holder"][aria-hidden="true"]');
+    await hidden.waitFor({ state: 'attached' });
+    await openDrawerMenu(phone.page);
+    await phone.page.getByTestId('drawer-menu').getByRole('button', { name: 'Log In' }).tap();
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'AccountTab', 'Account']);
+    await hidden.waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await phone.page.evaluate(() => (window as unknown as { __exposed: string[] }).__exposed),
+      [],
+    );
+    await phone.context.close();
+  });
+
   it('signs out from the drawer: the deep stack is popped and the Cash Back tab shown', async () => {
     await resetSandbox();
     const phone = await openPhone(run);
