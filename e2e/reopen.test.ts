@@ -115,6 +115,8 @@ describe('Back', () => {
       .tap();
     const store = shown(page, 'store-offer-list');
     await store.waitFor();
+    // The address follows the screen once it has been drawn.
+    await page.waitForURL(/\/app\/search\/store-offer-list\?type=stores&id=\d+$/);
     const address = path(page);
     await store.getByRole('button', { name: 'Cash back details', exact: true }).tap();
     const details = page.getByRole('dialog', { name: 'Details' });
@@ -182,13 +184,9 @@ async function reload(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-/** Waits (up to ten seconds) until a tab is the selected one. */
+/** Waits until a tab is the selected one. */
 async function selected(tab: Locator): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await tab.getAttribute('aria-selected')) !== 'true' && Date.now() < deadline) {
-    await tab.page().waitForTimeout(50);
-  }
-  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  await tab.and(tab.page().locator('[aria-selected="true"]')).waitFor();
 }
 
 describe('a reload', () => {
