@@ -36,14 +36,23 @@ async function focusedPath(page: Page): Promise<string[]> {
 }
 
 async function waitForPath(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let last: string[] = [];
-  while (Date.now() < deadline) {
-    last = await focusedPath(page).catch(() => []);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(50);
+  try {
+    await page.waitForFunction((names) => {
+      type State = { index?: number; routes: Array<{ name: string; state?: State }> };
+      type Hooks = { navigationState?(): State | undefined };
+      let at = (window as unknown as { __brambleway?: Hooks }).__brambleway?.navigationState?.();
+      const path: string[] = [];
+      while (at && at.routes.length > 0) {
+        const next = at.routes[at.index ?? at.routes.length - 1];
+        path.push(next.name);
+        at = next.state;
+      }
+      return JSON.stringify(path) === JSON.stringify(names);
+    }, expected);
+  } catch (error) {
+    assert.deepEqual(await focusedPath(page).catch(() => []), expected);
+    throw error;
   }
-  assert.deepEqual(last, expected);
 }
 
 async function fault(status: number): Promise<void> {
