@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import {
   audit,
+  backAtList,
   boughtCards,
   buy25,
   CARDS,
@@ -116,6 +117,8 @@ describe('a paid order', () => {
 
     await page.getByRole('link', { name: 'Back', exact: true }).tap();
     await visible(page, 'gift-card-detail').waitFor();
+    // The app steps the page's history back after the screen has changed.
+    await page.waitForURL(/\/app\/gift-cards\/gift-card-detail\?id=\d+$/);
     assert.equal(await submitButtons(page).count(), 0);
     await page.goForward();
     await purchased.getByText(/^Order #: CS-/).waitFor();
@@ -151,7 +154,7 @@ describe('a paid order', () => {
     await buy25(page);
     await payWith(page, CARDS.unconfirmed);
     await page.getByRole('button', { name: 'View Gift Card', exact: true }).tap();
-    await list(page).waitFor();
+    await backAtList(page);
     await page.goForward();
     await visible(page, 'gift-card-detail').waitFor();
     await page.goForward();
@@ -214,7 +217,7 @@ describe('a purchase without a usable answer', () => {
     // The late request goes through at the service in the end.
     while ((await phone.newCards()) === 0) await page.waitForTimeout(100);
     await page.getByRole('button', { name: 'View Purchased Gift Cards' }).tap();
-    await list(page).waitFor();
+    await backAtList(page);
     assert.equal(
       await list(page)
         .getByRole('tab', { name: 'Purchased Gift Cards' })

@@ -11,6 +11,7 @@ import type { Dialog, Page } from 'playwright-core';
 
 import {
   audit,
+  backAtList,
   boughtCards,
   buy25,
   CARDS,
@@ -100,6 +101,7 @@ describe('a server error after a purchase', () => {
     await page.getByText('We could not confirm your purchase').waitFor();
     assert.equal(await page.getByText('Unable to complete gift card purchase').count(), 0);
     await page.getByRole('button', { name: 'View Purchased Gift Cards' }).tap();
+    await backAtList(page);
     await page.goForward();
     await page.goForward();
     const unconfirmed = visible(page, 'gift-card-order-unconfirmed');

@@ -69,6 +69,16 @@ export async function phoneSignedIn(
 
 export const list = (page: Page) => page.getByTestId('gift-card-list');
 
+/**
+ * Waits until the app has gone back to the list, the page's history with it: the list stays
+ * drawn under the screens above it, so its showing says nothing of where the app is, and a
+ * journey's own Back or Forward before the app has stepped the history back races that step.
+ */
+export async function backAtList(page: Page): Promise<void> {
+  await list(page).waitFor();
+  await page.waitForURL((url) => url.pathname === '/app/gift-cards');
+}
+
 /** Opens a card from the All (A to Z) list by its place there. */
 export async function openCard(run: Running, page: Page, index = 0): Promise<Rec> {
   await list(page).getByRole('tab', { name: 'All (A to Z)' }).tap();

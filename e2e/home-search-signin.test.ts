@@ -11,6 +11,7 @@ import {
   sandboxRequests,
   saveScreenshot,
   seriousA11yFindings,
+  shown,
   stateInPage,
   submitSignIn,
   useJourney,
@@ -190,9 +191,19 @@ interface StoreRecord {
   search_words?: string;
 }
 
-/** A store found by a search word that its name does not begin with. */
+/**
+ * A store found by a search word that its name does not begin with, once the merged list of
+ * stores and brands is in (it comes after the first screen, whatever the Search tab shows).
+ */
 async function storeWithSearchWord(page: Page): Promise<{ name: string; word: string }> {
-  const sorted = await stateInPage<StoreRecord[]>(page, 'storesAndBrands.sorted.data');
+  const merged = await page.waitForFunction(() => {
+    type Lists = { storesAndBrands: { sorted: { data: unknown[] } } };
+    const { store } = (window as unknown as { __brambleway: { store: { getState(): Lists } } })
+      .__brambleway;
+    const sorted = store.getState().storesAndBrands.sorted.data;
+    return sorted.length > 0 ? sorted : null;
+  });
+  const sorted = (await merged.jsonValue()) as StoreRecord[];
   for (const record of sorted) {
     if (record.type !== 'stores' || !record.search_words) continue;
     const word = record.search_words.split('\n')[0].trim();
@@ -226,7 +237,9 @@ describe('the Search tab', () => {
     await auditScreen(page, 'search-screen');
 
     await row.first().tap();
-    await page.getByText(name).first().waitFor();
+    await shown(page, 'store-offer-list')
+      .getByRole('heading', { name: `${name} Coupons`, exact: true })
+      .waitFor();
     assert.equal(await stateInPage(page, 'user.isSearching'), false);
     assert.equal(await box.isVisible(), false);
     assert.deepEqual(phone.errors, []);
@@ -252,7 +265,9 @@ describe('the Search tab', () => {
     });
     const first = (await stateInPage<StoreRecord[]>(page, 'user.searchResults.data'))[0];
     await box.press('Enter');
-    await page.getByText(first.name).first().waitFor();
+    await shown(page, 'store-offer-list')
+      .getByRole('heading', { name: `${first.name} Coupons`, exact: true })
+      .waitFor();
     assert.equal(await stateInPage(page, 'user.isSearching'), false);
     await phone.context.close();
   });

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { Phone } from './support';
 import {
+  eventually,
   focusedRoute,
   openPhone,
   sandboxControl,
@@ -62,9 +63,7 @@ describe('push registration', () => {
     assert.deepEqual(await registrations(), [], 'a visitor keeps the token unregistered');
     await signIn(phone.page, 'member@sandbox.test', 'sandbox-password');
     const uuid = await stateInPage<string>(phone.page, 'user.settings.newman_uuid');
-    for (let i = 0; i < 50 && (await registrations()).length === 0; i += 1) {
-      await phone.page.waitForTimeout(50);
-    }
+    await eventually(phone.page, async () => (await registrations()).length > 0 || null);
     assert.deepEqual(
       (await registrations()).map((r) => r.body),
       [{ reg_id: phone.token, newman_uuid: uuid, platform: 'web' }],
@@ -78,11 +77,10 @@ describe('push registration', () => {
     await signIn(phone.page, 'helpdesk:member@sandbox.test', 'sandbox-helpdesk-password');
     assert.equal(await stateInPage(phone.page, 'user.settings.mask'), 'helpdesk');
     // The sign-in sequence fetches the purchased gift cards just before the registration step.
-    for (let i = 0; i < 100; i += 1) {
-      const cards = await sandboxRequests(run, '/api/d/m/g/');
-      if (cards.length > 0) break;
-      await phone.page.waitForTimeout(50);
-    }
+    await eventually(
+      phone.page,
+      async () => (await sandboxRequests(run, '/api/d/m/g/')).length > 0 || null,
+    );
     await phone.page.waitForTimeout(500);
     assert.deepEqual(await registrations(), []);
     await phone.context.close();
@@ -102,9 +100,7 @@ describe('the token at sign-out', () => {
           }
         ).__brambleway.store.getState().user.loading === false,
     );
-    for (let i = 0; i < 100 && (await registrations()).length === 0; i += 1) {
-      await page.waitForTimeout(50);
-    }
+    await eventually(page, async () => (await registrations()).length > 0 || null);
     assert.deepEqual(
       (await registrations()).map((r) => r.body.reg_id),
       [phone.token],
@@ -134,9 +130,7 @@ describe('the token at sign-out', () => {
     assert.equal((await registrations()).length, 1, 'the new token waits for a sign-in');
 
     await signIn(page, 'member@sandbox.test', 'sandbox-password');
-    for (let i = 0; i < 100 && (await registrations()).length === 1; i += 1) {
-      await page.waitForTimeout(50);
-    }
+    await eventually(page, async () => (await registrations()).length > 1 || null);
     assert.deepEqual(
       (await registrations()).map((r) => r.body.reg_id),
       [phone.token, token],

@@ -115,6 +115,8 @@ describe('Back', () => {
       .tap();
     const store = shown(page, 'store-offer-list');
     await store.waitFor();
+    // The address follows the screen once it has been drawn.
+    await page.waitForURL(/\/app\/search\/store-offer-list\?type=stores&id=\d+$/);
     const address = path(page);
     await store.getByRole('button', { name: 'Cash back details', exact: true }).tap();
     const details = page.getByRole('dialog', { name: 'Details' });
@@ -152,29 +154,62 @@ describe('Back', () => {
     await phone.context.close();
   });
 
-  it('closes a payout form first, back to the chooser, then leaves the chooser', async () => {
-    const phone = await openPhone(run);
-    const { page } = phone;
-    await waitForApp(page);
-    await signInFromAccountTab(page, 'member@sandbox.test');
-    await shown(page, 'payment-method-row').tap();
-    const chooser = shown(page, 'payment-method-chooser');
-    await chooser.getByRole('button', { name: 'Check, current method' }).tap();
-    await page.getByTestId('check-payment-form').waitFor();
+  for (const [how, slowSteps] of [
+    ['', false],
+    [', while the browser takes its time over each step through the history', true],
+  ] as const) {
+    it(`closes a payout form first, back to the chooser, then leaves the chooser${how}`, async () => {
+      const phone = await openPhone(run, { open: false });
+      const { page } = phone;
+      if (slowSteps) {
+        // A busy browser: each step the page asks for lands well after the next paint, when the
+        // navigator has written the closed form's address.
+        await page.addInitScript(() => {
+          const go = history.go.bind(history);
+          history.go = (delta?: number) => void setTimeout(() => go(delta), 100);
+        });
+      }
+      await page.goto(run.url);
+      await waitForApp(page);
+      await signInFromAccountTab(page, 'member@sandbox.test');
+      await shown(page, 'payment-method-row').tap();
+      const chooser = shown(page, 'payment-method-chooser');
+      await chooser.getByRole('button', { name: 'Check, current method' }).tap();
+      await page.getByTestId('check-payment-form').waitFor();
+      // The form is in the address once the navigator has written it after the paint.
+      await page.waitForURL((url) => url.search === '?form=check');
+      const entry = await historyEntry(page);
 
-    await page.goBack();
-    await page.getByTestId('check-payment-form').waitFor({ state: 'detached' });
-    await chooser.getByRole('button', { name: 'Check, current method' }).waitFor();
-    await waitForRoute(page, 'PaymentMethod');
+      await page.goBack();
+      await page.getByTestId('check-payment-form').waitFor({ state: 'detached' });
+      await chooser.getByRole('button', { name: 'Check, current method' }).waitFor();
+      await waitForRoute(page, 'PaymentMethod');
+      // The page is back on the chooser's entry, whose address says the form is closed.
+      await page.waitForFunction(
+        (at) =>
+          (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+            .currentEntry.index === at &&
+          location.pathname + location.search === '/app/account/payment-method',
+        entry,
+      );
 
-    await page.goBack();
-    await waitForRoute(page, 'Account');
-    await shown(page, 'account-settings').waitFor();
-    assert.equal((await sandboxRequests(run, '/api/m/sp/')).length, 0, 'nothing was saved');
-    assert.deepEqual(phone.errors, []);
-    await phone.context.close();
-  });
+      await page.goBack();
+      await waitForRoute(page, 'Account');
+      await shown(page, 'account-settings').waitFor();
+      assert.equal((await sandboxRequests(run, '/api/m/sp/')).length, 0, 'nothing was saved');
+      assert.deepEqual(phone.errors, []);
+      await phone.context.close();
+    });
+  }
 });
+
+/** The place of the page's entry in the browser's history. */
+const historyEntry = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation
+        .currentEntry.index,
+  );
 
 /** Reloads the page and waits for the app again. */
 async function reload(page: Page): Promise<void> {
@@ -182,13 +217,9 @@ async function reload(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-/** Waits (up to ten seconds) until a tab is the selected one. */
+/** Waits until a tab is the selected one. */
 async function selected(tab: Locator): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await tab.getAttribute('aria-selected')) !== 'true' && Date.now() < deadline) {
-    await tab.page().waitForTimeout(50);
-  }
-  assert.equal(await tab.getAttribute('aria-selected'), 'true');
+  await tab.and(tab.page().locator('[aria-selected="true"]')).waitFor();
 }
 
 describe('a reload', () => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPhone, stateInPage, useJourney, waitForApp } from './support';
+import { eventually, openPhone, stateInPage, useJourney, waitForApp } from './support';
 
 const run = useJourney();
 
@@ -29,10 +29,7 @@ describe('sharing an offer', () => {
       .getByRole('button', { name: 'Share', exact: true })
       .tap();
     await page.getByRole('button', { name: 'Email', exact: true }).tap();
-    for (let i = 0; i < 40 && opened.length === 0; i += 1) await page.waitForTimeout(50);
-
-    const address = opened.find((u) => u.startsWith('mailto:'));
-    assert.ok(address, `opened: ${opened.join(', ')}`);
+    const address = await eventually(page, () => opened.find((u) => u.startsWith('mailto:')));
     const [, query] = address.split('?');
     assert.ok(!query.includes('+') && !query.includes(' '), 'spaces are sent as %20');
     const params = new Map(

@@ -36,14 +36,23 @@ async function focusedPath(page: Page): Promise<string[]> {
 }
 
 async function waitForPath(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let last: string[] = [];
-  while (Date.now() < deadline) {
-    last = await focusedPath(page).catch(() => []);
-    if (JSON.stringify(last) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(50);
+  try {
+    await page.waitForFunction((names) => {
+      type State = { index?: number; routes: Array<{ name: string; state?: State }> };
+      type Hooks = { navigationState?(): State | undefined };
+      let at = (window as unknown as { __brambleway?: Hooks }).__brambleway?.navigationState?.();
+      const path: string[] = [];
+      while (at && at.routes.length > 0) {
+        const next = at.routes[at.index ?? at.routes.length - 1];
+        path.push(next.name);
+        at = next.state;
+      }
+      return JSON.stringify(path) === JSON.stringify(names);
+    }, expected);
+  } catch (error) {
+    assert.deepEqual(await focusedPath(page).catch(() => []), expected);
+    throw error;
   }
-  assert.deepEqual(last, expected);
 }
 
 async function fault(status: number): Promise<void> {
@@ -119,6 +128,35 @@ describe('the navigation shell', () => {
     await photograph(phone.page, 'drawer');
     assert.deepEqual(await auditAccessibility(phone.page, '[data-testid="drawer-menu"]'), []);
     assert.deepEqual(phone.errors, []);
+    await phone.context.close();
+  });
+
+  it('keeps the closed drawer from the keyboard from the moment it is hidden', async () => {
+    const phone = await openPhone(run, { open: false });
+    // Whenever the page has changed, a menu hidden from assistive technology is inert too: rows
+    // that could take focus inside a hidden menu never show, not even for a frame.
+    await phone.page.addInitScript(() => {
+      const exposed: string[] = [];
+      (window as unknown as { __exposed: string[] }).__exposed = exposed;
+      new MutationObserver(() => {
+        const holder = document.querySelector<HTMLElement>('[data-testid="drawer-holder"]');
+        if (holder?.getAttribute('aria-hidden') === 'true' && !holder.inert) {
+          exposed.push(location.pathname);
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await phone.page.goto(run.url);
+    await waitForApp(phone.page);
+    const hidden = phone.page.locator('[data-testid="drawer-holder"][aria-hidden="true"]');
+    await hidden.waitFor({ state: 'attached' });
+    await openDrawerMenu(phone.page);
+    await phone.page.getByTestId('drawer-menu').getByRole('button', { name: 'Log In' }).tap();
+    await waitForPath(phone.page, ['MainTabs', 'NotBanned', 'Main', 'AccountTab', 'Account']);
+    await hidden.waitFor({ state: 'attached' });
+    assert.deepEqual(
+      await phone.page.evaluate(() => (window as unknown as { __exposed: string[] }).__exposed),
+      [],
+    );
     await phone.context.close();
   });
 

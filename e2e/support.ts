@@ -381,16 +381,46 @@ export async function focusedRoute(page: Page): Promise<FocusedRoute | null> {
   return (await focusedBranch(page)).at(-1) ?? null;
 }
 
-/** Waits (up to ten seconds) until the named route is the focused one, and gives it back. */
+/** Waits until the named route is the focused one, and gives it back. */
 export async function waitForRoute(page: Page, name: string): Promise<FocusedRoute> {
-  const deadline = Date.now() + 10_000;
-  let route = await focusedRoute(page);
-  while (route?.name !== name && Date.now() < deadline) {
-    await page.waitForTimeout(50);
-    route = await focusedRoute(page);
+  try {
+    const found = await page.waitForFunction((wanted) => {
+      type Rec = Record<string, unknown>;
+      type State = { index?: number; routes: Array<{ name: string; params?: Rec; state?: State }> };
+      type Hooks = { navigationState?(): State | undefined };
+      let at = (window as unknown as { __brambleway?: Hooks }).__brambleway?.navigationState?.();
+      let leaf: { name: string; params?: Rec } | null = null;
+      while (at && at.routes.length > 0) {
+        const next = at.routes[at.index ?? at.routes.length - 1];
+        leaf = { name: next.name, params: next.params };
+        at = next.state;
+      }
+      return leaf?.name === wanted ? leaf : null;
+    }, name);
+    return (await found.jsonValue()) as FocusedRoute;
+  } catch (error) {
+    const route = await focusedRoute(page).catch(() => null);
+    assert.equal(route?.name, name, `The focused route is ${route?.name}, not ${name}.`);
+    throw error;
   }
-  assert.equal(route?.name, name, `The focused route is ${route?.name}, not ${name}.`);
-  return route!;
+}
+
+/**
+ * Waits until `check` gives something other than false, null or undefined, asking again every
+ * 50 ms: for what the page does not show (the sandbox's log, an event the browser told of). Gives
+ * up after as long as Playwright's own waits do, a bound only on what would never come.
+ */
+export async function eventually<T>(
+  page: Page,
+  check: () => Promise<T | false | null | undefined> | T | false | null | undefined,
+): Promise<T> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const value = await check();
+    if (value !== false && value !== null && value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error('What the journey waited for never came.');
+    await page.waitForTimeout(50);
+  }
 }
 
 /** The access token the test build sends with its service requests. */

@@ -141,6 +141,15 @@ export function renderScreen(
 }
 
 /**
+ * Waits until the effects of the renders so far have run. A Pressable takes its new settings
+ * (enabled again, a new handler) in an effect, which Preact runs after the next frame, in a task
+ * of its own: a press that comes sooner meets the settings of the render before.
+ */
+export async function afterPaint(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/**
  * Lets replies from the sandbox and the renders they cause arrive. Spins on `setImmediate` and
  * the monotonic clock, so it works under a fake `setTimeout` and `Date` too.
  */

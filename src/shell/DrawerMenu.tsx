@@ -5,7 +5,7 @@
 // loads it.
 import { NavigationContainerRefContext, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -166,8 +166,9 @@ export function DrawerMenu({
   const holder = useRef<View>(null);
 
   // The closed menu waits off the edge: nothing in it takes focus (a focused row would scroll
-  // the app sideways to show it) and assistive technology does not read it.
-  useEffect(() => {
+  // the app sideways to show it) and assistive technology does not read it. Set as the render
+  // lands, with its aria-hidden: hidden rows that could take focus never show for a frame.
+  useLayoutEffect(() => {
     const node = holder.current as unknown as { inert?: boolean } | null;
     if (node && 'inert' in node) node.inert = !open;
   }, [open]);

@@ -1,5 +1,11 @@
 import type { ScreenHarness } from '@test-support/offerScreenHarness';
-import { renderScreen, settle, setupStore, storeOffers } from '@test-support/offerScreenHarness';
+import {
+  afterPaint,
+  renderScreen,
+  settle,
+  setupStore,
+  storeOffers,
+} from '@test-support/offerScreenHarness';
 import { useSandbox } from '@test-support/sandbox';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -52,10 +58,14 @@ const signUpForm = () => screen.findByRole('button', { name: 'Create My Account'
 
 const mainButton = (name: string) => screen.findByRole('button', { name });
 
-/** Presses a button once it takes presses: a member's checks on opening keep it busy a moment. */
+/**
+ * Presses a button once it takes presses: a member's checks on opening keep it busy a moment,
+ * and a button drawn enabled again takes presses once that render's effects have run.
+ */
 async function press(name: string) {
   const button = await mainButton(name);
   await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
+  await afterPaint();
   fireEvent.click(button);
   await settle();
 }
@@ -132,12 +142,8 @@ describe('OfferDetail main button', () => {
     const [open] = browserOpens(h);
     expect(String(open.params?.url)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.*click=/);
     expect(open.params).toMatchObject({ showActivatedModal: true, confirmBackButton: true });
-    // The in-app browser's first request may still be on its way to the sandbox.
-    const request = await waitFor(async () => {
-      const [sent] = await serviceRequests(`/click/x/${String(h.offer.id)}/`);
-      expect(sent).toBeDefined();
-      return sent;
-    });
+    // The screen asked the service for the link itself, and opened the browser on its answer.
+    const [request] = await serviceRequests(`/click/x/${String(h.offer.id)}/`);
     expect(request.rawQuery).toBe(
       `platform=android?mobile=${String(h.store.getState().user.settings.newman_uuid)}`,
     );

@@ -48,6 +48,53 @@ describe('the browser’s Back', () => {
     expect(location.search).toBe('?id=12');
   });
 
+  it('lets a pop-up that took a Back write the page’s address only once the page is back', async () => {
+    history.replaceState({ id: 'e' }, '', '/app/account');
+    history.pushState({ id: 'f' }, '', '/app/account/payment-method?form=check');
+    window.addEventListener('popstate', navigator);
+    let open = true;
+    cleanups.push(
+      backButton.listen(() => {
+        if (!open) return false;
+        open = false;
+        // The navigator writes the closed form's address a moment later, as it does after a
+        // render: it belongs to the form's entry, not to the one the Back went to.
+        setTimeout(() => history.replaceState({ id: 'f' }, '', '/app/account/payment-method'));
+        return true;
+      }),
+    );
+
+    history.back();
+    await waitFor(() => !open);
+    await waitFor(() => location.pathname === '/app/account/payment-method' && !location.search);
+    expect((history.state as { id: string }).id).toBe('f');
+    expect(heard).toEqual([]);
+    // The next Back leaves the screen, for the entry before it as it was.
+    history.back();
+    await waitFor(() => heard.length === 1);
+    expect(heard).toEqual(['/app/account']);
+    expect((history.state as { id: string }).id).toBe('e');
+  });
+
+  it('passes a Back on to the navigator when no pop-up takes it any more', async () => {
+    history.replaceState({ id: 'g' }, '', '/app/cash-back');
+    history.pushState({ id: 'h' }, '', '/');
+    window.addEventListener('popstate', navigator);
+    // A pop-up of another tab: it listens, but takes nothing while its tab is hidden.
+    let asked = 0;
+    cleanups.push(
+      backButton.listen(() => {
+        asked += 1;
+        return false;
+      }),
+    );
+    history.back();
+    await waitFor(() => heard.length === 1);
+    expect(heard).toEqual(['/app/cash-back']);
+    expect(asked).toBe(1);
+    expect((history.state as { id: string }).id).toBe('g');
+  });
+
   it('leaves a Forward to the navigator even while a pop-up is open', async () => {
     history.replaceState({ id: 'c' }, '', '/app/gift-cards');
     history.pushState({ id: 'd' }, '', '/app/account');

@@ -1,7 +1,10 @@
 // Back in the browser: the browser's Back button (and the system Back of an installed web app)
 // moves the page to an earlier entry of its history. The app's listeners hear it before the
-// navigator: when one takes it (a pop-up closed), the page goes forward again to the entry it
-// left, and the navigator hears of neither move, so the screen and its address stay.
+// navigator: while one listens, the page first goes forward again to the entry it left, and the
+// listeners are asked once it is back there. When one takes it (a pop-up closed), the navigator
+// hears of neither move, so the screen and its address stay; whatever the taking changes in the
+// address (a form's closing) is written to the entry the screen shows, never to the one the Back
+// had reached. When none takes it, the page goes back again and the navigator has that Back.
 //
 // To tell a Back from a Forward, every entry the page writes carries its place in the page's
 // history (the navigator writes the entries; the place goes into their state beside its own).
@@ -32,8 +35,10 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
   const ownReplace = history.replaceState.bind(history);
   // The entry the page shows, by its place; entries written before this ran have none.
   let place = placeOf(history.state) ?? 0;
-  /** The entry a taken Back goes forward to again. */
-  let returningTo: number | null = null;
+  /** The Back on its way forward again: the entry it left, and the one it had reached. */
+  let returning: { to: number; back: number } | null = null;
+  /** The entry a Back nobody took goes to again, for the navigator. */
+  let passingTo: number | null = null;
 
   const withPlace = (state: unknown, at: number) =>
     isRecord(state) || state === null || state === undefined
@@ -63,19 +68,31 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
 
   const onPopState = (event: PopStateEvent) => {
     const to = placeOf(event.state);
-    if (returningTo !== null) {
-      const expected = returningTo;
-      returningTo = null;
+    if (passingTo !== null) {
+      const expected = passingTo;
+      passingTo = null;
       if (to === expected) {
-        event.stopImmediatePropagation();
         place = to;
         return;
       }
     }
-    if (to !== null && to < place && ask()) {
-      // Nothing but the pop-up changes: back to the entry the Back left.
+    if (returning !== null) {
+      const { to: expected, back } = returning;
+      returning = null;
+      if (to === expected) {
+        event.stopImmediatePropagation();
+        place = to;
+        if (!ask()) {
+          passingTo = back;
+          history.go(back - to);
+        }
+        return;
+      }
+    }
+    if (to !== null && to < place && listeners.length > 0) {
+      // Back to the entry the Back left before anyone hears of it.
       event.stopImmediatePropagation();
-      returningTo = place;
+      returning = { to: place, back: to };
       history.go(place - to);
       return;
     }
