@@ -155,13 +155,15 @@ export function installBackgroundReturn(options: {
   navigate: (route: string) => void;
   rehydrate: () => AppThunk;
 }): () => void {
+  let removed = false;
   let refreshing: Promise<void> | null = null;
   const refresh = (): Promise<void> => {
     refreshing ??= Promise.resolve(options.dispatch(options.rehydrate()))
       .catch(() => undefined)
       .then(() => {
         refreshing = null;
-        if (options.getState().user.is_banned) options.navigate('Banned');
+        // A refresh that ends after the handlers went (the app closed) navigates nothing.
+        if (!removed && options.getState().user.is_banned) options.navigate('Banned');
       });
     return refreshing;
   };
@@ -176,7 +178,6 @@ export function installBackgroundReturn(options: {
   const reachability = options.reachability;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let wait = UNREACHABLE_RETRY_MS;
-  let removed = false;
   const scheduleRetry = () => {
     if (retry !== undefined || removed) return;
     retry = setTimeout(() => {
