@@ -7,6 +7,7 @@ import { earlyRequest } from './config/earlyRequest.ts';
 import { firstChunk } from './config/firstChunk.ts';
 import { iconFonts } from './config/iconFonts.ts';
 import { navigationUnderPreact, reactAliases } from './config/preact.ts';
+import { screenChunks } from './config/screenChunks.ts';
 import { buildTimeSettings } from './config/settings.ts';
 
 const extensions = [
@@ -72,6 +73,9 @@ export default defineConfig(({ mode }) => ({
     // browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Each screen's code in one file, plus those of the screens fetched before it
+      // (config/screenChunks.ts).
+      output: { codeSplitting: screenChunks() },
       // React Native packages mark their modules 'use client'; that means nothing in this bundle.
       onLog(level, log, handler) {
         if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;

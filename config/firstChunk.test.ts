@@ -10,6 +10,7 @@ import {
   lazyAnimatedLists,
   lazyHeaderSearchBar,
   splitNativeImports,
+  stylesCompiledOnUse,
 } from './firstChunk';
 
 const require = createRequire(import.meta.url);
@@ -127,5 +128,31 @@ describe("React Navigation's frame size on the web", () => {
   it('leaves other modules alone and stops on a listener it does not know', () => {
     expect(frameSizeWithoutMeasuring('export {};', '/x/elements/lib/module/Header.js')).toBeNull();
     expect(() => frameSizeWithoutMeasuring('export {};', module)).toThrow(/has changed/);
+  });
+});
+
+describe("react-native-web's styles compiled on first use", () => {
+  const module = installed('react-native-web', 'dist/exports/StyleSheet/index.js');
+
+  it('compiles a created style when it is first resolved, in the installed StyleSheet', () => {
+    const source = readFileSync(module, 'utf8');
+    const rewritten = stylesCompiledOnUse(source, module)!;
+    const create = rewritten.slice(rewritten.indexOf('function create('));
+    const createBody = create.slice(0, create.indexOf('\n}\n'));
+    // Created: kept to compile, no rule inserted yet; the reset styles still compile at once.
+    expect(createBody).not.toContain('compileAndInsertAtomic(');
+    expect(createBody).toContain('stylesToCompile.add(styleObj);');
+    expect(createBody).toContain('compileAndInsertReset(');
+    // Resolved: compiled once, then found compiled like a style compiled at creation.
+    const transform = rewritten.slice(rewritten.indexOf('transform(style) {'));
+    expect(transform.indexOf('stylesToCompile.has(style)')).toBeLessThan(
+      transform.indexOf('localizeStyle(compiledStyle'),
+    );
+    expect(transform).toContain('staticStyleMap.set(style, compiledStyle);');
+  });
+
+  it('leaves other modules alone and stops on a StyleSheet it does not know', () => {
+    expect(stylesCompiledOnUse('export {};', '/x/exports/StyleSheet/compiler/index.js')).toBeNull();
+    expect(() => stylesCompiledOnUse('export {};', module)).toThrow(/StyleSheet has changed/);
   });
 });

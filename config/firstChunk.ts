@@ -180,6 +180,44 @@ export function frameSizeWithoutMeasuring(code: string, id: string): string | nu
   return code.replace(FRAME_SIZE_MEASURE, '');
 }
 
+const STYLE_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const STYLE_MAP = 'var staticStyleMap = new WeakMap();';
+const COMPILE_AT_CREATE = 'compiledStyles = compileAndInsertAtomic(styleObj);';
+const COMPILED_LOOKUP = 'var compiledStyle = staticStyleMap.get(style);';
+
+/**
+ * react-native-web's StyleSheet with each style compiled the first time it is drawn rather than
+ * when its sheet is created. `StyleSheet.create` turns every style of every module into CSS rules
+ * as the module loads, the styles of screens not shown included: on a phone that is a good part
+ * of the app's first task. A style not compiled yet is compiled, and its rules inserted, when a
+ * component first resolves it, which gives the same class names and rules. Null for other
+ * modules.
+ */
+export function stylesCompiledOnUse(code: string, id: string): string | null {
+  if (!STYLE_SHEET.test(id)) return null;
+  const known = [STYLE_MAP, COMPILE_AT_CREATE, COMPILED_LOOKUP].every(
+    (part) => code.split(part).length === 2,
+  );
+  if (!known) {
+    throw new Error(
+      `${id}: react-native-web's StyleSheet has changed; check how it compiles created styles ` +
+        'and update config/firstChunk.ts.',
+    );
+  }
+  return code
+    .replace(STYLE_MAP, `${STYLE_MAP}\nvar stylesToCompile = new WeakSet();`)
+    .replace(COMPILE_AT_CREATE, 'stylesToCompile.add(styleObj);\n        return;')
+    .replace(
+      COMPILED_LOOKUP,
+      `${COMPILED_LOOKUP}
+      if (compiledStyle == null && stylesToCompile.has(style)) {
+        stylesToCompile.delete(style);
+        compiledStyle = compileAndInsertAtomic(style);
+        staticStyleMap.set(style, compiledStyle);
+      }`,
+    );
+}
+
 /** The build plugins that keep code the first screen does not run out of its chunk. */
 export function firstChunk(): Plugin[] {
   return [
@@ -187,5 +225,6 @@ export function firstChunk(): Plugin[] {
     rewriting('header-search-bar-on-use', lazyHeaderSearchBar),
     rewriting('animated-lists-on-use', lazyAnimatedLists),
     rewriting('frame-size-without-measuring', frameSizeWithoutMeasuring),
+    rewriting('styles-compiled-on-use', stylesCompiledOnUse),
   ];
 }

@@ -8,6 +8,7 @@ import { AppRegistry } from 'react-native';
 
 import { runWhenIdle } from '@/core/idle';
 import { settings } from '@/core/settings';
+import { prepareChicagoTime } from '@/core/time';
 import { requestTimeoutOf } from '@/service/transport';
 import { whenScreensPreloaded, whenStartUpDone } from '@/shell/screenTable';
 
@@ -115,4 +116,10 @@ function Root() {
 }
 
 AppRegistry.registerComponent('Brambleway', () => Root);
-AppRegistry.runApplication('Brambleway', { rootTag: document.getElementById('root') });
+// The saved state is being read meanwhile (the store began it as it was built). The start is cut
+// into tasks of its own: loading the code, the time-zone database, the splash, so that no one of
+// them holds the page long, each in the time the saved state takes to come.
+setTimeout(prepareChicagoTime, 0);
+setTimeout(() => {
+  AppRegistry.runApplication('Brambleway', { rootTag: document.getElementById('root') });
+}, 0);

@@ -14,21 +14,33 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-const chicagoParts = new Intl.DateTimeFormat('en-US', {
-  timeZone: CHICAGO_TZ,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
+// The formatters are made on first use: the first one loads the time-zone database, which costs
+// tens of milliseconds on a phone, and the app's first lines must not wait for it.
+let chicagoParts: Intl.DateTimeFormat | null = null;
+const chicagoFormat = (): Intl.DateTimeFormat =>
+  (chicagoParts ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: CHICAGO_TZ,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }));
+
+/**
+ * Loads the time-zone database ahead of the first use, so that the cost falls where the caller
+ * chooses (a moment the app waits anyway) rather than inside the first freshness test.
+ */
+export function prepareChicagoTime(): void {
+  chicagoFormat().formatToParts(new Date(0));
+}
 
 /** The Chicago wall clock at an instant, read from the time-zone database. */
 function chicagoWallMsFromZone(instant: number): number {
   const fields: Record<string, number> = {};
-  for (const part of chicagoParts.formatToParts(new Date(instant))) {
+  for (const part of chicagoFormat().formatToParts(new Date(instant))) {
     if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
   const wholeSeconds = Date.UTC(
@@ -124,9 +136,13 @@ const englishNames = (
   const names = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
   return Array.from({ length: count }, (_, i) => names.format(day(i)));
 };
-const MONTHS = englishNames({ month: 'long' }, 12, (i) => Date.UTC(2001, i, 1));
-// 7 January 2001 was a Sunday.
-const WEEKDAYS = englishNames({ weekday: 'long' }, 7, (i) => Date.UTC(2001, 0, 7 + i));
+let names: { months: string[]; weekdays: string[] } | null = null;
+const englishMonthsAndDays = () =>
+  (names ??= {
+    months: englishNames({ month: 'long' }, 12, (i) => Date.UTC(2001, i, 1)),
+    // 7 January 2001 was a Sunday.
+    weekdays: englishNames({ weekday: 'long' }, 7, (i) => Date.UTC(2001, 0, 7 + i)),
+  });
 
 /** Reads an offset text ("Z", "+05:30", "-0600") as minutes east of UTC; null if it is none. */
 function offsetMinutes(zone: string): number | null {
@@ -180,7 +196,7 @@ function readWithPattern(text: string, pattern: string): number | null {
     if (token === 'YYYY') field.year = n;
     else if (token === 'YY') field.year = (n > 68 ? 1900 : 2000) + n;
     else if (token === 'MMMM' || token === 'MMM') {
-      const month = MONTHS.findIndex((name) =>
+      const month = englishMonthsAndDays().months.findIndex((name) =>
         token === 'MMMM'
           ? name.toLowerCase() === value.toLowerCase()
           : name.slice(0, 3).toLowerCase() === value.toLowerCase(),
@@ -249,9 +265,9 @@ function formatWall(wall: number, pattern: string, offset: number): string {
       case 'YY':
         return pad(d.getUTCFullYear() % 100);
       case 'MMMM':
-        return MONTHS[d.getUTCMonth()];
+        return englishMonthsAndDays().months[d.getUTCMonth()];
       case 'MMM':
-        return MONTHS[d.getUTCMonth()].slice(0, 3);
+        return englishMonthsAndDays().months[d.getUTCMonth()].slice(0, 3);
       case 'MM':
         return pad(d.getUTCMonth() + 1);
       case 'M':
@@ -261,11 +277,11 @@ function formatWall(wall: number, pattern: string, offset: number): string {
       case 'D':
         return String(d.getUTCDate());
       case 'dddd':
-        return WEEKDAYS[d.getUTCDay()];
+        return englishMonthsAndDays().weekdays[d.getUTCDay()];
       case 'ddd':
-        return WEEKDAYS[d.getUTCDay()].slice(0, 3);
+        return englishMonthsAndDays().weekdays[d.getUTCDay()].slice(0, 3);
       case 'dd':
-        return WEEKDAYS[d.getUTCDay()].slice(0, 2);
+        return englishMonthsAndDays().weekdays[d.getUTCDay()].slice(0, 2);
       case 'd':
         return String(d.getUTCDay());
       case 'HH':

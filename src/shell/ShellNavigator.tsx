@@ -33,6 +33,14 @@ const NotAuthorized = lazyScreen(() => import('./gates/NotAuthorized'), 'NotAuth
 const Blocked = lazyScreen(() => import('./gates/Blocked'), 'Blocked');
 const GATES = { Banned, NotAuthorized, Blocked };
 
+/**
+ * The tab bar's screens, fetched side by side once the first screen has shown, the raised Search
+ * button's first (their files follow the same order: config/screenChunks.ts).
+ */
+const EARLY_SCREENS = (['Search', 'Cash Back', 'Gift Cards', 'Account'] as const).map(
+  (tab) => TAB_STACKS[tab][0],
+);
+
 const stackOptions: NativeStackNavigationOptions = {
   header: (props) => <MainHeaderBar {...props} />,
   contentStyle: { backgroundColor: shellColors.page },
@@ -175,7 +183,7 @@ export function ShellNavigator({
   screens: ScreenTable;
 }) {
   // Once the first screen has painted, the other screens' code is fetched in idle time.
-  useEffect(() => preloadScreens({ ...GATES, ...screens }), [screens]);
+  useEffect(() => preloadScreens({ ...GATES, ...screens }, undefined, EARLY_SCREENS), [screens]);
   return (
     <ScreenTableContext.Provider value={screens}>
       <ShellServicesContext.Provider value={services}>

@@ -164,16 +164,25 @@ export function whenScreensPreloaded(): Promise<void> {
 }
 
 /**
- * Fetches the lazy screens' chunks one at a time while the page is idle, once the start-up's
- * work is done. A screen opened before then fetches its own code at once.
+ * Fetches the lazy screens' chunks while the page is idle. The screens one tap away (`first`:
+ * the tab bar's) are fetched as soon as the first screen has shown its content, side by side,
+ * so that a tab tapped in the first seconds finds its code on its way or in place; the others
+ * one at a time once the start-up's work is done. A screen opened before then fetches its own
+ * code at once.
  */
 export function preloadScreens(
   table: ScreenTable,
   start: Promise<unknown> = whenStartUpDone(),
+  first: readonly string[] = [],
+  firstStart: Promise<unknown> = whenFirstScreenShown(),
 ): void {
-  const queue = [...new Set(Object.values(table))].filter(
-    (screen): screen is ScreenComponent & { preload: () => Promise<unknown> } =>
-      Boolean(screen?.preload),
+  const preloadable = (screen: ScreenComponent | undefined) =>
+    screen?.preload ? (screen as ScreenComponent & { preload: () => Promise<unknown> }) : null;
+  const soon = [...new Set(first.map((name) => preloadable(table[name])))].filter(
+    (screen) => screen !== null,
+  );
+  const queue = [...new Set(Object.values(table).map(preloadable))].filter(
+    (screen) => screen !== null && !soon.includes(screen),
   );
   const next = () => {
     const screen = queue.shift();
@@ -187,7 +196,10 @@ export function preloadScreens(
       .then(() => schedule());
   };
   const schedule = () => runWhenIdle(next, 2000);
-  void start.then(schedule);
+  const early = firstStart.then(() =>
+    Promise.all(soon.map((screen) => screen!.preload().catch(() => undefined))),
+  );
+  void Promise.all([start, early]).then(schedule);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -80,7 +80,25 @@ describe('FixedRowList', () => {
     expect(shown()).not.toContain('Row 0');
   });
 
-  it('draws the rows under a header where the header ends, and rows of their own heights', () => {
+  it('draws the rows in view first, and those just beyond them in the next quiet moment', async () => {
+    render(
+      <FixedRowList
+        rows={rows}
+        rowHeight={64}
+        renderRow={(row) => <Text>{row}</Text>}
+        keyOf={(row) => row}
+        overscan={4}
+        testID="rows"
+      />,
+    );
+    // A screen's height of 64 px rows, the window's or a phone's before the window is known.
+    const inView = shown().length;
+    expect([Math.ceil(window.innerHeight / 64), Math.ceil(900 / 64)]).toContain(inView);
+    await waitFor(() => expect(shown()).toHaveLength(inView + 4));
+    expect(shown()[0]).toBe('Row 0');
+  });
+
+  it('draws the rows under a header where the header ends, and rows of their own heights', async () => {
     const heightOf = (row: string) => (row.endsWith('0') ? 200 : 40);
     render(
       <FixedRowList
@@ -96,6 +114,7 @@ describe('FixedRowList', () => {
     );
     expect(screen.getByText('Header')).toBeTruthy();
     expect(screen.getByText('Footer')).toBeTruthy();
+    await waitFor(() => expect(shown()).toContain('Row 11'));
     const slot = (text: string) => screen.getByText(text).parentElement as HTMLElement;
     expect(slot('Row 1').style.top).toBe('200px');
     expect(slot('Row 1').style.height).toBe('40px');

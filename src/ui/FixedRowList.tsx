@@ -5,9 +5,11 @@
 // screenful of rows. A header and a footer may come before and after the rows; the list can be
 // pulled to refresh.
 import type { ReactElement } from 'react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { runWhenIdle } from '@/core/idle';
 
 import type { ListRefresh } from './pullToRefresh';
 import { usePullToRefresh } from './pullToRefresh';
@@ -23,7 +25,10 @@ export interface FixedRowListProps<T> {
   rowHeight: number | ((row: T, index: number) => number);
   renderRow: (row: T, index: number) => ReactElement;
   keyOf: (row: T, index: number) => string;
-  /** Rows drawn beyond the visible ones, on each side. */
+  /**
+   * Rows drawn beyond the visible ones, on each side. A new list draws the visible rows alone
+   * at first and these in the next quiet moment, so that what shows is drawn first.
+   */
   overscan?: number;
   /** Shown in place of the rows while there are none. */
   empty?: ReactElement | null;
@@ -148,11 +153,23 @@ export function FixedRowList<T>({
   const layout = useMemo(() => layoutOf(rows, rowHeight), [rows, rowHeight]);
   const rowsBegin = headerHeight + pull.inset;
   const [scrolled, setScrolled] = useState(0);
-  const range = layout.range(scrolled - rowsBegin, height, overscan);
+  // The rows beyond the window follow the first rows drawn, in the next quiet moment.
+  const [settled, setSettled] = useState(false);
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (settled || !hasRows) return undefined;
+    let live = true;
+    runWhenIdle(() => live && setSettled(true), 500);
+    return () => {
+      live = false;
+    };
+  }, [settled, hasRows]);
+  const beyond = settled ? overscan : 0;
+  const range = layout.range(scrolled - rowsBegin, height, beyond);
 
   // A scroll draws anew only when it brings other rows into the window.
-  const current = useRef({ layout, rowsBegin, height, overscan, range });
-  current.current = { layout, rowsBegin, height, overscan, range };
+  const current = useRef({ layout, rowsBegin, height, overscan: beyond, range });
+  current.current = { layout, rowsBegin, height, overscan: beyond, range };
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
     offset.current = y;
