@@ -339,7 +339,6 @@ describe('the sign-in gate', () => {
 });
 
 describe('a large ledger', () => {
-  /** Row elements of one kind in the page now. */
   /** The rows in the page once the list has stopped adding them (it renders in batches). */
   async function rowCount(page: Page, testId: string): Promise<number> {
     const rows = page.locator(`[data-testid="${testId}"]`);

@@ -60,7 +60,7 @@ async function audit(page: Page, testId: string): Promise<void> {
 }
 
 /**
- * The rows a ledger screen shows once the fetch it started has ended (stamped anew, or filed as
+ * The first row a ledger screen shows once the fetch it started has ended (stamped anew, or filed as
  * failed with its notice above the list) and no other member request holds the screen's spinner.
  */
 async function rowsOnceEnded(
@@ -68,7 +68,7 @@ async function rowsOnceEnded(
   field: string,
   rowId: string,
   end: { failed: true; notice: string; list: string } | { fetched: string | null },
-): Promise<number> {
+): Promise<string> {
   const handle = await page.waitForFunction(
     ([name, ending, testId]) => {
       type List = { last_updated: string | null };
@@ -101,11 +101,12 @@ async function rowsOnceEnded(
           return false;
         }
       }
-      return rows.length;
+      // The first row is always drawn; how many after it depends on the window.
+      return rows[0]!.textContent;
     },
     [field, end, rowId] as const,
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as string;
 }
 
 /** The notice stands above the list's first row, outside the list. */
@@ -176,7 +177,7 @@ describe('saved data on a refresh that got no answer', () => {
         notice: noticeId,
         list: listId,
       });
-      assert.equal(kept, rows, 'the saved rows stay');
+      assert.equal(kept, rows, 'the saved rows stay, from the first');
       await audit(page, noticeId);
       await saveScreenshot(page, noticeId);
 
