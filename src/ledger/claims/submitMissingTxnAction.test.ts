@@ -12,6 +12,8 @@ import { submitMissingTxnAction } from './submitMissingTxnAction';
 
 const sandbox = useSandbox();
 const TODAY = shownDay(new Date());
+const UNCONFIRMED =
+  'We could not confirm that your claim reached Brambleway. It is kept here as you sent it: if no e-mail about it comes within a day, send it again.';
 
 async function signedIn() {
   const { store, extra } = storeOnService(sandbox.url());
@@ -88,7 +90,31 @@ describe('submitMissingTxnAction', () => {
         await sandbox.fault({ path: '/api/m/t/', status: 200, body: '{"received": true}' });
         return {};
       },
-      GENERIC_FAILURE_TEXT,
+      UNCONFIRMED,
+      [],
+    ],
+    [
+      'a claim taken whose answer never arrives',
+      async () => {
+        await sandbox.fault({ path: '/api/m/t/', handled: true, drop: true });
+        return {};
+      },
+      UNCONFIRMED,
+      [],
+    ],
+    [
+      'a claim taken whose answer cannot be read',
+      async () => {
+        await sandbox.fault({
+          path: '/api/m/t/',
+          handled: true,
+          status: 200,
+          body: '<html>Thanks',
+          contentType: 'text/html',
+        });
+        return {};
+      },
+      UNCONFIRMED,
       [],
     ],
     [
@@ -145,16 +171,7 @@ describe('submitMissingTxnAction', () => {
       'Unknown order.\nToo old.',
       ['Unknown order.', { message: 'Too old.' }],
     ],
-    [
-      'no response at all',
-      async () => {
-        await sandbox.fault({ path: '/api/m/t/', drop: true });
-        return {};
-      },
-      GENERIC_FAILURE_TEXT,
-      [],
-    ],
-  ])('ends refused after %s', async (_what, arrange, message, errors) => {
+  ])('ends not accepted, with the words the member reads, after %s', async (_what, arrange, message, errors) => {
     const { store, uuid, submitting } = await signedIn();
     const change = await arrange(uuid);
     await store.dispatch(submitMissingTxnAction(claim(uuid, change)));

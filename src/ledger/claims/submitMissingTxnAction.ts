@@ -7,7 +7,7 @@ import { dispatchFor } from '@/core/memberBound';
 import type { AppThunk } from '@/core/state';
 import { ForterActionType } from '@/core/tracker';
 import { signedInMember } from '@/member/userSlice';
-import { formFailureText, GENERIC_FAILURE_TEXT } from '@/service/errors';
+import { formFailureText, GENERIC_FAILURE_TEXT, outcomeUnknown } from '@/service/errors';
 import { errorTexts } from '@/ui/errorTexts';
 
 import { missingTxnBody } from './claimBody';
@@ -17,6 +17,14 @@ import { editRefusalMessage, LINE_BREAK } from './messageEdits';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A claim whose answer never came, came unreadable, or said neither yes nor no: it may have
+ * reached the service, so it is neither sent nor refused. The form keeps it as it was sent.
+ */
+export const CLAIM_UNCONFIRMED_TEXT =
+  'We could not confirm that your claim reached Brambleway. It is kept here as you sent it: ' +
+  'if no e-mail about it comes within a day, send it again.';
 
 export interface SentClaim {
   /** The click the claim is for, if any. */
@@ -40,10 +48,10 @@ export const submitMissingTxnAction =
     try {
       reply = await api.postMissingTxn(missingTxnBody(form));
     } catch (err) {
-      dispatch({
-        type: failure(SUBMIT_MISSING_TXN_PREFIX),
-        payload: { message: formFailureText(err, GENERIC_FAILURE_TEXT) },
-      });
+      const message = outcomeUnknown(err)
+        ? CLAIM_UNCONFIRMED_TEXT
+        : formFailureText(err, GENERIC_FAILURE_TEXT);
+      dispatch({ type: failure(SUBMIT_MISSING_TXN_PREFIX), payload: { message } });
       return;
     }
     const record = isRecord(reply) ? reply : {};
@@ -68,10 +76,10 @@ export const submitMissingTxnAction =
         payload: { errors: record.errors, message },
       });
     } else {
-      // A reply that says neither: the member must not be left wondering whether it was sent.
+      // A reply that says neither: the claim may have been taken, and the member is told so.
       dispatch({
         type: failure(SUBMIT_MISSING_TXN_PREFIX),
-        payload: { errors: [], message: GENERIC_FAILURE_TEXT },
+        payload: { errors: [], message: CLAIM_UNCONFIRMED_TEXT },
       });
     }
   };
