@@ -50,7 +50,16 @@ type Section = typeof SECTION_CASH_BACK | typeof SECTION_SAVED_OFFERS;
 /** The Saved Offers section's name in the screen's address. */
 const SAVED_OFFERS_ADDRESS = 'saved-offers';
 
-const selectUser = (state: RootState) => state.user;
+/**
+ * What the overview shows of the member state. The ledgers' fetches change other parts of it
+ * while this screen waits under them in the tab's stack; they do not draw it again.
+ */
+const selectOverview = (state: RootState) => ({
+  settings: state.user.settings,
+  loading: state.user.cb_loading,
+  summary: state.user.cash_back,
+  summaryFailed: hasFailed(state.user.failed, 'cash_back'),
+});
 /** The member's saved offers the app holds a record of, newest saved first. */
 const selectSavedOffers = (state: RootState) =>
   findSavedOffers(state, state.user.mybramble?.follows?.offer ?? []) as OfferRecord[];
@@ -108,9 +117,9 @@ export function CashBackActivity() {
   const dispatch = useDispatch<AppDispatch>();
   const navigate = useAppNavigate();
   const tracker = useTracker();
-  const user = useSelector(selectUser);
+  const { settings, loading, summary, summaryFailed } = useSelector(selectOverview, shallowEqual);
   const savedOffers = useSelector(selectSavedOffers, shallowEqual);
-  const openOffer = useOpenOffer(user.settings as unknown as MemberSettings);
+  const openOffer = useOpenOffer(settings as unknown as MemberSettings);
   // The section shown is in the address (`?section=saved-offers`): a reload shows it again.
   const [sectionName, setSectionName] = useRouteChoice('section');
   const [section, setSection] = useState<Section>(() =>
@@ -119,9 +128,6 @@ export function CashBackActivity() {
   const [help, setHelp] = useState<HelpTopic | null>(null);
   const [aboutOpen, setAboutOpen] = useState(false);
 
-  const { settings, cb_loading: loading } = user;
-  const summary = user.cash_back;
-  const summaryFailed = hasFailed(user.failed, 'cash_back');
 
   if (loading && section === SECTION_CASH_BACK) {
     return (
