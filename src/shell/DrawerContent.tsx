@@ -4,7 +4,7 @@
 // shown, or when the drawer opens before then.
 import { NavigationContainerRefContext } from '@react-navigation/native';
 import type { ComponentType } from 'react';
-import { useContext, useEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -20,7 +20,18 @@ import { useCodeAfterFirstScreen } from './useCodeAfterFirstScreen';
 
 type Menu = ComponentType<DrawerContentComponentProps>;
 
-export function DrawerContent(props: DrawerContentComponentProps) {
+/**
+ * The drawer hands its content the navigation state anew on every change of it, a tab switched
+ * or a screen opened anywhere in the app. The menu shows none of it (its rows are the same on
+ * every screen), so the content is drawn again for another drawer navigation only; the drawer's
+ * status, the member's sign-in and the menu's code reach it through its own hooks.
+ */
+export const DrawerContent = memo(
+  DrawerContentOf,
+  (before, after) => before.navigation === after.navigation,
+);
+
+function DrawerContentOf(props: DrawerContentComponentProps) {
   const services = useShellServices();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
