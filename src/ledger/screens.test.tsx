@@ -220,6 +220,19 @@ describe('the ledger screens of a signed-in member', () => {
     expect(ui.navigations.at(-1)).toEqual({ name: 'Account', params: undefined });
   });
 
+  it("shows each pending row's store logo from the row's address, named by its store", async () => {
+    const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: false, signIn: true });
+    const ui = renderScreen(<Pending />, ctx);
+    await waitFor(() => expect(screen.getAllByTestId('pending-row').length).toBe(6));
+    const rows = ui.store.getState().user.pending.data as Rec[];
+    const withLogo = rows.filter((row) => typeof row.store_logo === 'string' && row.store_logo);
+    expect(withLogo.length).toBeGreaterThan(0);
+    const logos = screen.getAllByRole('img', { name: / logo$/ });
+    expect(logos.map((logo) => [logo.getAttribute('alt'), logo.getAttribute('src')])).toEqual(
+      withLogo.map((row) => [`${String(row.store)} logo`, row.store_logo]),
+    );
+  });
+
   it('hands the locked click to the claim form, and the footer opens it without one', async () => {
     const ctx = await setupStore({ apiBaseUrl: sandbox.url(), lists: true, signIn: true });
     const ui = renderScreen(<Clicks />, ctx);

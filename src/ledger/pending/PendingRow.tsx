@@ -2,9 +2,10 @@
 // becomes payable. A "Multiple" row opens into the orders it groups. Every line has a set height,
 // so the list works out each row's height from its data (`pendingRowHeight`).
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatDateTimeShort } from '@/core/time';
+import { FixedPicture } from '@/platform/image';
 import { FontAwesome } from '@/ui/icons/Icon';
 
 import { listOf, MULTIPLE, payableReached, textOf } from '../rules';
@@ -27,6 +28,8 @@ export const PAYABLE_NOW_LABEL = 'Payable';
 /** The part of a "Multiple" row that opens. */
 const ROLLUP = 'rollup';
 const COLUMN_GAP = 2;
+const LOGO_WIDTH = 56;
+const LOGO_HEIGHT = 28;
 const AMOUNTS_GAP = 4;
 const GROUP_TOP = 6;
 const GROUP_GAP = 8;
@@ -58,12 +61,12 @@ export const PendingRow = memo(function PendingRow({ row, parts }: { row: Rec; p
       <View style={styles.dateColumn}>
         <Text style={ledgerStyles.small}>{formatDateTimeShort(row.order_date)}</Text>
         {logo ? (
-          <Image
-            source={{ uri: logo }}
-            style={styles.logo}
-            resizeMode="contain"
-            role="img"
-            aria-label={`${textOf(row.store)} logo`}
+          <FixedPicture
+            uri={logo}
+            width={LOGO_WIDTH}
+            height={LOGO_HEIGHT}
+            fit="contain"
+            accessibilityLabel={`${textOf(row.store)} logo`}
           />
         ) : null}
       </View>
@@ -147,7 +150,6 @@ export const PendingRow = memo(function PendingRow({ row, parts }: { row: Rec; p
 
 const styles = StyleSheet.create({
   dateColumn: { width: 64, gap: 6 },
-  logo: { width: 56, height: 28 },
   middle: { flex: 1, gap: COLUMN_GAP },
   group: { marginTop: GROUP_TOP, gap: GROUP_GAP },
   sub: { gap: COLUMN_GAP, alignItems: 'flex-start' },

@@ -4,9 +4,9 @@ import type { ImageStyle } from 'expo-image';
 import { Image } from 'expo-image';
 import type { StyleProp } from 'react-native';
 
-import type { PictureProps } from './types';
+import type { FixedPictureProps, PictureProps } from './types';
 
-export type { ImageSource, PictureProps } from './types';
+export type { FixedPictureProps, ImageSource, PictureProps } from './types';
 
 export function Picture({
   source,
@@ -23,6 +23,25 @@ export function Picture({
       accessible={Boolean(accessibilityLabel)}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+    />
+  );
+}
+
+/** A picture from an address in a box of a set size (a store's logo in a list row). */
+export function FixedPicture({
+  uri,
+  width,
+  height,
+  fit = 'cover',
+  accessibilityLabel,
+}: FixedPictureProps) {
+  return (
+    <Image
+      source={{ uri }}
+      contentFit={fit}
+      style={{ width, height }}
+      accessible={Boolean(accessibilityLabel)}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }

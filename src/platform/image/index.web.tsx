@@ -2,9 +2,9 @@
 import type { ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'react-native';
 
-import type { PictureProps } from './types';
+import type { FixedPictureProps, PictureProps } from './types';
 
-export type { ImageSource, PictureProps } from './types';
+export type { FixedPictureProps, ImageSource, PictureProps } from './types';
 
 export function Picture({
   source,
@@ -20,6 +20,31 @@ export function Picture({
       style={style as StyleProp<ImageStyle>}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+    />
+  );
+}
+
+/**
+ * A picture from an address in a box of a set size, such as a store's logo in a list row: the
+ * page's own image element alone. react-native-web's Image adds a box that measures itself once
+ * drawn (a forced layout for each), a second hidden image and a redraw once the picture has
+ * loaded, which a list pays for in every row it draws.
+ */
+export function FixedPicture({
+  uri,
+  width,
+  height,
+  fit = 'cover',
+  accessibilityLabel,
+}: FixedPictureProps) {
+  return (
+    <img
+      src={uri}
+      alt={accessibilityLabel ?? ''}
+      width={width}
+      height={height}
+      draggable={false}
+      style={{ display: 'block', flexShrink: 0, width, height, objectFit: fit }}
     />
   );
 }

@@ -13,3 +13,14 @@ export interface PictureProps {
   accessibilityLabel?: string;
   testID?: string;
 }
+
+/** A picture fetched from an address, in a box of a set size. */
+export interface FixedPictureProps {
+  uri: string;
+  width: number;
+  height: number;
+  /** How the picture fills its box: all of it covered, or all of the picture shown. */
+  fit?: 'cover' | 'contain';
+  /** Given when the picture says something; otherwise it is decoration. */
+  accessibilityLabel?: string;
+}
