@@ -351,6 +351,7 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
       ['2025-01-05T00:00:00', 'Jan 05, 2025', '1/05/2025', '1/05/25', '12:00 am'],
       ['2025-07-04T23:59:59', 'Jul 04, 2025', '7/04/2025', '7/04/25', '11:59 pm'],
       ['2025-12-31 12:30:00', 'Dec 31, 2025', '12/31/2025', '12/31/25', '12:30 pm'],
+      ['2025-12-31t12:30:00', 'Dec 31, 2025', '12/31/2025', '12/31/25', '12:30 pm'],
       // A wall time that the spring-forward skips shows as the clock would read it.
       ['2025-03-09T02:30:00', 'Mar 09, 2025', '3/09/2025', '3/09/25', '3:30 am'],
       ['2025-11-02 01:30:00', 'Nov 02, 2025', '11/02/2025', '11/02/25', '1:30 am'],
@@ -381,6 +382,11 @@ describe.each(PHONE_ZONES)('on a phone in %s', (zone) => {
       ['a day the month does not have', '2025-02-30 10:00:00'],
       ['a thirteenth month', '2025-13-01'],
       ['minutes past 59', '2025-01-05 10:75:00'],
+      ['seconds past 59', '2025-01-05 10:07:60'],
+      ['the hour 24', '2025-01-05 24:00:00'],
+      ['a letter among the digits', '2025-01-05 1a:07:00'],
+      ['another mark between date and time', '2025-01-05_10:07:00'],
+      ['a sign among the digits', '2025-01-05 10:-7:00'],
     ])('give an empty text for %s', (_case, text) => {
       expect([
         formatDate(text),

@@ -89,6 +89,9 @@ function chicagoInstant(wall: number): number {
   // are the only candidates.
   const before = wall - chicagoOffset(wall - DAY_MS) * MINUTE_MS;
   const after = wall - chicagoOffset(wall + DAY_MS) * MINUTE_MS;
+  // The same offset on both sides: no change lies between them, so that offset is the one.
+  // Nearly every time is such a one, and a list of thousands reads no further.
+  if (before === after) return before;
   const fits = [before, after].filter((instant) => chicagoWallMs(instant) === wall);
   return fits.length > 0 ? Math.min(...fits) : before;
 }
@@ -96,17 +99,49 @@ function chicagoInstant(wall: number): number {
 const ISO_LIKE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** The decimal number written from `start` up to `end`; -1 when a character there is no digit. */
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** The fields of "YYYY-MM-DD HH:mm:ss" (or with "T"), the service's own way of writing a time. */
+function plainDateTime(text: string): number[] | null {
+  if (text.length !== 19) return null;
+  const separator = text.charCodeAt(10);
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    (separator !== 32 && separator !== 84 && separator !== 116) ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+  ];
+  return fields.includes(-1) ? null : fields;
+}
+
 /** Reads "YYYY-MM-DD[ T]HH:mm[:ss[.SSS]][offset]" or a bare date; null when it does not read. */
 function readIsoLike(text: string): number | null {
-  const found = ISO_LIKE.exec(text);
-  if (!found) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = found;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
+  // Lists of thousands of rows come in one shape: it is read without the pattern's matching.
+  const plain = plainDateTime(text);
+  const found = plain ? null : ISO_LIKE.exec(text);
+  if (!plain && !found) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = found ?? [];
+  const [year, month, day, hour, minute, second] = plain ?? [y, mo, d, h, mi, s].map(Number);
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   const wall = Date.UTC(
     year,
@@ -115,7 +150,7 @@ function readIsoLike(text: string): number | null {
     hour,
     minute,
     second,
-    Number(fraction.padEnd(3, '0').slice(0, 3)),
+    fraction === '' ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3)),
   );
   // Date.UTC rolls 31 April into May; a day the month does not have is unreadable.
   if (new Date(wall).getUTCDate() !== day) return null;
