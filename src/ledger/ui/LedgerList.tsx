@@ -28,6 +28,18 @@ const keyOf = (row: Rec, index: number): string => `${String(row.key ?? 'row')}-
 
 const NOTHING_OPEN: ReadonlySet<string> = new Set();
 
+/**
+ * The parts of every row while no row has a part open or measured: what a row's height is worked
+ * out from then, without a key and parts of its own for each of thousands of rows. Heights only
+ * read parts; nothing is toggled or measured through these.
+ */
+const ALL_CLOSED: RowParts = {
+  isOpen: () => false,
+  toggle: () => undefined,
+  measured: () => undefined,
+  onMeasured: () => undefined,
+};
+
 export interface LedgerListProps {
   rows: Rec[];
   renderRow: (row: Rec, parts: RowParts) => ReactElement;
@@ -89,9 +101,11 @@ export function LedgerList({
     },
     [open, toggle, sizes, onMeasured],
   );
+  const untouched = open.size === 0 && sizes.size === 0;
   const heightOf = useCallback(
-    (row: Rec, index: number) => rowHeight(row, partsOf(keyOf(row, index))),
-    [rowHeight, partsOf],
+    (row: Rec, index: number) =>
+      rowHeight(row, untouched ? ALL_CLOSED : partsOf(keyOf(row, index))),
+    [rowHeight, partsOf, untouched],
   );
   const draw = useCallback(
     (row: Rec, index: number) => (
