@@ -227,10 +227,13 @@ describe('the ledger screens of a signed-in member', () => {
     const rows = ui.store.getState().user.pending.data as Rec[];
     const withLogo = rows.filter((row) => typeof row.store_logo === 'string' && row.store_logo);
     expect(withLogo.length).toBeGreaterThan(0);
-    const logos = screen.getAllByRole('img', { name: / logo$/ });
-    expect(logos.map((logo) => [logo.getAttribute('alt'), logo.getAttribute('src')])).toEqual(
-      withLogo.map((row) => [`${String(row.store)} logo`, row.store_logo]),
-    );
+    // Each box is drawn first, its picture in the frame after.
+    await waitFor(() => {
+      const logos = screen.getAllByRole('img', { name: / logo$/ });
+      expect(logos.map((logo) => [logo.getAttribute('alt'), logo.getAttribute('src')])).toEqual(
+        withLogo.map((row) => [`${String(row.store)} logo`, row.store_logo]),
+      );
+    });
   });
 
   it('hands the locked click to the claim form, and the footer opens it without one', async () => {

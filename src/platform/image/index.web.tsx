@@ -1,4 +1,5 @@
 // Pictures in the browser: the page's own image element, which draws SVG files as well.
+import { useEffect, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'react-native';
 
@@ -29,6 +30,10 @@ export function Picture({
  * page's own image element alone. react-native-web's Image adds a box that measures itself once
  * drawn (a forced layout for each), a second hidden image and a redraw once the picture has
  * loaded, which a list pays for in every row it draws.
+ *
+ * The picture comes in the frame after its box: reading a picture the page has not drawn yet
+ * (an SVG file is a document of its own to read, tens of milliseconds for a screenful of logos
+ * on a phone) does not hold up the first frame of the rows around it.
  */
 export function FixedPicture({
   uri,
@@ -37,14 +42,27 @@ export function FixedPicture({
   fit = 'cover',
   accessibilityLabel,
 }: FixedPictureProps) {
+  const [boxDrawn, setBoxDrawn] = useState(false);
+  useEffect(() => setBoxDrawn(true), []);
+  const box = { display: 'block', flexShrink: 0, width, height } as const;
+  if (!boxDrawn) {
+    return (
+      <div
+        style={box}
+        role={accessibilityLabel ? 'img' : undefined}
+        aria-label={accessibilityLabel}
+      />
+    );
+  }
   return (
     <img
       src={uri}
       alt={accessibilityLabel ?? ''}
       width={width}
       height={height}
+      decoding="async"
       draggable={false}
-      style={{ display: 'block', flexShrink: 0, width, height, objectFit: fit }}
+      style={{ ...box, objectFit: fit }}
     />
   );
 }
