@@ -95,6 +95,30 @@ describe('the browser’s Back', () => {
     expect((history.state as { id: string }).id).toBe('g');
   });
 
+  it('passes the navigator’s own step back straight to it, even while a pop-up listens', async () => {
+    history.replaceState({ id: 'p' }, '', '/app/gift-cards');
+    history.pushState({ id: 'q' }, '', '/app/gift-cards/gift-card-detail?id=3');
+    window.addEventListener('popstate', navigator);
+    let asked = 0;
+    cleanups.push(
+      backButton.listen(() => {
+        asked += 1;
+        return true;
+      }),
+    );
+    // A header's Back: the navigator steps the history back itself.
+    history.go(-1);
+    await waitFor(() => heard.length === 1);
+    expect(heard).toEqual(['/app/gift-cards']);
+    expect(asked).toBe(0);
+    // The browser's Back after it is asked of the listeners again.
+    history.pushState({ id: 'r' }, '', '/app/gift-cards/gift-card-detail?id=4');
+    history.back();
+    await waitFor(() => asked === 1);
+    expect((history.state as { id: string }).id).toBe('r');
+    expect(heard).toEqual(['/app/gift-cards']);
+  });
+
   it('leaves a Forward to the navigator even while a pop-up is open', async () => {
     history.replaceState({ id: 'c' }, '', '/app/gift-cards');
     history.pushState({ id: 'd' }, '', '/app/account');

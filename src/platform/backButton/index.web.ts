@@ -10,6 +10,10 @@
 // history (the navigator writes the entries; the place goes into their state beside its own).
 // The framed pages of the in-app browser are part of the page's history too: the browser's Back
 // walks them by itself, and the app leaves them to it.
+//
+// The navigator steps the history itself too, with `history.go` (a header's Back goes back an
+// entry): such a step is no Back of the browser's, and passes to the navigator as it is, or the
+// navigator would wait for a move that the listeners hold up.
 import type { BackButton, BackListener } from './types';
 
 const PLACE = '__bwPlace';
@@ -33,12 +37,15 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
   const listeners: BackListener[] = [];
   const ownPush = history.pushState.bind(history);
   const ownReplace = history.replaceState.bind(history);
+  const ownGo = history.go.bind(history);
   // The entry the page shows, by its place; entries written before this ran have none.
   let place = placeOf(history.state) ?? 0;
   /** The Back on its way forward again: the entry it left, and the one it had reached. */
   let returning: { to: number; back: number } | null = null;
   /** The entry a Back nobody took goes to again, for the navigator. */
   let passingTo: number | null = null;
+  /** The entry a step of the page's own code is on its way to. */
+  let steppingTo: number | null = null;
 
   const withPlace = (state: unknown, at: number) =>
     isRecord(state) || state === null || state === undefined
@@ -60,6 +67,10 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
   ) {
     ownReplace(withPlace(state, place), unused, url);
   };
+  history.go = function go(delta?: number) {
+    if (delta) steppingTo = place + delta;
+    ownGo(delta);
+  };
 
   const ask = () => {
     for (let i = listeners.length - 1; i >= 0; i -= 1) if (listeners[i]()) return true;
@@ -68,6 +79,14 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
 
   const onPopState = (event: PopStateEvent) => {
     const to = placeOf(event.state);
+    if (steppingTo !== null) {
+      const expected = steppingTo;
+      steppingTo = null;
+      if (to === expected) {
+        place = to;
+        return;
+      }
+    }
     if (passingTo !== null) {
       const expected = passingTo;
       passingTo = null;
@@ -84,7 +103,7 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
         place = to;
         if (!ask()) {
           passingTo = back;
-          history.go(back - to);
+          ownGo(back - to);
         }
         return;
       }
@@ -93,7 +112,7 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
       // Back to the entry the Back left before anyone hears of it.
       event.stopImmediatePropagation();
       returning = { to: place, back: to };
-      history.go(place - to);
+      ownGo(place - to);
       return;
     }
     if (to !== null) place = to;
@@ -114,6 +133,7 @@ export function createBrowserBackButton(win: Window = window): BrowserBackButton
       win.removeEventListener('popstate', onPopState, true);
       history.pushState = ownPush;
       history.replaceState = ownReplace;
+      history.go = ownGo;
     },
   };
 }
