@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  drawn,
   openPhone,
   seriousA11yFindings,
   shown,
@@ -31,8 +32,10 @@ async function selectedTab(page: Page, tab: string): Promise<void> {
   );
 }
 
+/** The screen is on view, and drawn with its history entry written (`drawn`). */
 async function showing(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"]:visible`).first().waitFor();
+  await drawn(page);
 }
 
 describe('browser history', () => {

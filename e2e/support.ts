@@ -382,6 +382,21 @@ export async function focusedRoute(page: Page): Promise<FocusedRoute | null> {
 }
 
 /** Waits until the named route is the focused one, and gives it back. */
+/**
+ * Waits until the page has drawn two frames and run the task after them. The navigator's state
+ * changes before the change is drawn, and the navigator writes a screen's history entry (its
+ * address and state) in an effect after that: a Back or Forward sent in between lands on the
+ * next entry, which the late write then takes for the screen's own.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
+      }),
+  );
+}
+
 export async function waitForRoute(page: Page, name: string): Promise<FocusedRoute> {
   try {
     const found = await page.waitForFunction((wanted) => {
@@ -397,7 +412,9 @@ export async function waitForRoute(page: Page, name: string): Promise<FocusedRou
       }
       return leaf?.name === wanted ? leaf : null;
     }, name);
-    return (await found.jsonValue()) as FocusedRoute;
+    const route = (await found.jsonValue()) as FocusedRoute;
+    await drawn(page);
+    return route;
   } catch (error) {
     const route = await focusedRoute(page).catch(() => null);
     assert.equal(route?.name, name, `The focused route is ${route?.name}, not ${name}.`);
