@@ -10,6 +10,18 @@ const waitFor = async (check: () => boolean) => {
 const heard: string[] = [];
 const navigator = () => heard.push(location.pathname);
 const cleanups: Array<() => void> = [];
+/** A pop-up's listener that answers every Back with `takes`, counting how often it is asked. */
+function countingListener(takes: boolean): { readonly asked: number } {
+  const counted = { asked: 0 };
+  cleanups.push(
+    backButton.listen(() => {
+      counted.asked += 1;
+      return takes;
+    }),
+  );
+  return counted;
+}
+
 afterEach(() => {
   cleanups.splice(0).forEach((run) => run());
   window.removeEventListener('popstate', navigator);
@@ -81,17 +93,11 @@ describe('the browser’s Back', () => {
     history.pushState({ id: 'h' }, '', '/');
     window.addEventListener('popstate', navigator);
     // A pop-up of another tab: it listens, but takes nothing while its tab is hidden.
-    let asked = 0;
-    cleanups.push(
-      backButton.listen(() => {
-        asked += 1;
-        return false;
-      }),
-    );
+    const listener = countingListener(false);
     history.back();
     await waitFor(() => heard.length === 1);
     expect(heard).toEqual(['/app/cash-back']);
-    expect(asked).toBe(1);
+    expect(listener.asked).toBe(1);
     expect((history.state as { id: string }).id).toBe('g');
   });
 
@@ -99,22 +105,16 @@ describe('the browser’s Back', () => {
     history.replaceState({ id: 'p' }, '', '/app/gift-cards');
     history.pushState({ id: 'q' }, '', '/app/gift-cards/gift-card-detail?id=3');
     window.addEventListener('popstate', navigator);
-    let asked = 0;
-    cleanups.push(
-      backButton.listen(() => {
-        asked += 1;
-        return true;
-      }),
-    );
+    const listener = countingListener(true);
     // A header's Back: the navigator steps the history back itself.
     history.go(-1);
     await waitFor(() => heard.length === 1);
     expect(heard).toEqual(['/app/gift-cards']);
-    expect(asked).toBe(0);
+    expect(listener.asked).toBe(0);
     // The browser's Back after it is asked of the listeners again.
     history.pushState({ id: 'r' }, '', '/app/gift-cards/gift-card-detail?id=4');
     history.back();
-    await waitFor(() => asked === 1);
+    await waitFor(() => listener.asked === 1);
     expect((history.state as { id: string }).id).toBe('r');
     expect(heard).toEqual(['/app/gift-cards']);
   });
@@ -125,16 +125,10 @@ describe('the browser’s Back', () => {
     history.back();
     await waitFor(() => location.pathname === '/app/gift-cards');
     window.addEventListener('popstate', navigator);
-    let asked = 0;
-    cleanups.push(
-      backButton.listen(() => {
-        asked += 1;
-        return true;
-      }),
-    );
+    const listener = countingListener(true);
     history.forward();
     await waitFor(() => heard.length === 1);
     expect(heard).toEqual(['/app/account']);
-    expect(asked).toBe(0);
+    expect(listener.asked).toBe(0);
   });
 });
