@@ -20,7 +20,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { Running } from '../e2e/support';
 import {
@@ -513,6 +513,20 @@ async function returnThrough(
     await page.reload();
     await waitForApp(page);
   }
+  return reopenThrough(context, page, link, shape);
+}
+
+/**
+ * Ends the visit on `page` with everything saved, then opens the app again in its context
+ * through `shape`: the time to the first card at 4x. The context is closed after.
+ */
+async function reopenThrough(
+  context: BrowserContext,
+  page: Page,
+  link: SlowLink,
+  shape: typeof SLOW_LINK,
+): Promise<number> {
+  link.shape(null);
   await settled(page);
   await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
   await visitSaved(page);
@@ -563,23 +577,7 @@ async function mobileLaunches(browser: Browser, link: SlowLink): Promise<Figures
   for (let round = 0; round < ROUNDS; round += 1) {
     const launch = await mobileFirstLaunch(browser, link);
     first.push(launch.ms);
-    later.push(
-      await (async () => {
-        const { context, page } = launch;
-        link.shape(null);
-        await settled(page);
-        await page.evaluate(() => localStorage.setItem('bench.notifications', 'denied'));
-        await visitSaved(page);
-        await page.close();
-        link.drop();
-        link.shape(MOBILE_LINK_SHAPE);
-        const again = await context.newPage();
-        await throttle(again);
-        const ms = await openedAt(again, link.url);
-        await context.close();
-        return ms;
-      })(),
-    );
+    later.push(await reopenThrough(launch.context, launch.page, link, MOBILE_LINK_SHAPE));
   }
   link.shape(null);
   const ratio = median(first) / median(later);
