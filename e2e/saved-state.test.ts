@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   dispatchInPage,
+  fillsUp,
   flushInPage,
   openPhone,
   sandboxControl,
@@ -159,16 +160,7 @@ describe('a damaged saved state', () => {
   it('says once, quietly, that changes are not saved while the device is full, until a save goes through', async () => {
     const phone = await openPhone(run, { open: false });
     const { page } = phone;
-    // The browser's own refusal of a full disk, at the storage call the app makes.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as unknown as { storageFull?: boolean }).storageFull) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await fillsUp(page);
     await page.goto(run.url);
     await waitForApp(page);
     const notice = page.getByTestId('save-notice');

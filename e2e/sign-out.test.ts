@@ -10,6 +10,7 @@ import { boughtCards } from './giftcardSupport';
 import type { Phone } from './support';
 import {
   dispatchInPage,
+  fillsUp,
   flushInPage,
   memberRecord,
   navigateInPage,
@@ -183,16 +184,7 @@ describe('Log Out', () => {
   it('leaves nothing to sign in with when the storage is full, so the next start is signed out', async () => {
     const phone = await openPhone(run, { open: false });
     const { page } = phone;
-    // The browser's own refusal of a full disk, at the storage calls the app makes.
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as unknown as { storageFull?: boolean }).storageFull) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await fillsUp(page);
     await page.goto(run.url);
     await waitForApp(page);
     await signInFromAccountTab(page, FIRST);

@@ -397,6 +397,22 @@ export async function drawn(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Gives the page a disk that can fill: once `window.storageFull` is set, IndexedDB refuses every
+ * write as the browser refuses one on a full disk. To be called before the page opens the app.
+ */
+export async function fillsUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      if ((window as unknown as { storageFull?: boolean }).storageFull) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+}
+
 export async function waitForRoute(page: Page, name: string): Promise<FocusedRoute> {
   try {
     const found = await page.waitForFunction((wanted) => {
